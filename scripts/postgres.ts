@@ -1,0 +1,127 @@
+// A throwaway PostgreSQL cluster on 127.0.0.1 and a free port, for tests and benchmarks.
+// PostgreSQL refuses to run as root, so as root the cluster runs as the `postgres` user.
+import { spawn, spawnSync, type SpawnSyncOptions } from 'node:child_process';
+import { chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ensurePostgresBin, isRoot } from './system';
+
+export interface ThrowawayPostgres {
+  url: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function runAs(
+  user: string | undefined,
+  cmd: string,
+  args: string[],
+  options: SpawnSyncOptions = {},
+) {
+  const [file, argv] = user ? ['runuser', ['-u', user, '--', cmd, ...args]] : [cmd, args];
+  const result = spawnSync(file, argv, { encoding: 'utf8', ...options });
+  if (result.status !== 0) {
+    throw new Error(
+      `${cmd} ${args.join(' ')} failed:\n${String(result.stderr ?? '')}${String(result.stdout ?? '')}`,
+    );
+  }
+  return result;
+}
+
+export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+  const bin = ensurePostgresBin();
+  const user = isRoot() ? 'postgres' : undefined;
+  const dir = mkdtempSync(join(tmpdir(), 'pellory-pg-'));
+  const dataDir = join(dir, 'data');
+  if (user) {
+    const info = spawnSync('id', ['-u', user], { encoding: 'utf8' });
+    const uid = Number(info.stdout.trim());
+    const gid = Number(spawnSync('id', ['-g', user], { encoding: 'utf8' }).stdout.trim());
+    chownSync(dir, uid, gid);
+  }
+  const passwordFile = join(dir, 'pw');
+  writeFileSync(passwordFile, 'pellory\n');
+  if (user) runAs(undefined, 'chown', [user, passwordFile]);
+  runAs(user, join(bin, 'initdb'), [
+    '-D',
+    dataDir,
+    '-U',
+    'pellory',
+    '--pwfile',
+    passwordFile,
+    '-A',
+    'scram-sha-256',
+    '-E',
+    'UTF8',
+    '--no-sync',
+  ]);
+  const port = await freePort();
+  const postgres = spawn(
+    user ? 'runuser' : join(bin, 'postgres'),
+    [
+      ...(user ? ['-u', user, '--', join(bin, 'postgres')] : []),
+      '-D',
+      dataDir,
+      '-p',
+      String(port),
+      '-c',
+      'listen_addresses=127.0.0.1',
+      '-c',
+      `unix_socket_directories=${dir}`,
+      '-c',
+      'fsync=off',
+      '-c',
+      'max_connections=300',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let log = '';
+  postgres.stderr.on('data', (chunk: Buffer) => {
+    log += chunk.toString();
+  });
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const ready = spawnSync(join(bin, 'pg_isready'), ['-h', '127.0.0.1', '-p', String(port)]);
+    if (ready.status === 0) break;
+    if (postgres.exitCode !== null || Date.now() > deadline) {
+      postgres.kill('SIGKILL');
+      throw new Error(`PostgreSQL did not start:\n${log}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const url = `postgres://pellory:pellory@127.0.0.1:${port}/postgres`;
+  return {
+    url,
+    async stop() {
+      if (postgres.exitCode === null) {
+        const exited = new Promise((r) => postgres.once('exit', r));
+        // runuser does not pass signals on, so ask the server itself to stop.
+        spawnSync(user ? 'runuser' : join(bin, 'pg_ctl'), [
+          ...(user ? ['-u', user, '--', join(bin, 'pg_ctl')] : []),
+          '-D',
+          dataDir,
+          'stop',
+          '-m',
+          'immediate',
+          '-w',
+        ]);
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
