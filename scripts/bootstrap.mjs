@@ -4,7 +4,7 @@
 // installed yet when it runs.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,10 +17,42 @@ function lockHash() {
     .digest('hex');
 }
 
+function isInstalled(wanted) {
+  const have = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+  return have === wanted && existsSync(join(root, 'node_modules', '.bin', 'tsx'));
+}
+
+// Two commands started at once must not both run npm ci in the same folder.
+const lockDir = join(root, '.install-lock');
+function withInstallLock(work) {
+  const deadline = Date.now() + 15 * 60_000;
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      break;
+    } catch {
+      const age = existsSync(lockDir) ? Date.now() - statSync(lockDir).mtimeMs : 0;
+      if (age > 15 * 60_000) rmSync(lockDir, { recursive: true, force: true });
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${lockDir}`);
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+    }
+  }
+  try {
+    work();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
 function installIfNeeded() {
   const wanted = lockHash();
-  const have = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
-  if (have === wanted && existsSync(join(root, 'node_modules', '.bin', 'tsx'))) return;
+  if (isInstalled(wanted)) return;
+  withInstallLock(() => {
+    if (!isInstalled(wanted)) install(wanted);
+  });
+}
+
+function install(wanted) {
   console.log(
     existsSync(join(root, 'node_modules'))
       ? '› node_modules is out of date with package-lock.json: running npm ci'
@@ -30,14 +62,16 @@ function installIfNeeded() {
     cwd: root,
     stdio: 'inherit',
   });
-  if (result.status !== 0) {
-    console.error('npm ci failed; see the output above.');
-    process.exit(result.status ?? 1);
-  }
+  if (result.status !== 0) throw new Error('npm ci failed; see the output above.');
   writeFileSync(stampFile, `${wanted}\n`);
 }
 
-installIfNeeded();
+try {
+  installIfNeeded();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
 const [script, ...args] = process.argv.slice(2);
 if (script) {
