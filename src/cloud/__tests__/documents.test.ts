@@ -1,0 +1,43 @@
+import {
+  LEADERBOARD_COLLECTIONS,
+  lengthKey,
+  RECORD_KEYS,
+  recordKey,
+  recordPrefix,
+} from '../documents';
+
+describe('keys of an option set', () => {
+  it.each([
+    [60, 'time', '60seconds'],
+    [10, 'time', '10seconds'],
+    [25, 'tasks', '25tasks'],
+    [100, 'tasks', '100tasks'],
+  ] as const)('lengthKey(%d, %s) is %s', (duration, mode, key) => {
+    expect(lengthKey(duration, mode)).toBe(key);
+  });
+
+  it.each([
+    [['plus'], 1, 'plus1'],
+    [['divide'], 2, 'divide2'],
+    [['plus', 'minus', 'divide', 'multiply'], 3, 'mixed3'],
+  ] as const)('recordKey(%j, %d) is %s', (operations, difficulty, key) => {
+    expect(recordKey(operations, difficulty)).toBe(key);
+    expect(recordPrefix(operations)).toBe(key.slice(0, -1));
+  });
+
+  it('names the eight leaderboard collections and the fifteen record keys', () => {
+    expect(LEADERBOARD_COLLECTIONS).toEqual([
+      '10seconds',
+      '30seconds',
+      '60seconds',
+      '120seconds',
+      '10tasks',
+      '25tasks',
+      '50tasks',
+      '100tasks',
+    ]);
+    expect(RECORD_KEYS).toHaveLength(15);
+    expect(new Set(RECORD_KEYS).size).toBe(15);
+    expect(RECORD_KEYS).toEqual(expect.arrayContaining(['plus1', 'multiply2', 'mixed3']));
+  });
+});

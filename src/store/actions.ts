@@ -1,0 +1,68 @@
+import type { UserRecord } from '../auth/userRecord';
+import type { UserDocument } from '../cloud/documents';
+import type { Difficulty, GameMode, OperationKey, SummaryEntry, Task } from '../game/types';
+import type { NumbersPosRange } from './state';
+
+/** The payload each action carries; `undefined` in a type means the payload may be left out. */
+export interface ActionPayloads {
+  SET_DARK_MODE: boolean;
+  SET_SHOW_USER_NAME_MODAL: boolean;
+  SET_IS_MATH_DISPLAY: boolean;
+  SET_NATIVE_KEYBOARD: boolean;
+  SET_ERROR_TEXT: string | null | undefined;
+  SET_IS_LOADING: boolean;
+  SET_NUMBERS_RANGE: NumbersPosRange;
+  SET_DIFFICULY: Difficulty;
+  SET_GAME_MODE: GameMode;
+  /** A key keeps only that operation; none or "" selects all four. */
+  SET_OPERATIONS: OperationKey | '' | null | undefined;
+  SET_GAME_DURATION: number;
+  SET_IS_GAME_LOADING: boolean;
+  SET_IS_GAME_PAUSED: boolean;
+  SET_IS_NEW_RECORD: boolean;
+  SET_IS_GAME_RUNNING: boolean;
+  /** Added to the score; none or 0 resets it to 0. */
+  SET_SCORE: number | undefined;
+  /** None empties the list. */
+  SET_TASKS: readonly Task[] | undefined;
+  /** Appended to the summary; none empties it. */
+  SET_SUMMARY: SummaryEntry | null | undefined;
+  SET_USER: UserRecord | null | undefined;
+  SET_BEST_SCORES: UserDocument | null | undefined;
+  SET_USER_NAME: string | null | undefined;
+  SET_IS_USER_LOGGED_IN: boolean | null | undefined;
+}
+
+/** One of the 22 action names. */
+export type ActionName = keyof ActionPayloads;
+
+export const ActionType: { readonly [T in ActionName]: T } = Object.freeze({
+  SET_DARK_MODE: 'SET_DARK_MODE',
+  SET_SHOW_USER_NAME_MODAL: 'SET_SHOW_USER_NAME_MODAL',
+  SET_IS_MATH_DISPLAY: 'SET_IS_MATH_DISPLAY',
+  SET_NATIVE_KEYBOARD: 'SET_NATIVE_KEYBOARD',
+  SET_ERROR_TEXT: 'SET_ERROR_TEXT',
+  SET_IS_LOADING: 'SET_IS_LOADING',
+  SET_NUMBERS_RANGE: 'SET_NUMBERS_RANGE',
+  SET_DIFFICULY: 'SET_DIFFICULY',
+  SET_GAME_MODE: 'SET_GAME_MODE',
+  SET_OPERATIONS: 'SET_OPERATIONS',
+  SET_GAME_DURATION: 'SET_GAME_DURATION',
+  SET_IS_GAME_LOADING: 'SET_IS_GAME_LOADING',
+  SET_IS_GAME_PAUSED: 'SET_IS_GAME_PAUSED',
+  SET_IS_NEW_RECORD: 'SET_IS_NEW_RECORD',
+  SET_IS_GAME_RUNNING: 'SET_IS_GAME_RUNNING',
+  SET_SCORE: 'SET_SCORE',
+  SET_TASKS: 'SET_TASKS',
+  SET_SUMMARY: 'SET_SUMMARY',
+  SET_USER: 'SET_USER',
+  SET_BEST_SCORES: 'SET_BEST_SCORES',
+  SET_USER_NAME: 'SET_USER_NAME',
+  SET_IS_USER_LOGGED_IN: 'SET_IS_USER_LOGGED_IN',
+});
+
+export type ActionOf<T extends ActionName> = undefined extends ActionPayloads[T]
+  ? { type: T; payload?: ActionPayloads[T] }
+  : { type: T; payload: ActionPayloads[T] };
+
+export type Action = { [T in ActionName]: ActionOf<T> }[ActionName];
