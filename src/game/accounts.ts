@@ -1,0 +1,72 @@
+import type { UserRecord } from '../auth/userRecord';
+
+/** A sign-in or link result: the record sits in its field `user`. */
+export interface SignInResult {
+  user: UserRecord;
+}
+
+/**
+ * An identity client's own user object that carries the plain record inside it. Our identity
+ * service returns plain records, so nothing implements this yet; a client that wraps its
+ * records gives them back through `toUserRecord`.
+ */
+export interface UserRecordCarrier {
+  toUserRecord(): UserRecord;
+}
+
+export type UserSource = UserRecord | SignInResult | UserRecordCarrier;
+
+function isCarrier(value: object): value is UserRecordCarrier {
+  return typeof (value as Partial<UserRecordCarrier>).toUserRecord === 'function';
+}
+
+function innerUser(input: object): unknown {
+  const { user } = input as { user?: unknown };
+  // An empty text, zero or an empty map is no record: take the input itself then.
+  if (!user) return undefined;
+  if (typeof user === 'object' && Object.keys(user).length === 0) return undefined;
+  return user;
+}
+
+/** The plain user record inside whatever the identity service gave; an empty record for none. */
+export function getUser(input: UserSource): UserRecord;
+export function getUser(input: UserSource | null | undefined): Partial<UserRecord>;
+export function getUser(input: UserSource | null | undefined): Partial<UserRecord> {
+  if (input === null || input === undefined) return {};
+  const taken = innerUser(input) ?? input;
+  if (typeof taken !== 'object' || taken === null) return {};
+  if (isCarrier(taken)) return taken.toUserRecord();
+  return { ...(taken as Partial<UserRecord>) };
+}
+
+/**
+ * The display name of the record's first provider, or undefined when it has none.
+ * Throws when the record has no provider list at all (no input, or an empty record).
+ */
+export function getDisplayNameFromProvider(
+  input: UserSource | null | undefined,
+): string | undefined {
+  const { providerData } = getUser(input);
+  if (!Array.isArray(providerData)) throw new Error('The user record has no provider list');
+  return providerData[0]?.displayName;
+}
+
+/**
+ * The record to keep as the current player after a provider was linked: the first provider's
+ * name when it has one, otherwise the input's own `displayName` (none for a sign-in result).
+ * Throws as `getDisplayNameFromProvider` does.
+ */
+export function getNewUser(input: UserSource): UserRecord;
+export function getNewUser(input: UserSource | null | undefined): Partial<UserRecord>;
+export function getNewUser(input: UserSource | null | undefined): Partial<UserRecord> {
+  const { displayName: _ignored, ...record } = getUser(input);
+  const providerName = getDisplayNameFromProvider(input);
+  const ownName = (input as { displayName?: unknown } | null | undefined)?.displayName;
+  const displayName = providerName || (typeof ownName === 'string' ? ownName : undefined);
+  return displayName === undefined ? record : { ...record, displayName };
+}
+
+/** True exactly when both values have the same JSON text; field order counts. */
+export function compareObjects(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
