@@ -1,25 +1,97 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { WebSocketServer } from 'ws';
 
-export interface ServerOptions {
+import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../src/cloud/protocol';
+import { DocumentService } from './documents/service';
+import type { IdentityService } from './identity/accounts';
+import { RateLimiter } from './identity/rateLimit';
+import { registerIdentityRoutes, sendError } from './identity/routes';
+import { Connection } from './realtime/connection';
+import { ListenerHub } from './realtime/hub';
+import type { Storage } from './storage/types';
+
+export interface AppSettings {
   /** Folder of the exported web build, served on the same origin; none serves no web app. */
   webRoot?: string;
+  gameTakeoverIdleMs: number;
+  guestLimit: number;
+  guestLimitWindowMs: number;
+  trustProxy: boolean;
 }
 
-/** Builds the HTTP server from what it is given; never reads the environment. */
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+export interface ServerParts {
+  storage: Storage;
+  identity: IdentityService;
+  settings: AppSettings;
+  /** The clock of rules and rate limits; tests move it. */
+  now?: () => number;
+}
 
-  if (options.webRoot && existsSync(options.webRoot)) {
-    await app.register(fastifyStatic, { root: options.webRoot, wildcard: false });
+/** Builds the HTTP and WebSocket server from what it is given; never reads the environment. */
+export async function buildServer({
+  storage,
+  identity,
+  settings,
+  now = Date.now,
+}: ServerParts): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: settings.trustProxy });
+
+  const documents = new DocumentService(storage.documents, {
+    gameTakeoverIdleMs: settings.gameTakeoverIdleMs,
+    now,
+  });
+  const hub = new ListenerHub(storage.documents);
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_MESSAGE_BYTES,
+    perMessageDeflate: false,
+  });
+  const context = { documents, hub, tokens: identity.tokens, now };
+  app.server.on('upgrade', (request, socket, head) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path !== DOCUMENTS_SOCKET_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => new Connection(ws, context));
+  });
+  app.addHook('onClose', async () => {
+    for (const client of sockets.clients) client.terminate();
+    await new Promise<void>((done) => sockets.close(() => done()));
+    hub.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 413)
+      return sendError(reply, { code: 'too-large', message: 'the body is too large' });
+    if (status >= 400 && status < 500)
+      return sendError(reply, { code: 'invalid-argument', message: error.message });
+    return sendError(reply, { code: 'internal', message: 'the server failed; try again' });
+  });
+
+  registerIdentityRoutes(
+    app,
+    identity,
+    new RateLimiter(settings.guestLimit, settings.guestLimitWindowMs, now),
+  );
+  app.get('/api/health', () => ({ ok: true }));
+
+  const apiNotFound = { error: { code: 'not-found', message: 'no such endpoint' } };
+  if (settings.webRoot && existsSync(settings.webRoot)) {
+    await app.register(fastifyStatic, { root: settings.webRoot, wildcard: false });
     // The app routes on the client: unknown page addresses get the app's own page.
     app.setNotFoundHandler((request, reply) => {
+      if (request.url.startsWith('/api/')) return reply.code(404).send(apiNotFound);
       if (request.method === 'GET' && !request.url.startsWith('/_expo/')) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ error: 'not found' });
     });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(apiNotFound));
   }
 
   return app;

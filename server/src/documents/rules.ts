@@ -1,0 +1,171 @@
+// Who may read and write what. Pure: given the caller, the request, the stored document and
+// the content the write would leave, says yes or why not. Every operation needs a signed-in
+// account (checked before these rules run).
+import type { DocumentMap, DocumentValue, WireError } from '../../../src/cloud/protocol';
+import { docIdProblem, fieldShape, kindOf, type CollectionKind } from './collections';
+import { isMap } from './merge';
+import { checkFields } from './shapes';
+
+export type Verdict = { ok: true } | { ok: false; error: WireError };
+
+const allowed: Verdict = { ok: true };
+const denied = (message: string): Verdict => ({
+  ok: false,
+  error: { code: 'permission-denied', message },
+});
+const invalid = (message: string): Verdict => ({
+  ok: false,
+  error: { code: 'invalid-argument', message },
+});
+
+export type Address = { ok: true; kind: CollectionKind } | { ok: false; error: WireError };
+
+/** Known collection and a document id of the form that collection uses. */
+export function checkAddress(collection: string, docId: string): Address {
+  const kind = kindOf(collection);
+  if (!kind)
+    return {
+      ok: false,
+      error: { code: 'invalid-argument', message: `unknown collection "${collection}"` },
+    };
+  const problem = docIdProblem(kind, docId);
+  if (problem)
+    return {
+      ok: false,
+      error: { code: 'invalid-argument', message: `${problem}, not "${docId}"` },
+    };
+  return { ok: true, kind };
+}
+
+/** Reads and listens: a user document only by its owner; games and leaderboards by anyone. */
+export function checkRead(uid: string, kind: CollectionKind, docId: string): Verdict {
+  if (kind === 'user' && docId !== uid) return denied("only its owner reads a player's document");
+  return allowed;
+}
+
+export type WriteRequest =
+  | { op: 'set'; data: DocumentMap }
+  | { op: 'update'; fields: readonly (readonly [readonly string[], DocumentValue])[] };
+
+/** The stored document as the rules see it. */
+export interface Current {
+  content: DocumentMap;
+  updatedAt: number;
+}
+
+export interface RuleSettings {
+  /** How long a game must have seen no write before another account may host it anew. */
+  gameTakeoverIdleMs: number;
+}
+
+/**
+ * The field paths a write sets, each replacing everything below it: a merge write sets the
+ * leaves of what it gives (maps with entries are gone into, empty maps are leaves).
+ */
+export function writtenPaths(write: WriteRequest): string[][] {
+  if (write.op === 'update') return write.fields.map(([segments]) => [...segments]);
+  const paths: string[][] = [];
+  const walk = (map: DocumentMap, prefix: string[]) => {
+    for (const key of Object.keys(map)) {
+      const value = map[key];
+      if (isMap(value) && Object.keys(value).length > 0) walk(value, [...prefix, key]);
+      else paths.push([...prefix, key]);
+    }
+  };
+  walk(write.data, []);
+  return paths;
+}
+
+function hostIdOf(content: DocumentMap | undefined): string | undefined {
+  const host = content?.host;
+  return isMap(host) && typeof host.id === 'string' ? host.id : undefined;
+}
+
+function hasPlayer(content: DocumentMap, uid: string): boolean {
+  const players = content.players;
+  return isMap(players) && Object.prototype.hasOwnProperty.call(players, uid);
+}
+
+function checkGameWrite(
+  uid: string,
+  paths: string[][],
+  current: Current | undefined,
+  next: DocumentMap,
+  now: number,
+  settings: RuleSettings,
+): Verdict {
+  const hostBefore = hostIdOf(current?.content);
+  const setsHost = paths.some(
+    (path) => path[0] === 'host' && (path.length === 1 || path[1] === 'id'),
+  );
+  let isHost = hostBefore === uid;
+  if (setsHost) {
+    if (hostIdOf(next) !== uid)
+      return denied('a game can only be hosted by the account creating it');
+    if (hostBefore !== undefined && hostBefore !== uid && current) {
+      const idleMs = now - current.updatedAt;
+      if (idleMs < settings.gameTakeoverIdleMs)
+        return denied('this game code is in use by another host');
+    }
+    isHost = true;
+  } else if (hostBefore === undefined) {
+    return denied('the game does not exist');
+  }
+  const isPlayer = isHost || hasPlayer(next, uid);
+  for (const path of paths) {
+    const [field, second] = path;
+    switch (field) {
+      case 'host':
+      case 'gameOptions':
+        if (!isHost) return denied(`only the host writes "${path.join('.')}"`);
+        break;
+      case 'players':
+        if (second === undefined) {
+          if (!isHost) return denied('only the host resets the players');
+        } else if (second !== uid) {
+          return denied('a player writes only their own entry in "players"');
+        }
+        break;
+      case 'tasks':
+      case 'gameStatus':
+        if (!isPlayer) return denied(`only the game's players write "${field}"`);
+        break;
+      default:
+        return invalid(`"${field}" is not a field of a game`);
+    }
+  }
+  return allowed;
+}
+
+/** Whether `uid` may make this write, which would turn `current` into `next`. */
+export function checkWrite(
+  uid: string,
+  kind: CollectionKind,
+  docId: string,
+  write: WriteRequest,
+  current: Current | undefined,
+  next: DocumentMap,
+  now: number,
+  settings: RuleSettings,
+): Verdict {
+  const paths = writtenPaths(write);
+  if (paths.length === 0) return invalid('the write changes nothing');
+  let verdict: Verdict;
+  switch (kind) {
+    case 'user':
+      verdict = docId === uid ? allowed : denied("only its owner writes a player's document");
+      break;
+    case 'leaderboard':
+      verdict = paths.every((path) => path[0] === uid)
+        ? allowed
+        : denied('a player writes only their own leaderboard entry');
+      break;
+    case 'game':
+      verdict = checkGameWrite(uid, paths, current, next, now, settings);
+      break;
+  }
+  if (!verdict.ok) return verdict;
+  const touched = new Set(paths.map((path) => path[0]));
+  const problem = checkFields((field) => fieldShape(kind, field), next, touched);
+  return problem ? invalid(problem) : allowed;
+}

@@ -1,0 +1,135 @@
+// The document operations as the realtime layer calls them: address and access checks, the
+// write semantics, size limits, then storage. Replies are values, never exceptions.
+import {
+  MAX_DOCUMENT_BYTES,
+  parseFieldPath,
+  type DocumentMap,
+  type DocumentValue,
+  type SetRequest,
+  type UpdateRequest,
+  type WireError,
+} from '../../../src/cloud/protocol';
+import type { DocumentStorage, StoredDocument, WriteDecision } from '../storage/types';
+import { mergeContent, updateContent } from './merge';
+import { checkAddress, checkRead, checkWrite, type RuleSettings, type WriteRequest } from './rules';
+
+export type ReadResult =
+  { ok: true; document: StoredDocument | undefined } | { ok: false; error: WireError };
+export type WriteResult =
+  { ok: true; version: number; duplicate: boolean } | { ok: false; error: WireError };
+
+const failure = (code: WireError['code'], message: string) => ({
+  ok: false as const,
+  error: { code, message },
+});
+
+export interface DocumentServiceOptions extends RuleSettings {
+  now: () => number;
+}
+
+export class DocumentService {
+  constructor(
+    readonly storage: DocumentStorage,
+    private readonly options: DocumentServiceOptions,
+  ) {}
+
+  /** Whether `uid` may read the document: the check of get and listen. */
+  checkReadable(
+    uid: string,
+    collection: string,
+    docId: string,
+  ): { ok: true } | { ok: false; error: WireError } {
+    const address = checkAddress(collection, docId);
+    if (!address.ok) return address;
+    return checkRead(uid, address.kind, docId);
+  }
+
+  async get(uid: string, collection: string, docId: string): Promise<ReadResult> {
+    const allowed = this.checkReadable(uid, collection, docId);
+    if (!allowed.ok) return allowed;
+    try {
+      return { ok: true, document: await this.storage.read(collection, docId) };
+    } catch (error) {
+      return failure('unavailable', `the database did not answer: ${describe(error)}`);
+    }
+  }
+
+  async write(
+    uid: string,
+    request: SetRequest | UpdateRequest,
+    order: object,
+  ): Promise<WriteResult> {
+    const { collection, docId } = request;
+    const address = checkAddress(collection, docId);
+    if (!address.ok) return address;
+    const kind = address.kind;
+    let write: WriteRequest;
+    if (request.op === 'set') {
+      write = { op: 'set', data: request.data };
+    } else {
+      const fields: [string[], DocumentValue][] = [];
+      for (const path of Object.keys(request.fields)) {
+        const segments = parseFieldPath(path);
+        if (!segments.ok) return segments;
+        fields.push([segments.value, request.fields[path]]);
+      }
+      write = { op: 'update', fields };
+    }
+    const now = this.options.now();
+    const settings = this.options;
+    try {
+      const outcome = await this.storage.write(
+        {
+          collection,
+          docId,
+          uid,
+          writeId: request.writeId,
+          decide(current): WriteDecision {
+            const before = current?.content();
+            let next: DocumentMap;
+            if (write.op === 'set') {
+              next = mergeContent(before, write.data);
+            } else {
+              const updated = updateContent(before, write.fields);
+              if (!updated.ok) return failure('invalid-argument', updated.message);
+              next = updated.content;
+            }
+            const verdict = checkWrite(
+              uid,
+              kind,
+              docId,
+              write,
+              current && { content: current.content(), updatedAt: current.updatedAt },
+              next,
+              now,
+              settings,
+            );
+            if (!verdict.ok) return verdict;
+            const json = JSON.stringify(next);
+            // Byte length only matters near the limit; the text length bounds it from below.
+            if (
+              json.length * 3 > MAX_DOCUMENT_BYTES &&
+              Buffer.byteLength(json) > MAX_DOCUMENT_BYTES
+            )
+              return failure(
+                'too-large',
+                `the document would be larger than ${MAX_DOCUMENT_BYTES} bytes`,
+              );
+            return { ok: true, content: next, json };
+          },
+        },
+        order,
+      );
+      if (!outcome.ok) return outcome;
+      return outcome.duplicate
+        ? { ok: true, version: outcome.version, duplicate: true }
+        : { ok: true, version: outcome.document.version, duplicate: false };
+    } catch (error) {
+      return failure('unavailable', `the database did not answer: ${describe(error)}`);
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

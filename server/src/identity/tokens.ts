@@ -1,0 +1,70 @@
+// Access tokens (short-lived HS256 JWTs naming the account) and refresh tokens (random,
+// kept only as their SHA-256).
+import { createHash, randomBytes } from 'node:crypto';
+
+import { errors, jwtVerify, SignJWT } from 'jose';
+
+import type { WireError } from '../../../src/cloud/protocol';
+
+const ISSUER = 'pellory';
+const AUDIENCE = 'pellory-cloud';
+
+export type VerifiedToken =
+  { ok: true; uid: string; expiresAt: number } | { ok: false; error: WireError };
+
+export class AccessTokens {
+  constructor(
+    private readonly key: Uint8Array,
+    readonly lifetimeSeconds: number,
+    private readonly now: () => number,
+  ) {}
+
+  async issue(uid: string): Promise<{ token: string; expiresIn: number }> {
+    const issuedAt = Math.floor(this.now() / 1000);
+    const token = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(uid)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.lifetimeSeconds)
+      .sign(this.key);
+    return { token, expiresIn: this.lifetimeSeconds };
+  }
+
+  async verify(token: string): Promise<VerifiedToken> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+        requiredClaims: ['sub', 'exp'],
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number')
+        return {
+          ok: false,
+          error: { code: 'unauthenticated', message: 'the access token is not valid' },
+        };
+      return { ok: true, uid: payload.sub, expiresAt: payload.exp * 1000 };
+    } catch (error) {
+      if (error instanceof errors.JWTExpired)
+        return {
+          ok: false,
+          error: { code: 'token-expired', message: 'the access token has expired' },
+        };
+      return {
+        ok: false,
+        error: { code: 'unauthenticated', message: 'the access token is not valid' },
+      };
+    }
+  }
+}
+
+export function newRefreshToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function hashRefreshToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}

@@ -1,0 +1,217 @@
+// One app's WebSocket: authentication, then its requests one after another, in the order
+// sent, each answered exactly once. Listens deliver through the hub.
+import type { WebSocket } from 'ws';
+
+import {
+  parseClientMessage,
+  type ClientMessage,
+  type ErrorReply,
+  type WireError,
+} from '../../../src/cloud/protocol';
+import type { DocumentService } from '../documents/service';
+import type { AccessTokens } from '../identity/tokens';
+import { snapshotHead, type Listener, type ListenerHub } from './hub';
+
+/** A socket that holds this much unsent data is too slow to follow: it is closed. */
+const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+const MAX_LISTENS_PER_SOCKET = 200;
+
+interface Listen {
+  collection: string;
+  docId: string;
+  listener: Listener;
+}
+
+export interface ConnectionContext {
+  documents: DocumentService;
+  hub: ListenerHub;
+  tokens: AccessTokens;
+  now: () => number;
+}
+
+export class Connection {
+  private uid: string | undefined;
+  private expiresAt = 0;
+  private readonly listens = new Map<string, Listen>();
+  private chain: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly context: ConnectionContext,
+  ) {
+    socket.on('message', (data, isBinary) => {
+      const bytes = Array.isArray(data)
+        ? Buffer.concat(data)
+        : Buffer.isBuffer(data)
+          ? data
+          : Buffer.from(data);
+      const text = isBinary ? undefined : bytes.toString('utf8');
+      // handle() answers every failure itself; the catch only keeps the chain going.
+      this.chain = this.chain.then(() => this.handle(text, bytes.length)).catch(() => undefined);
+    });
+    socket.on('close', () => this.close());
+    socket.on('error', () => this.close());
+  }
+
+  private send(frame: string | Buffer): void {
+    if (this.closed) return;
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.socket.terminate();
+      this.close();
+      return;
+    }
+    this.socket.send(frame, { binary: false });
+  }
+
+  private reply(id: string, result: Record<string, unknown> = {}): void {
+    this.send(JSON.stringify({ id, ok: true, ...result }));
+  }
+
+  private refuse(id: string | null, error: WireError): void {
+    const reply: ErrorReply = { id, ok: false, error };
+    this.send(JSON.stringify(reply));
+  }
+
+  private async handle(text: string | undefined, byteLength: number): Promise<void> {
+    if (this.closed) return;
+    if (text === undefined) {
+      this.refuse(null, { code: 'invalid-message', message: 'messages are JSON texts' });
+      return;
+    }
+    const parsed = parseClientMessage(text, byteLength);
+    if (!parsed.ok) {
+      this.refuse(parsed.id, parsed.error);
+      return;
+    }
+    try {
+      await this.run(parsed.value);
+    } catch (error) {
+      this.refuse(parsed.value.id, {
+        code: 'internal',
+        message: error instanceof Error ? error.message : 'internal error',
+      });
+    }
+  }
+
+  private async run(message: ClientMessage): Promise<void> {
+    if (message.op === 'auth') {
+      await this.authenticate(message.id, message.token);
+      return;
+    }
+    const uid = this.uid;
+    if (uid === undefined) {
+      this.refuse(message.id, {
+        code: 'unauthenticated',
+        message: 'send {op: "auth", token} with an access token first',
+      });
+      return;
+    }
+    if (this.context.now() >= this.expiresAt) {
+      this.refuse(message.id, {
+        code: 'token-expired',
+        message: 'the access token has expired; refresh it and send auth again',
+      });
+      return;
+    }
+    const { documents } = this.context;
+    switch (message.op) {
+      case 'get': {
+        const result = await documents.get(uid, message.collection, message.docId);
+        if (!result.ok) return this.refuse(message.id, result.error);
+        const { document } = result;
+        // The stored text goes out as it is, without parsing it again.
+        this.send(
+          document
+            ? `{"id":${JSON.stringify(message.id)},"ok":true,"version":${document.version},"data":${document.json}}`
+            : JSON.stringify({ id: message.id, ok: true, version: 0, data: null }),
+        );
+        return;
+      }
+      case 'set':
+      case 'update': {
+        const result = await documents.write(uid, message, this);
+        if (!result.ok) return this.refuse(message.id, result.error);
+        this.reply(message.id, {
+          version: result.version,
+          ...(result.duplicate ? { duplicate: true } : {}),
+        });
+        return;
+      }
+      case 'listen':
+        return this.listen(uid, message.id, message.listenId, message.collection, message.docId);
+      case 'unlisten': {
+        const listen = this.listens.get(message.listenId);
+        if (listen) {
+          this.context.hub.remove(listen.collection, listen.docId, listen.listener);
+          this.listens.delete(message.listenId);
+        }
+        this.reply(message.id);
+        return;
+      }
+    }
+  }
+
+  private async authenticate(id: string, token: string): Promise<void> {
+    const verified = await this.context.tokens.verify(token);
+    if (!verified.ok) {
+      this.refuse(id, verified.error);
+      return;
+    }
+    if (this.uid !== undefined && this.uid !== verified.uid) this.endListens();
+    this.uid = verified.uid;
+    this.expiresAt = verified.expiresAt;
+    this.reply(id, { uid: verified.uid, expiresAt: verified.expiresAt });
+  }
+
+  private listen(
+    uid: string,
+    id: string,
+    listenId: string,
+    collection: string,
+    docId: string,
+  ): void {
+    const allowed = this.context.documents.checkReadable(uid, collection, docId);
+    if (!allowed.ok) return this.refuse(id, allowed.error);
+    if (this.listens.has(listenId))
+      return this.refuse(id, {
+        code: 'invalid-argument',
+        message: `the listen "${listenId}" is running already`,
+      });
+    if (this.listens.size >= MAX_LISTENS_PER_SOCKET)
+      return this.refuse(id, {
+        code: 'too-large',
+        message: `at most ${MAX_LISTENS_PER_SOCKET} listens run on one socket`,
+      });
+    const listener: Listener = {
+      head: snapshotHead(listenId),
+      lastVersion: -1,
+      send: (frame) => this.send(frame),
+    };
+    this.listens.set(listenId, { collection, docId, listener });
+    this.reply(id);
+    this.context.hub.add(collection, docId, listener);
+  }
+
+  private endListens(): void {
+    for (const [listenId, listen] of this.listens) {
+      this.context.hub.remove(listen.collection, listen.docId, listen.listener);
+      this.send(
+        JSON.stringify({
+          listenId,
+          ended: true,
+          error: { code: 'permission-denied', message: 'the socket signed in to another account' },
+        }),
+      );
+    }
+    this.listens.clear();
+  }
+
+  private close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listen of this.listens.values())
+      this.context.hub.remove(listen.collection, listen.docId, listen.listener);
+    this.listens.clear();
+  }
+}

@@ -1,0 +1,157 @@
+// Who listens to which document, and delivery of new versions to them. A version is turned
+// into text once and the same bytes go to every listener; each listener remembers the last
+// version it got, so none ever sees an older version after a newer one.
+import { documentKey } from '../storage/cache';
+import type { DocumentChange, DocumentStorage, StoredDocument } from '../storage/types';
+
+/** One running listen of one socket. */
+export interface Listener {
+  /** The snapshot's opening, `{"listenId":"…"`, made once per listen. */
+  readonly head: Buffer;
+  lastVersion: number;
+  send(frame: Buffer): void;
+}
+
+interface Channel {
+  readonly collection: string;
+  readonly docId: string;
+  readonly listeners: Set<Listener>;
+  /** The newest version delivered, or known to exist (from another node's notice). */
+  newest: number;
+  /** The snapshot tail of `newest`, once built. */
+  tail?: { version: number; bytes: Buffer };
+  rereading: boolean;
+  rereadAgain: boolean;
+}
+
+export function snapshotHead(listenId: string): Buffer {
+  return Buffer.from(`{"listenId":${JSON.stringify(listenId)}`);
+}
+
+function snapshotTail(document: StoredDocument | undefined): Buffer {
+  return Buffer.from(
+    document
+      ? `,"version":${document.version},"data":${document.json}}`
+      : ',"version":0,"data":null}',
+  );
+}
+
+export class ListenerHub {
+  private readonly channels = new Map<string, Channel>();
+  private readonly stopWatching: () => void;
+
+  constructor(private readonly storage: DocumentStorage) {
+    this.stopWatching = storage.onChange(
+      (change) => this.changed(change),
+      () => {
+        for (const channel of this.channels.values()) this.reread(channel);
+      },
+    );
+  }
+
+  get channelCount(): number {
+    return this.channels.size;
+  }
+
+  /**
+   * Starts delivering to `listener`: at once the current content (nothing for a missing
+   * document), then every newer version.
+   */
+  add(collection: string, docId: string, listener: Listener): void {
+    const key = documentKey(collection, docId);
+    let channel = this.channels.get(key);
+    if (!channel) {
+      channel = {
+        collection,
+        docId,
+        listeners: new Set(),
+        newest: 0,
+        rereading: false,
+        rereadAgain: false,
+      };
+      this.channels.set(key, channel);
+    }
+    channel.listeners.add(listener);
+    const forChannel = channel;
+    this.storage.read(collection, docId).then(
+      (document) => {
+        if (!forChannel.listeners.has(listener)) return;
+        if (document && document.version > forChannel.newest) forChannel.newest = document.version;
+        this.deliver(forChannel, document, listener);
+      },
+      () => {
+        // Unreadable for now: a listener on an unreachable document gets nothing, as one on a
+        // missing document does.
+        if (forChannel.listeners.has(listener)) this.deliver(forChannel, undefined, listener);
+      },
+    );
+  }
+
+  remove(collection: string, docId: string, listener: Listener): void {
+    const key = documentKey(collection, docId);
+    const channel = this.channels.get(key);
+    if (!channel) return;
+    channel.listeners.delete(listener);
+    if (channel.listeners.size === 0) this.channels.delete(key);
+  }
+
+  close(): void {
+    this.stopWatching();
+    this.channels.clear();
+  }
+
+  private changed(change: DocumentChange): void {
+    const channel = this.channels.get(documentKey(change.collection, change.docId));
+    if (!channel || change.version <= channel.newest) return;
+    channel.newest = change.version;
+    if (change.document) {
+      this.deliver(channel, change.document);
+    } else {
+      this.reread(channel);
+    }
+  }
+
+  // Another node changed the document: read it again, once at a time, however many notices come.
+  private reread(channel: Channel): void {
+    if (channel.rereading) {
+      channel.rereadAgain = true;
+      return;
+    }
+    channel.rereading = true;
+    channel.rereadAgain = false;
+    this.storage.read(channel.collection, channel.docId).then(
+      (document) => {
+        channel.rereading = false;
+        if (document) {
+          if (document.version > channel.newest) channel.newest = document.version;
+          this.deliver(channel, document);
+        }
+        if (channel.rereadAgain) this.reread(channel);
+      },
+      () => {
+        channel.rereading = false;
+        // Try again on the next notice; the listeners keep their last version meanwhile.
+      },
+    );
+  }
+
+  /** Sends `document` to one listener, or to all, skipping those that have it or newer. */
+  private deliver(channel: Channel, document: StoredDocument | undefined, only?: Listener): void {
+    const version = document?.version ?? 0;
+    let tail: Buffer;
+    if (channel.tail?.version === version && document) {
+      tail = channel.tail.bytes;
+    } else {
+      tail = snapshotTail(document);
+      if (document && version === channel.newest) channel.tail = { version, bytes: tail };
+    }
+    const send = (listener: Listener) => {
+      // Listeners start at -1, so a missing document (version 0) is told once.
+      if (version <= listener.lastVersion) return;
+      listener.lastVersion = version;
+      listener.send(Buffer.concat([listener.head, tail]));
+    };
+    if (only) send(only);
+    else for (const listener of channel.listeners) send(listener);
+  }
+}

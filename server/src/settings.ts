@@ -1,0 +1,122 @@
+// The server's settings, read from the environment once (by main.ts) and passed down.
+// Secrets come only from the environment and are never printed.
+import { resolve } from 'node:path';
+
+import type { ProviderSettings } from './identity/providers';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Folder of the exported web build, served on the same origin; none serves no web app. */
+  webRoot: string | undefined;
+  /** The SQLite file and the generated token key live here. */
+  dataDir: string;
+  /** A postgres:// URL switches from SQLite to PostgreSQL. */
+  databaseUrl: string | undefined;
+  /** The access tokens' signing key; when missing one is generated and kept in dataDir. */
+  tokenKey: string | undefined;
+  accessTokenSeconds: number;
+  gameTakeoverIdleMs: number;
+  guestLimit: number;
+  guestLimitWindowMs: number;
+  /** Take the client address from X-Forwarded-For (behind a load balancer). */
+  trustProxy: boolean;
+  providers: ProviderSettings;
+  sqliteSynchronous: 'full' | 'normal';
+  writeIdRetentionMs: number;
+  documentCacheBytes: number;
+  postgresPoolSize: number;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function whole(env: Env, name: string, fallback: number, lowest: number, highest: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < lowest || value > highest)
+    throw new SettingsError(
+      `${name} must be a whole number from ${lowest} to ${highest}, not "${raw}"`,
+    );
+  return value;
+}
+
+function list(env: Env, name: string, fallback: string[] = []): string[] {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+function url(env: Env, name: string, fallback: string): string {
+  const raw = env[name] || fallback;
+  try {
+    const parsed = new URL(raw);
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error();
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) address, not "${raw}"`);
+  }
+  return raw;
+}
+
+const HOUR = 3600;
+
+export function readSettings(env: Env): ServerSettings {
+  const databaseUrl = env.PELLORY_DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new SettingsError('PELLORY_DATABASE_URL must be a postgres:// address');
+  const tokenKey = env.PELLORY_TOKEN_KEY || undefined;
+  if (tokenKey !== undefined && tokenKey.length < 32)
+    throw new SettingsError('PELLORY_TOKEN_KEY must be at least 32 characters long');
+  const synchronous = (env.PELLORY_SQLITE_SYNCHRONOUS || 'full').toLowerCase();
+  if (synchronous !== 'full' && synchronous !== 'normal')
+    throw new SettingsError('PELLORY_SQLITE_SYNCHRONOUS must be "full" or "normal"');
+  const trustProxy = (env.PELLORY_TRUST_PROXY || 'false').toLowerCase();
+  if (trustProxy !== 'true' && trustProxy !== 'false')
+    throw new SettingsError('PELLORY_TRUST_PROXY must be "true" or "false"');
+  const webRoot = env.PELLORY_WEB_ROOT ?? 'dist';
+  return {
+    host: env.PELLORY_HOST || '127.0.0.1',
+    port: whole(env, 'PELLORY_PORT', 8787, 0, 65535),
+    webRoot: webRoot === '' ? undefined : resolve(webRoot),
+    dataDir: resolve(env.PELLORY_DATA_DIR || 'data'),
+    databaseUrl,
+    tokenKey,
+    accessTokenSeconds: whole(env, 'PELLORY_ACCESS_TOKEN_SECONDS', HOUR, 60, 24 * HOUR),
+    gameTakeoverIdleMs:
+      whole(env, 'PELLORY_GAME_TAKEOVER_IDLE_SECONDS', HOUR, 0, 365 * 24 * HOUR) * 1000,
+    guestLimit: whole(env, 'PELLORY_GUEST_LIMIT', 60, 1, 1_000_000),
+    guestLimitWindowMs: whole(env, 'PELLORY_GUEST_LIMIT_WINDOW_SECONDS', 600, 1, 24 * HOUR) * 1000,
+    trustProxy: trustProxy === 'true',
+    providers: {
+      google: {
+        jwksUrl: url(env, 'PELLORY_GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+        issuers: list(env, 'PELLORY_GOOGLE_ISSUERS', [
+          'https://accounts.google.com',
+          'accounts.google.com',
+        ]),
+        audiences: list(env, 'PELLORY_GOOGLE_CLIENT_IDS'),
+      },
+      apple: {
+        jwksUrl: url(env, 'PELLORY_APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
+        issuers: [env.PELLORY_APPLE_ISSUER || 'https://appleid.apple.com'],
+        audiences: list(env, 'PELLORY_APPLE_CLIENT_IDS'),
+      },
+      facebook: {
+        graphUrl: url(env, 'PELLORY_FACEBOOK_GRAPH_URL', 'https://graph.facebook.com'),
+        appId: env.PELLORY_FACEBOOK_APP_ID || undefined,
+        appSecret: env.PELLORY_FACEBOOK_APP_SECRET || undefined,
+      },
+      timeoutMs: whole(env, 'PELLORY_PROVIDER_TIMEOUT_MS', 5000, 100, 60_000),
+    },
+    sqliteSynchronous: synchronous,
+    writeIdRetentionMs:
+      whole(env, 'PELLORY_WRITE_ID_RETENTION_HOURS', 24, 1, 24 * 365) * HOUR * 1000,
+    documentCacheBytes: whole(env, 'PELLORY_DOCUMENT_CACHE_MB', 64, 0, 64 * 1024) * 1024 * 1024,
+    postgresPoolSize: whole(env, 'PELLORY_PG_POOL_SIZE', 20, 1, 1000),
+  };
+}

@@ -1,0 +1,38 @@
+// Opens the storage the settings name: PostgreSQL for a postgres:// URL, else the SQLite file.
+import { join } from 'node:path';
+
+import { openPostgresStorage } from './postgres';
+import { openSqliteStorage } from './sqlite';
+import type { Storage } from './types';
+
+export const SQLITE_FILE = 'pellory.db';
+
+export interface StorageSettings {
+  dataDir: string;
+  databaseUrl: string | undefined;
+  sqliteSynchronous: 'full' | 'normal';
+  writeIdRetentionMs: number;
+  documentCacheBytes: number;
+  postgresPoolSize: number;
+}
+
+export function openStorage(settings: StorageSettings, now: () => number): Promise<Storage> {
+  const common = {
+    cacheBytes: settings.documentCacheBytes,
+    writeIdRetentionMs: settings.writeIdRetentionMs,
+    now,
+  };
+  if (settings.databaseUrl)
+    return openPostgresStorage({
+      ...common,
+      url: settings.databaseUrl,
+      poolSize: settings.postgresPoolSize,
+    });
+  return Promise.resolve(
+    openSqliteStorage({
+      ...common,
+      file: join(settings.dataDir, SQLITE_FILE),
+      synchronous: settings.sqliteSynchronous,
+    }),
+  );
+}

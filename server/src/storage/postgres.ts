@@ -1,0 +1,508 @@
+// Storage in PostgreSQL, for several server nodes on one database. Documents are jsonb with a
+// version; each write locks its row, checks and applies in one transaction, and sends a
+// NOTIFY naming the document and its new version, so every node can push the new version
+// to its own listeners.
+import { randomUUID } from 'node:crypto';
+
+import pg from 'pg';
+
+import type { WireError } from '../../../src/cloud/protocol';
+import { CachedDocument, DocumentCache, documentKey } from './cache';
+import type {
+  Account,
+  AccountStorage,
+  DocumentChange,
+  DocumentStorage,
+  LinkOutcome,
+  ProviderIdentity,
+  Storage,
+  WriteJob,
+  WriteOutcome,
+} from './types';
+
+export interface PostgresOptions {
+  url: string;
+  poolSize: number;
+  cacheBytes: number;
+  writeIdRetentionMs: number;
+  now: () => number;
+}
+
+const CHANNEL = 'pellory_documents';
+// Serialises schema set-up of nodes starting at the same time.
+const SCHEMA_LOCK = 7_310_442_019;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  collection text NOT NULL,
+  doc_id text NOT NULL,
+  version bigint NOT NULL,
+  updated_at bigint NOT NULL,
+  data jsonb NOT NULL,
+  PRIMARY KEY (collection, doc_id)
+);
+CREATE TABLE IF NOT EXISTS applied_writes (
+  uid text NOT NULL,
+  write_id text NOT NULL,
+  version bigint NOT NULL,
+  applied_at bigint NOT NULL,
+  PRIMARY KEY (uid, write_id)
+);
+CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (applied_at);
+CREATE TABLE IF NOT EXISTS accounts (
+  uid text PRIMARY KEY,
+  display_name text,
+  is_anonymous boolean NOT NULL,
+  created_at bigint NOT NULL
+);
+CREATE TABLE IF NOT EXISTS identities (
+  provider_id text NOT NULL,
+  subject text NOT NULL,
+  uid text NOT NULL REFERENCES accounts (uid),
+  display_name text,
+  email text,
+  linked_at bigint NOT NULL,
+  PRIMARY KEY (provider_id, subject),
+  UNIQUE (uid, provider_id)
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash text PRIMARY KEY,
+  uid text NOT NULL REFERENCES accounts (uid),
+  created_at bigint NOT NULL,
+  revoked_at bigint
+);
+`;
+
+// bigint columns hold versions and times in ms: well inside a double's exact range.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+const UNIQUE_VIOLATION = '23505';
+const isUniqueViolation = (error: unknown) =>
+  (error as { code?: string } | null)?.code === UNIQUE_VIOLATION;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const unavailable = (error: unknown): WireError => ({
+  code: 'unavailable',
+  message: `the database refused the write: ${describe(error)}`,
+});
+
+async function inTransaction<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+export async function openPostgresStorage(options: PostgresOptions): Promise<Storage> {
+  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types });
+  // An idle pooled connection that breaks is dropped by the pool; nothing to do here.
+  pool.on('error', () => undefined);
+  try {
+    const client = await pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+      await client.query(SCHEMA);
+      await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+    } finally {
+      client.release();
+    }
+  } catch (error) {
+    await pool.end();
+    throw new Error(`PostgreSQL could not be opened: ${describe(error)}`);
+  }
+  const documents = new PostgresDocuments(pool, options);
+  await documents.startListening();
+  return {
+    documents,
+    accounts: new PostgresAccounts(pool),
+    async close() {
+      await documents.stop();
+      await pool.end();
+    },
+  };
+}
+
+interface DocumentRow {
+  version: number;
+  updated_at: number;
+  data: string | null;
+}
+
+class PostgresDocuments implements DocumentStorage {
+  private readonly nodeId = randomUUID();
+  private readonly cache: DocumentCache;
+  private readonly listeners = new Set<{
+    change: (change: DocumentChange) => void;
+    resync?: () => void;
+  }>();
+  private readonly chains = new WeakMap<object, Promise<unknown>>();
+  private readonly pending = new Set<Promise<unknown>>();
+  private notices: pg.Client | undefined;
+  private stopped = false;
+  private retryTimer: NodeJS.Timeout | undefined;
+  private readonly pruneTimer: NodeJS.Timeout;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly options: PostgresOptions,
+  ) {
+    this.cache = new DocumentCache(options.cacheBytes);
+    this.pruneTimer = setInterval(() => {
+      void this.pool
+        .query('DELETE FROM applied_writes WHERE applied_at < $1', [
+          this.options.now() - this.options.writeIdRetentionMs,
+        ])
+        .catch(() => undefined);
+    }, 10 * 60_000);
+    this.pruneTimer.unref();
+  }
+
+  /** A connection of its own that LISTENs; reconnects when lost, then asks for a resync. */
+  async startListening(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.options.url, types });
+    client.on('notification', (message) => {
+      if (message.channel !== CHANNEL || !message.payload) return;
+      this.noticed(message.payload);
+    });
+    const lost = () => {
+      if (this.notices !== client) return;
+      this.notices = undefined;
+      void client.end().catch(() => undefined);
+      this.scheduleReconnect();
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    await client.connect();
+    await client.query(`LISTEN ${CHANNEL}`);
+    this.notices = client;
+  }
+
+  private scheduleReconnect(): void {
+    if (this.stopped || this.retryTimer) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.startListening().then(
+        () => {
+          for (const listener of this.listeners) listener.resync?.();
+        },
+        () => this.scheduleReconnect(),
+      );
+    }, 500);
+  }
+
+  private noticed(payload: string): void {
+    let notice: unknown;
+    try {
+      notice = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(notice) || notice.length !== 4) return;
+    const [node, collection, docId, version] = notice as unknown[];
+    if (node === this.nodeId || typeof collection !== 'string' || typeof docId !== 'string') return;
+    if (typeof version !== 'number') return;
+    const change: DocumentChange = { collection, docId, version };
+    for (const listener of this.listeners) listener.change(change);
+  }
+
+  private async currentOf(
+    run: (sql: string, values: unknown[]) => Promise<pg.QueryResult<DocumentRow>>,
+    collection: string,
+    docId: string,
+    lock: boolean,
+  ): Promise<CachedDocument | undefined> {
+    const key = documentKey(collection, docId);
+    const cached = this.cache.get(key);
+    // The content travels only when the cached version is not the stored one.
+    const { rows } = await run(
+      `SELECT version, updated_at, CASE WHEN version = $3 THEN NULL ELSE data::text END AS data
+         FROM documents WHERE collection = $1 AND doc_id = $2${lock ? ' FOR UPDATE' : ''}`,
+      [collection, docId, cached?.version ?? -1],
+    );
+    const row = rows[0];
+    if (!row) return undefined;
+    if (row.data === null && cached) return cached;
+    const document = new CachedDocument(row.version, row.updated_at, row.data ?? 'null');
+    this.cache.set(key, document);
+    return document;
+  }
+
+  read(collection: string, docId: string): Promise<CachedDocument | undefined> {
+    return this.currentOf((sql, values) => this.pool.query(sql, values), collection, docId, false);
+  }
+
+  write(job: WriteJob, order: object): Promise<WriteOutcome> {
+    const previous = this.chains.get(order) ?? Promise.resolve();
+    const result = previous.then(() => this.writeWithRetry(job));
+    const settled = result.catch(() => undefined);
+    this.chains.set(order, settled);
+    this.pending.add(settled);
+    void settled.then(() => this.pending.delete(settled));
+    return result;
+  }
+
+  private async writeWithRetry(job: WriteJob): Promise<WriteOutcome> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const outcome = await this.writeOnce(job);
+        if (outcome !== 'retry') return outcome;
+      } catch (error) {
+        if (!isUniqueViolation(error)) return { ok: false, error: unavailable(error) };
+        // The same write id was committed meanwhile (a resend through another node).
+        const duplicate = await this.applied(job).catch(() => undefined);
+        if (duplicate !== undefined) return { ok: true, duplicate: true, version: duplicate };
+      }
+      if (attempt >= 5) return { ok: false, error: unavailable('the document kept changing') };
+    }
+  }
+
+  private async applied(job: WriteJob): Promise<number | undefined> {
+    const { rows } = await this.pool.query<{ version: number }>(
+      'SELECT version FROM applied_writes WHERE uid = $1 AND write_id = $2',
+      [job.uid, job.writeId],
+    );
+    return rows[0]?.version;
+  }
+
+  private async writeOnce(job: WriteJob): Promise<WriteOutcome | 'retry'> {
+    const duplicate = await this.applied(job);
+    if (duplicate !== undefined) return { ok: true, duplicate: true, version: duplicate };
+    const now = this.options.now();
+    const written = await inTransaction(this.pool, async (client) => {
+      const current = await this.currentOf(
+        (sql, values) => client.query(sql, values),
+        job.collection,
+        job.docId,
+        true,
+      );
+      const decision = job.decide(current);
+      if (!decision.ok) return decision;
+      const version = (current?.version ?? 0) + 1;
+      const notice = JSON.stringify([this.nodeId, job.collection, job.docId, version]);
+      // A row created by another node since the read makes the update match nothing: retry.
+      const { rowCount } = await client.query(
+        `WITH doc AS (
+           INSERT INTO documents (collection, doc_id, version, updated_at, data)
+           VALUES ($1, $2, $3, $4, $5::jsonb)
+           ON CONFLICT (collection, doc_id) DO UPDATE
+             SET version = EXCLUDED.version, updated_at = EXCLUDED.updated_at, data = EXCLUDED.data
+             WHERE documents.version = $3 - 1
+           RETURNING version
+         ), applied AS (
+           INSERT INTO applied_writes (uid, write_id, version, applied_at)
+           SELECT $6, $7, version, $4 FROM doc
+           RETURNING version
+         )
+         SELECT pg_notify('${CHANNEL}', $8) FROM applied`,
+        [job.collection, job.docId, version, now, decision.json, job.uid, job.writeId, notice],
+      );
+      if (rowCount !== 1) throw new RetryWrite();
+      return {
+        ...decision,
+        document: new CachedDocument(version, now, decision.json, decision.content),
+      };
+    }).catch((error: unknown) => {
+      if (error instanceof RetryWrite) return 'retry' as const;
+      throw error;
+    });
+    if (written === 'retry') return 'retry';
+    if (!written.ok) return written;
+    const { document } = written;
+    this.cache.set(documentKey(job.collection, job.docId), document);
+    const change: DocumentChange = {
+      collection: job.collection,
+      docId: job.docId,
+      version: document.version,
+      document,
+    };
+    for (const listener of this.listeners) listener.change(change);
+    return { ok: true, duplicate: false, document };
+  }
+
+  onChange(listener: (change: DocumentChange) => void, onResync?: () => void): () => void {
+    const entry = { change: listener, resync: onResync };
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearInterval(this.pruneTimer);
+    clearTimeout(this.retryTimer);
+    await Promise.all(this.pending);
+    const notices = this.notices;
+    this.notices = undefined;
+    await notices?.end().catch(() => undefined);
+  }
+}
+
+class RetryWrite extends Error {}
+
+interface AccountRow {
+  uid: string;
+  display_name: string | null;
+  is_anonymous: boolean;
+  created_at: number;
+}
+interface IdentityRow {
+  provider_id: string;
+  subject: string;
+  uid: string;
+  display_name: string | null;
+  email: string | null;
+  linked_at: number;
+}
+
+const toAccount = (row: AccountRow): Account => ({
+  uid: row.uid,
+  displayName: row.display_name,
+  isAnonymous: row.is_anonymous,
+  createdAt: row.created_at,
+});
+const toIdentity = (row: IdentityRow): ProviderIdentity => ({
+  providerId: row.provider_id,
+  subject: row.subject,
+  uid: row.uid,
+  displayName: row.display_name,
+  email: row.email,
+  linkedAt: row.linked_at,
+});
+
+class PostgresAccounts implements AccountStorage {
+  constructor(private readonly pool: pg.Pool) {}
+
+  async createAccount(account: Account): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO accounts (uid, display_name, is_anonymous, created_at) VALUES ($1, $2, $3, $4)',
+      [account.uid, account.displayName, account.isAnonymous, account.createdAt],
+    );
+  }
+
+  async getAccount(uid: string): Promise<Account | undefined> {
+    const { rows } = await this.pool.query<AccountRow>('SELECT * FROM accounts WHERE uid = $1', [
+      uid,
+    ]);
+    return rows[0] && toAccount(rows[0]);
+  }
+
+  async setDisplayName(uid: string, displayName: string): Promise<boolean> {
+    const { rowCount } = await this.pool.query(
+      'UPDATE accounts SET display_name = $1 WHERE uid = $2',
+      [displayName, uid],
+    );
+    return rowCount === 1;
+  }
+
+  async identitiesOf(uid: string): Promise<ProviderIdentity[]> {
+    const { rows } = await this.pool.query<IdentityRow>(
+      'SELECT * FROM identities WHERE uid = $1 ORDER BY linked_at, provider_id',
+      [uid],
+    );
+    return rows.map(toIdentity);
+  }
+
+  async findIdentity(providerId: string, subject: string): Promise<ProviderIdentity | undefined> {
+    const { rows } = await this.pool.query<IdentityRow>(
+      'SELECT * FROM identities WHERE provider_id = $1 AND subject = $2',
+      [providerId, subject],
+    );
+    return rows[0] && toIdentity(rows[0]);
+  }
+
+  private async insertIdentity(client: pg.PoolClient, identity: ProviderIdentity): Promise<void> {
+    await client.query(
+      `INSERT INTO identities (provider_id, subject, uid, display_name, email, linked_at)
+       VALUES ($1, $2, $3, $4, $5, $6)`,
+      [
+        identity.providerId,
+        identity.subject,
+        identity.uid,
+        identity.displayName,
+        identity.email,
+        identity.linkedAt,
+      ],
+    );
+    await client.query('UPDATE accounts SET is_anonymous = false WHERE uid = $1', [identity.uid]);
+  }
+
+  async linkIdentity(identity: ProviderIdentity): Promise<LinkOutcome> {
+    const decide = async (): Promise<LinkOutcome | undefined> => {
+      const owner = await this.findIdentity(identity.providerId, identity.subject);
+      if (owner) return owner.uid === identity.uid ? 'already-linked-here' : 'owned-by-other';
+      const { rowCount } = await this.pool.query(
+        'SELECT 1 FROM identities WHERE uid = $1 AND provider_id = $2',
+        [identity.uid, identity.providerId],
+      );
+      return rowCount ? 'provider-taken' : undefined;
+    };
+    const known = await decide();
+    if (known) return known;
+    try {
+      await inTransaction(this.pool, (client) => this.insertIdentity(client, identity));
+      return 'linked';
+    } catch (error) {
+      // Linked at the same time through another request: decide again from what is stored.
+      if (isUniqueViolation(error)) return (await decide()) ?? 'owned-by-other';
+      throw error;
+    }
+  }
+
+  async createAccountWithIdentity(account: Account, identity: ProviderIdentity): Promise<string> {
+    const owner = await this.findIdentity(identity.providerId, identity.subject);
+    if (owner) return owner.uid;
+    try {
+      await inTransaction(this.pool, async (client) => {
+        await client.query(
+          'INSERT INTO accounts (uid, display_name, is_anonymous, created_at) VALUES ($1, $2, false, $3)',
+          [account.uid, account.displayName, account.createdAt],
+        );
+        await this.insertIdentity(client, { ...identity, uid: account.uid });
+      });
+      return account.uid;
+    } catch (error) {
+      const winner = isUniqueViolation(error)
+        ? await this.findIdentity(identity.providerId, identity.subject)
+        : undefined;
+      if (winner) return winner.uid;
+      throw error;
+    }
+  }
+
+  async saveRefreshToken(tokenHash: string, uid: string, createdAt: number): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES ($1, $2, $3)',
+      [tokenHash, uid, createdAt],
+    );
+  }
+
+  async findRefreshToken(tokenHash: string): Promise<string | undefined> {
+    const { rows } = await this.pool.query<{ uid: string }>(
+      'SELECT uid FROM refresh_tokens WHERE token_hash = $1 AND revoked_at IS NULL',
+      [tokenHash],
+    );
+    return rows[0]?.uid;
+  }
+
+  async revokeRefreshToken(tokenHash: string, revokedAt: number): Promise<void> {
+    await this.pool.query(
+      'UPDATE refresh_tokens SET revoked_at = $1 WHERE token_hash = $2 AND revoked_at IS NULL',
+      [revokedAt, tokenHash],
+    );
+  }
+}

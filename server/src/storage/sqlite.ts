@@ -1,0 +1,406 @@
+// Storage in one SQLite file (WAL): the default, for one server node. Writes that arrive in
+// the same turn of the event loop are committed together in one transaction, each in its
+// own savepoint, so a burst costs one disk sync while every write stays atomic on its own.
+import Database from 'better-sqlite3';
+
+import type { WireError } from '../../../src/cloud/protocol';
+import { CachedDocument, DocumentCache, documentKey } from './cache';
+import type {
+  Account,
+  AccountStorage,
+  DocumentChange,
+  DocumentStorage,
+  LinkOutcome,
+  ProviderIdentity,
+  Storage,
+  WriteJob,
+  WriteOutcome,
+} from './types';
+
+export interface SqliteOptions {
+  file: string;
+  /** "full" syncs every commit to disk; "normal" survives a crashed process, not a lost machine. */
+  synchronous: 'full' | 'normal';
+  cacheBytes: number;
+  /** How long a write id is remembered against resends. */
+  writeIdRetentionMs: number;
+  now: () => number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  collection TEXT NOT NULL,
+  doc_id TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (collection, doc_id)
+);
+CREATE TABLE IF NOT EXISTS applied_writes (
+  uid TEXT NOT NULL,
+  write_id TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  applied_at INTEGER NOT NULL,
+  PRIMARY KEY (uid, write_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (applied_at);
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  display_name TEXT,
+  is_anonymous INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS identities (
+  provider_id TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  uid TEXT NOT NULL REFERENCES accounts (uid),
+  display_name TEXT,
+  email TEXT,
+  linked_at INTEGER NOT NULL,
+  PRIMARY KEY (provider_id, subject),
+  UNIQUE (uid, provider_id)
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES accounts (uid),
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+`;
+
+interface DocumentRow {
+  version: number;
+  updated_at: number;
+  data: string;
+}
+interface AccountRow {
+  uid: string;
+  display_name: string | null;
+  is_anonymous: number;
+  created_at: number;
+}
+interface IdentityRow {
+  provider_id: string;
+  subject: string;
+  uid: string;
+  display_name: string | null;
+  email: string | null;
+  linked_at: number;
+}
+
+const toAccount = (row: AccountRow): Account => ({
+  uid: row.uid,
+  displayName: row.display_name,
+  isAnonymous: row.is_anonymous === 1,
+  createdAt: row.created_at,
+});
+const toIdentity = (row: IdentityRow): ProviderIdentity => ({
+  providerId: row.provider_id,
+  subject: row.subject,
+  uid: row.uid,
+  displayName: row.display_name,
+  email: row.email,
+  linkedAt: row.linked_at,
+});
+
+const unavailable = (error: unknown): WireError => ({
+  code: 'unavailable',
+  message: `the database refused the write: ${error instanceof Error ? error.message : String(error)}`,
+});
+
+export function openSqliteStorage(options: SqliteOptions): Storage {
+  const db = new Database(options.file);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${options.synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+
+  const documents = new SqliteDocuments(db, options);
+  const accounts = new SqliteAccounts(db);
+  return {
+    documents,
+    accounts,
+    async close() {
+      await documents.stop();
+      db.close();
+    },
+  };
+}
+
+class SqliteDocuments implements DocumentStorage {
+  private readonly cache: DocumentCache;
+  private readonly listeners = new Set<(change: DocumentChange) => void>();
+  private queue: { job: WriteJob; resolve: (outcome: WriteOutcome) => void }[] = [];
+  private flushing: Promise<void> | undefined;
+  private readonly pruneTimer: NodeJS.Timeout;
+
+  private readonly selectDocument: Database.Statement<[string, string], DocumentRow>;
+  private readonly selectVersion: Database.Statement<[string, string], { version: number }>;
+  private readonly upsertDocument: Database.Statement<[string, string, number, number, string]>;
+  private readonly selectApplied: Database.Statement<[string, string], { version: number }>;
+  private readonly insertApplied: Database.Statement<[string, string, number, number]>;
+  private readonly pruneApplied: Database.Statement<[number]>;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly options: SqliteOptions,
+  ) {
+    this.cache = new DocumentCache(options.cacheBytes);
+    this.selectDocument = db.prepare(
+      'SELECT version, updated_at, data FROM documents WHERE collection = ? AND doc_id = ?',
+    );
+    this.selectVersion = db.prepare(
+      'SELECT version FROM documents WHERE collection = ? AND doc_id = ?',
+    );
+    this.upsertDocument = db.prepare(
+      `INSERT INTO documents (collection, doc_id, version, updated_at, data) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (collection, doc_id) DO UPDATE SET
+         version = excluded.version, updated_at = excluded.updated_at, data = excluded.data`,
+    );
+    this.selectApplied = db.prepare(
+      'SELECT version FROM applied_writes WHERE uid = ? AND write_id = ?',
+    );
+    this.insertApplied = db.prepare(
+      'INSERT INTO applied_writes (uid, write_id, version, applied_at) VALUES (?, ?, ?, ?)',
+    );
+    this.pruneApplied = db.prepare('DELETE FROM applied_writes WHERE applied_at < ?');
+    this.pruneTimer = setInterval(() => this.prune(), 10 * 60_000);
+    this.pruneTimer.unref();
+    this.prune();
+  }
+
+  private prune(): void {
+    this.pruneApplied.run(this.options.now() - this.options.writeIdRetentionMs);
+  }
+
+  /** The committed document; the cache is used when it holds the stored version. */
+  private current(collection: string, docId: string): CachedDocument | undefined {
+    const key = documentKey(collection, docId);
+    const cached = this.cache.get(key);
+    if (cached) {
+      const row = this.selectVersion.get(collection, docId);
+      if (row?.version === cached.version) return cached;
+    }
+    const row = this.selectDocument.get(collection, docId);
+    if (!row) return undefined;
+    const document = new CachedDocument(row.version, row.updated_at, row.data);
+    this.cache.set(key, document);
+    return document;
+  }
+
+  read(collection: string, docId: string): Promise<CachedDocument | undefined> {
+    try {
+      return Promise.resolve(this.current(collection, docId));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  write(job: WriteJob): Promise<WriteOutcome> {
+    return new Promise((resolve) => {
+      this.queue.push({ job, resolve });
+      // One global queue keeps the order of every connection's writes.
+      this.flushing ??= new Promise<void>((done) =>
+        setImmediate(() => {
+          this.flush();
+          this.flushing = undefined;
+          done();
+        }),
+      );
+    });
+  }
+
+  private flush(): void {
+    const batch = this.queue;
+    this.queue = [];
+    const written = new Map<string, CachedDocument>();
+    const now = this.options.now();
+    let outcomes: WriteOutcome[];
+    try {
+      outcomes = this.db.transaction(() =>
+        batch.map(({ job }) => this.applyOne(job, written, now)),
+      )();
+    } catch (error) {
+      for (const { resolve } of batch) resolve({ ok: false, error: unavailable(error) });
+      return;
+    }
+    for (const [key, document] of written) this.cache.set(key, document);
+    batch.forEach(({ job, resolve }, i) => {
+      const outcome = outcomes[i];
+      resolve(outcome);
+      if (outcome.ok && !outcome.duplicate) {
+        const change: DocumentChange = {
+          collection: job.collection,
+          docId: job.docId,
+          version: outcome.document.version,
+          document: outcome.document,
+        };
+        for (const listener of this.listeners) listener(change);
+      }
+    });
+  }
+
+  // Runs inside the batch's transaction, in a savepoint of its own.
+  private applyOne(job: WriteJob, written: Map<string, CachedDocument>, now: number): WriteOutcome {
+    try {
+      return this.db.transaction((): WriteOutcome => {
+        const applied = this.selectApplied.get(job.uid, job.writeId);
+        if (applied) return { ok: true, duplicate: true, version: applied.version };
+        const key = documentKey(job.collection, job.docId);
+        const current = written.get(key) ?? this.current(job.collection, job.docId);
+        const decision = job.decide(current);
+        if (!decision.ok) return decision;
+        const version = (current?.version ?? 0) + 1;
+        this.upsertDocument.run(job.collection, job.docId, version, now, decision.json);
+        this.insertApplied.run(job.uid, job.writeId, version, now);
+        const document = new CachedDocument(version, now, decision.json, decision.content);
+        written.set(key, document);
+        return { ok: true, duplicate: false, document };
+      })();
+    } catch (error) {
+      return { ok: false, error: unavailable(error) };
+    }
+  }
+
+  onChange(listener: (change: DocumentChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async stop(): Promise<void> {
+    clearInterval(this.pruneTimer);
+    await this.flushing;
+  }
+}
+
+class SqliteAccounts implements AccountStorage {
+  private readonly statements;
+
+  constructor(private readonly db: Database.Database) {
+    this.statements = {
+      insertAccount: db.prepare<[string, string | null, number, number]>(
+        'INSERT INTO accounts (uid, display_name, is_anonymous, created_at) VALUES (?, ?, ?, ?)',
+      ),
+      selectAccount: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
+      setName: db.prepare<[string, string]>('UPDATE accounts SET display_name = ? WHERE uid = ?'),
+      setNotAnonymous: db.prepare<[string]>('UPDATE accounts SET is_anonymous = 0 WHERE uid = ?'),
+      identitiesOf: db.prepare<[string], IdentityRow>(
+        'SELECT * FROM identities WHERE uid = ? ORDER BY linked_at, provider_id',
+      ),
+      findIdentity: db.prepare<[string, string], IdentityRow>(
+        'SELECT * FROM identities WHERE provider_id = ? AND subject = ?',
+      ),
+      providerOf: db.prepare<[string, string], IdentityRow>(
+        'SELECT * FROM identities WHERE uid = ? AND provider_id = ?',
+      ),
+      insertIdentity: db.prepare<[string, string, string, string | null, string | null, number]>(
+        `INSERT INTO identities (provider_id, subject, uid, display_name, email, linked_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      insertToken: db.prepare<[string, string, number]>(
+        'INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)',
+      ),
+      findToken: db.prepare<[string], { uid: string }>(
+        'SELECT uid FROM refresh_tokens WHERE token_hash = ? AND revoked_at IS NULL',
+      ),
+      revokeToken: db.prepare<[number, string]>(
+        'UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+      ),
+    };
+  }
+
+  private run<T>(work: () => T): Promise<T> {
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  createAccount(account: Account): Promise<void> {
+    return this.run(() => {
+      this.statements.insertAccount.run(
+        account.uid,
+        account.displayName,
+        account.isAnonymous ? 1 : 0,
+        account.createdAt,
+      );
+    });
+  }
+
+  getAccount(uid: string): Promise<Account | undefined> {
+    return this.run(() => {
+      const row = this.statements.selectAccount.get(uid);
+      return row && toAccount(row);
+    });
+  }
+
+  setDisplayName(uid: string, displayName: string): Promise<boolean> {
+    return this.run(() => this.statements.setName.run(displayName, uid).changes === 1);
+  }
+
+  identitiesOf(uid: string): Promise<ProviderIdentity[]> {
+    return this.run(() => this.statements.identitiesOf.all(uid).map(toIdentity));
+  }
+
+  findIdentity(providerId: string, subject: string): Promise<ProviderIdentity | undefined> {
+    return this.run(() => {
+      const row = this.statements.findIdentity.get(providerId, subject);
+      return row && toIdentity(row);
+    });
+  }
+
+  private insertIdentity(identity: ProviderIdentity): void {
+    this.statements.insertIdentity.run(
+      identity.providerId,
+      identity.subject,
+      identity.uid,
+      identity.displayName,
+      identity.email,
+      identity.linkedAt,
+    );
+    this.statements.setNotAnonymous.run(identity.uid);
+  }
+
+  linkIdentity(identity: ProviderIdentity): Promise<LinkOutcome> {
+    return this.run(() =>
+      this.db.transaction((): LinkOutcome => {
+        const owner = this.statements.findIdentity.get(identity.providerId, identity.subject);
+        if (owner) return owner.uid === identity.uid ? 'already-linked-here' : 'owned-by-other';
+        if (this.statements.providerOf.get(identity.uid, identity.providerId))
+          return 'provider-taken';
+        this.insertIdentity(identity);
+        return 'linked';
+      })(),
+    );
+  }
+
+  createAccountWithIdentity(account: Account, identity: ProviderIdentity): Promise<string> {
+    return this.run(() =>
+      this.db.transaction((): string => {
+        const owner = this.statements.findIdentity.get(identity.providerId, identity.subject);
+        if (owner) return owner.uid;
+        this.statements.insertAccount.run(account.uid, account.displayName, 0, account.createdAt);
+        this.insertIdentity({ ...identity, uid: account.uid });
+        return account.uid;
+      })(),
+    );
+  }
+
+  saveRefreshToken(tokenHash: string, uid: string, createdAt: number): Promise<void> {
+    return this.run(() => {
+      this.statements.insertToken.run(tokenHash, uid, createdAt);
+    });
+  }
+
+  findRefreshToken(tokenHash: string): Promise<string | undefined> {
+    return this.run(() => this.statements.findToken.get(tokenHash)?.uid);
+  }
+
+  revokeRefreshToken(tokenHash: string, revokedAt: number): Promise<void> {
+    return this.run(() => {
+      this.statements.revokeToken.run(revokedAt, tokenHash);
+    });
+  }
+}

@@ -1,0 +1,102 @@
+// What the document service needs of a database. SQLite (one node) and PostgreSQL (several
+// nodes) implement it; everything above works the same on both.
+import type { DocumentMap, WireError } from '../../../src/cloud/protocol';
+
+/** One stored version of a document. */
+export interface StoredDocument {
+  readonly version: number;
+  /** When the version was written, ms since the epoch. */
+  readonly updatedAt: number;
+  /** The content as JSON text: sent as it is to readers and listeners. */
+  readonly json: string;
+  /** The content parsed, once, on first use; shared, so never change it. */
+  content(): DocumentMap;
+}
+
+export type WriteDecision =
+  { ok: true; content: DocumentMap; json: string } | { ok: false; error: WireError };
+
+export interface WriteJob {
+  collection: string;
+  docId: string;
+  /** The writing account; write ids are unique per account. */
+  uid: string;
+  writeId: string;
+  /**
+   * Computes the new content from the current one (undefined when missing), inside the
+   * write's transaction: it sees every earlier write. Pure; may refuse.
+   */
+  decide(current: StoredDocument | undefined): WriteDecision;
+}
+
+export type WriteOutcome =
+  | { ok: true; duplicate: false; document: StoredDocument }
+  | { ok: true; duplicate: true; version: number }
+  | { ok: false; error: WireError };
+
+/** A committed change. `document` is given when this node made it; others must re-read. */
+export interface DocumentChange {
+  collection: string;
+  docId: string;
+  version: number;
+  document?: StoredDocument;
+}
+
+export interface DocumentStorage {
+  read(collection: string, docId: string): Promise<StoredDocument | undefined>;
+  /**
+   * Applies one write atomically and durably, bumping the version; resolves after the commit.
+   * Writes given with the same `order` key are applied in the order given.
+   */
+  write(job: WriteJob, order: object): Promise<WriteOutcome>;
+  /**
+   * Every committed change, of this node and (PostgreSQL) of the others. `onResync` is called
+   * when notices may have been missed (the notice connection was lost): re-read everything.
+   */
+  onChange(listener: (change: DocumentChange) => void, onResync?: () => void): () => void;
+}
+
+export interface Account {
+  uid: string;
+  displayName: string | null;
+  isAnonymous: boolean;
+  createdAt: number;
+}
+
+export interface ProviderIdentity {
+  providerId: string;
+  /** The provider's id of the person (the token's subject). */
+  subject: string;
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  linkedAt: number;
+}
+
+export type LinkOutcome = 'linked' | 'already-linked-here' | 'owned-by-other' | 'provider-taken';
+
+export interface AccountStorage {
+  createAccount(account: Account): Promise<void>;
+  getAccount(uid: string): Promise<Account | undefined>;
+  setDisplayName(uid: string, displayName: string): Promise<boolean>;
+  identitiesOf(uid: string): Promise<ProviderIdentity[]>;
+  findIdentity(providerId: string, subject: string): Promise<ProviderIdentity | undefined>;
+  /**
+   * Attaches an identity to an account in one transaction, unless another account owns it
+   * or the account holds another identity of the same provider.
+   */
+  linkIdentity(identity: ProviderIdentity): Promise<LinkOutcome>;
+  /** Creates an account owning the identity, or returns the owner when it exists already. */
+  createAccountWithIdentity(account: Account, identity: ProviderIdentity): Promise<string>;
+  saveRefreshToken(tokenHash: string, uid: string, createdAt: number): Promise<void>;
+  /** The account of a live (not revoked) refresh token. */
+  findRefreshToken(tokenHash: string): Promise<string | undefined>;
+  revokeRefreshToken(tokenHash: string, revokedAt: number): Promise<void>;
+}
+
+export interface Storage {
+  documents: DocumentStorage;
+  accounts: AccountStorage;
+  /** Flushes pending writes and closes the database. */
+  close(): Promise<void>;
+}
