@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRoot } from './src/platform/rootRegistration';
+import { startApp } from './src/screens/App';
 
-import App from './src/screens/App';
-
-registerRootComponent(App);
+registerRoot(startApp());

@@ -1,8 +1,21 @@
-// Exports the web build of the app into a folder (dist by default).
+// Exports the web build of the app into a folder (dist by default), with the files the app
+// serves itself rather than fetching them from a CDN.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import { LOTTIE_WASM_PATH } from '../src/components/animations/lottie';
 
 export const projectRoot = join(__dirname, '..');
+
+const lottieWasm = join(
+  projectRoot,
+  'node_modules',
+  '@lottiefiles',
+  'dotlottie-web',
+  'dist',
+  'dotlottie-player.wasm',
+);
 
 export function exportWeb(outputDir = 'dist'): void {
   const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
@@ -12,6 +25,9 @@ export function exportWeb(outputDir = 'dist'): void {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) throw new Error('expo export --platform web failed');
+  const wasmTarget = join(resolve(projectRoot, outputDir), LOTTIE_WASM_PATH);
+  mkdirSync(dirname(wasmTarget), { recursive: true });
+  copyFileSync(lottieWasm, wasmTarget);
 }
 
 if (require.main === module) exportWeb(process.argv[2]);

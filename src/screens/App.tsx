@@ -1,9 +1,104 @@
-import { Text, View } from 'react-native';
+// Start-up of the app and its root view.
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import * as LaunchScreen from 'expo-splash-screen';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { Appearance, I18nManager } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 
-export default function App() {
+import { GradientSplash } from '../components/common';
+import { useAppFonts } from '../components/fonts';
+import { setAdRequestConfiguration, type AdRequestSettings } from '../platform/ads';
+import { AppStatusBar } from '../platform/statusBar';
+import {
+  createStore,
+  StoreProvider,
+  useColors,
+  useIsDarkMode,
+  type Palette,
+  type Store,
+} from '../store';
+import { RootNavigator } from './navigation';
+import { SPLASH_GRADIENT } from './SplashScreen';
+
+export const APP_DISPLAY_NAME = 'Pellory';
+
+export const AD_REQUEST_SETTINGS: AdRequestSettings = {
+  maxAdContentRating: 'PG',
+  tagForChildDirectedTreatment: true,
+  tagForUnderAgeOfConsent: true,
+};
+
+/** How long after the root view is first shown the system launch screen is hidden. */
+export const LAUNCH_SCREEN_DELAY_MS = 200;
+
+/**
+ * Runs the start-up steps that come before anything is shown, in order, and gives the root view
+ * to register.
+ */
+export function startApp(): ComponentType {
+  // Until the root view hides it after its first frames.
+  LaunchScreen.preventAutoHideAsync().catch(() => undefined);
+  enableScreens(true);
+  const store = createStore(Appearance.getColorScheme() === 'dark');
+  // Not waited for; ads go on with their defaults if the service refuses.
+  setAdRequestConfiguration(AD_REQUEST_SETTINGS).catch(() => undefined);
+  try {
+    I18nManager.allowRTL(false);
+  } catch {
+    // A platform that refuses keeps its own layout direction.
+  }
+  return function Root() {
+    return <App store={store} />;
+  };
+}
+
+function ThemedStatusBar() {
+  const isDarkMode = useIsDarkMode();
+  const colors = useColors();
+  return <AppStatusBar lightContent={isDarkMode} backgroundHint={colors.bg} />;
+}
+
+function navigationTheme(isDarkMode: boolean, colors: Palette): Theme {
+  const base = isDarkMode ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, background: colors.bg, text: colors.text, primary: colors.gold },
+  };
+}
+
+function Navigation() {
+  const isDarkMode = useIsDarkMode();
+  const colors = useColors();
+  const theme = useMemo(() => navigationTheme(isDarkMode, colors), [isDarkMode, colors]);
   return (
-    <View>
-      <Text>Pellory</Text>
-    </View>
+    <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_DISPLAY_NAME }}>
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}
+
+/** Hides the system launch screen a moment after the app's first frames are shown. */
+function useHideLaunchScreen(isShown: boolean) {
+  useEffect(() => {
+    if (!isShown) return undefined;
+    const timer = setTimeout(() => {
+      LaunchScreen.hideAsync().catch(() => undefined);
+    }, LAUNCH_SCREEN_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isShown]);
+}
+
+export function App({ store }: { store: Store }) {
+  // Text waits for the typeface; the launch screen (or on the web the splash colours) stays.
+  const fontsReady = useAppFonts();
+  useHideLaunchScreen(fontsReady);
+  return (
+    <StoreProvider store={store}>
+      <SafeAreaProvider>
+        <ThemedStatusBar />
+        {fontsReady ? <Navigation /> : <GradientSplash colors={SPLASH_GRADIENT} />}
+      </SafeAreaProvider>
+    </StoreProvider>
   );
 }

@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+
+import { wWidth } from '../sizes';
+import { fireworksAnimation } from './animationFiles';
+import { LottiePlayer } from './LottiePlayer';
+
+/** Bursts of sparks in a loop, drawn over the screen's content without taking space from it. */
+export function FireworksAnimation() {
+  return (
+    <LottiePlayer source={fireworksAnimation} loop style={styles.overlay} testID="fireworks" />
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: wWidth,
+    height: (wWidth * fireworksAnimation.h) / fireworksAnimation.w,
+    pointerEvents: 'none',
+  },
+});

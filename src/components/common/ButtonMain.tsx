@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useColors } from '../../store';
+import { hp, wp } from '../sizes';
+import { textStyles } from '../textStyles';
+
+export interface ButtonMainProps {
+  /** The label: a text, or a drawn item such as a text with loading dots. */
+  text: ReactNode;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** While true the button ignores presses. */
+  disabled?: boolean;
+  testID?: string;
+  /** Needed when `text` is not a plain text. */
+  accessibilityLabel?: string;
+}
+
+/** The main call to action: a gold button with a centred label. */
+export function ButtonMain({
+  text,
+  onPress,
+  style,
+  disabled = false,
+  testID,
+  accessibilityLabel,
+}: ButtonMainProps) {
+  const colors = useColors();
+  const label = typeof text === 'string' ? text : undefined;
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={[styles.button, { backgroundColor: colors.gold }, style]}
+    >
+      {label !== undefined ? (
+        <Text numberOfLines={1} style={[textStyles.textBold20, { color: colors.invertText }]}>
+          {label}
+        </Text>
+      ) : (
+        text
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: wp(60),
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: hp(1.5),
+    borderRadius: wp(3),
+  },
+});

@@ -1,0 +1,21 @@
+export { ButtonMain, type ButtonMainProps } from './ButtonMain';
+export { CheckBoxElement, type CheckBoxElementProps } from './CheckBoxElement';
+export { Chevron, type ChevronProps } from './Chevron';
+export { diffs, opSigns } from './displayTables';
+export { GestureHandlerModalHoc } from './GestureHandlerModalHoc';
+export {
+  Gradient,
+  GRADIENT_DARK,
+  GRADIENT_LIGHT,
+  GradientSplash,
+  type GradientColors,
+  type GradientProps,
+} from './Gradient';
+export { IconButton, type IconButtonProps } from './IconButton';
+export { IconCommon, type IconCommonProps } from './IconCommon';
+export { OperationButton, type OperationButtonProps } from './OperationButton';
+export { SimpleRow, type SimpleRowProps } from './SimpleRow';
+export { SwitchKeyboard, SwitchMathDisplay, SwitchTheme } from './StoreSwitches';
+export { SwitchMode, type SwitchModeProps } from './SwitchMode';
+export { ThemeText, type ThemeTextProps } from './ThemeText';
+export { ThemeTextWithDots, type ThemeTextWithDotsProps } from './ThemeTextWithDots';

@@ -1,0 +1,36 @@
+import { Platform, StyleSheet } from 'react-native';
+
+import { COLORS } from '../store';
+import { wHeight, wp } from './sizes';
+
+export interface BannerDevice {
+  os: typeof Platform.OS;
+  isTablet: boolean;
+  windowHeight: number;
+}
+
+/** Height in points of the bottom banner area: the ad service's banner sizes for the device. */
+export function bannerHeightFor({ os, isTablet, windowHeight }: BannerDevice): number {
+  if (os === 'ios') return isTablet ? 90 : 50;
+  if (windowHeight <= 400) return 32;
+  if (windowHeight <= 720) return 50;
+  return 90;
+}
+
+export const bannerHeight = bannerHeightFor({
+  os: Platform.OS,
+  isTablet: Platform.OS === 'ios' && Platform.isPad,
+  windowHeight: wHeight,
+});
+
+export const layoutStyles = StyleSheet.create({
+  /** The content area of a screen, inside the safe area. */
+  screenContent: { flex: 1, marginHorizontal: wp(2) },
+  modalCard: {
+    borderRadius: wp(5),
+    padding: wp(8),
+    borderWidth: 4,
+    borderColor: COLORS.BLACK,
+  },
+  bannerArea: { height: bannerHeight, width: '100%' },
+});

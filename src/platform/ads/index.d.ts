@@ -1,0 +1,6 @@
+// The bundler picks index.native.ts or index.web.ts; this is the surface both implement.
+import type { AdsService } from './types';
+
+export type { AdRequestSettings, AdsService, MaxAdContentRating } from './types';
+
+export declare const setAdRequestConfiguration: AdsService['setAdRequestConfiguration'];

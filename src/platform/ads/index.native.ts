@@ -1,0 +1,16 @@
+import { loadMobileAds } from './mobileAdsModule.native';
+import type { AdsService } from './types';
+
+export type { AdRequestSettings, AdsService, MaxAdContentRating } from './types';
+
+export const setAdRequestConfiguration: AdsService['setAdRequestConfiguration'] = async (
+  settings,
+) => {
+  const library = loadMobileAds();
+  if (!library) return;
+  await library.default().setRequestConfiguration({
+    maxAdContentRating: library.MaxAdContentRating[settings.maxAdContentRating],
+    tagForChildDirectedTreatment: settings.tagForChildDirectedTreatment,
+    tagForUnderAgeOfConsent: settings.tagForUnderAgeOfConsent,
+  });
+};

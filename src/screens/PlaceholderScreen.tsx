@@ -1,0 +1,34 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ButtonMain, Gradient, ThemeText } from '../components/common';
+import { layoutStyles } from '../components/layoutStyles';
+import { hp } from '../components/sizes';
+import { textStyles } from '../components/textStyles';
+import { useOpenRoute } from './openRoute';
+
+/** Stands in for a screen that is not built yet: names its route and leads back. */
+export function PlaceholderScreen() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const openRoute = useOpenRoute();
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : openRoute('HomeScreen'));
+  return (
+    <Gradient testID={`placeholder-${route.name}`}>
+      <SafeAreaView style={layoutStyles.screenContent}>
+        <View style={styles.centre}>
+          <ThemeText text={route.name} style={textStyles.textBold32} testID="placeholder-title" />
+          <ThemeText text="Coming soon" style={[textStyles.textBold20, styles.note]} />
+        </View>
+        <ButtonMain text="Back" onPress={goBack} style={styles.back} testID="back-button" />
+      </SafeAreaView>
+    </Gradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  note: { marginTop: hp(1) },
+  back: { marginBottom: hp(4) },
+});
