@@ -1,6 +1,9 @@
 import { loadMobileAds } from './mobileAdsModule.native';
 import type { AdsService } from './types';
 
+export { BannerBottom } from './BannerBottom.native';
+export { showInterstitialAd } from './interstitial.native';
+
 export type { AdRequestSettings, AdsService, MaxAdContentRating } from './types';
 
 export const setAdRequestConfiguration: AdsService['setAdRequestConfiguration'] = async (
@@ -14,3 +17,6 @@ export const setAdRequestConfiguration: AdsService['setAdRequestConfiguration'] 
     tagForUnderAgeOfConsent: settings.tagForUnderAgeOfConsent,
   });
 };
+
+// The phone's full-screen ads are drawn by the ad service itself.
+export const InterstitialHost: AdsService['InterstitialHost'] = () => null;
