@@ -8,7 +8,11 @@ import { enableScreens } from 'react-native-screens';
 
 import { GradientSplash } from '../components/common';
 import { useAppFonts } from '../components/fonts';
-import { setAdRequestConfiguration, type AdRequestSettings } from '../platform/ads';
+import {
+  InterstitialHost,
+  setAdRequestConfiguration,
+  type AdRequestSettings,
+} from '../platform/ads';
 import { AppStatusBar } from '../platform/statusBar';
 import {
   createStore,
@@ -98,6 +102,7 @@ export function App({ store }: { store: Store }) {
       <SafeAreaProvider>
         <ThemedStatusBar />
         {fontsReady ? <Navigation /> : <GradientSplash colors={SPLASH_GRADIENT} />}
+        <InterstitialHost />
       </SafeAreaProvider>
     </StoreProvider>
   );
