@@ -13,6 +13,7 @@ import {
   setAdRequestConfiguration,
   type AdRequestSettings,
 } from '../platform/ads';
+import { AlertHost } from '../platform/alert';
 import { AppStatusBar } from '../platform/statusBar';
 import {
   createStore,
@@ -103,6 +104,7 @@ export function App({ store }: { store: Store }) {
         <ThemedStatusBar />
         {fontsReady ? <Navigation /> : <GradientSplash colors={SPLASH_GRADIENT} />}
         <InterstitialHost />
+        <AlertHost />
       </SafeAreaProvider>
     </StoreProvider>
   );
