@@ -18,39 +18,37 @@ export interface GradientProps {
   testID?: string;
 }
 
-function useThemeGradient(colors: GradientColors | undefined): GradientColors {
+interface Direction {
+  start: { x: number; y: number };
+  end: { x: number; y: number };
+}
+
+const DIAGONAL: Direction = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
+const HORIZONTAL: Direction = { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } };
+
+function ThemeGradient({ children, style, colors, testID, start, end }: GradientProps & Direction) {
   const isDarkMode = useIsDarkMode();
-  return colors ?? (isDarkMode ? GRADIENT_DARK : GRADIENT_LIGHT);
+  return (
+    <LinearGradient
+      colors={colors ?? (isDarkMode ? GRADIENT_DARK : GRADIENT_LIGHT)}
+      start={start}
+      end={end}
+      style={[styles.fill, style]}
+      testID={testID}
+    >
+      {children}
+    </LinearGradient>
+  );
 }
 
 /** A background filling its container, from the top-left corner to the bottom-right one. */
-export function Gradient({ children, style, colors, testID }: GradientProps) {
-  return (
-    <LinearGradient
-      colors={useThemeGradient(colors)}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.fill, style]}
-      testID={testID}
-    >
-      {children}
-    </LinearGradient>
-  );
+export function Gradient(props: GradientProps) {
+  return <ThemeGradient {...props} {...DIAGONAL} />;
 }
 
 /** As `Gradient`, but running from the left edge to the right edge. */
-export function GradientSplash({ children, style, colors, testID }: GradientProps) {
-  return (
-    <LinearGradient
-      colors={useThemeGradient(colors)}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
-      style={[styles.fill, style]}
-      testID={testID}
-    >
-      {children}
-    </LinearGradient>
-  );
+export function GradientSplash(props: GradientProps) {
+  return <ThemeGradient {...props} {...HORIZONTAL} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,42 +1,56 @@
 // Switches bound to a flag of the store: on while the flag is true; a change flips the flag.
-import { useDispatchers, useIsDarkMode, useIsMathDisplay, useIsNativeKeyboard } from '../../store';
+import {
+  useDispatchers,
+  useIsDarkMode,
+  useIsMathDisplay,
+  useIsNativeKeyboard,
+  type Dispatchers,
+} from '../../store';
 import { SwitchMode } from './SwitchMode';
 
-export function SwitchTheme() {
-  const isDarkMode = useIsDarkMode();
-  const { setIsDarkMode } = useDispatchers();
-  return (
-    <SwitchMode
-      isEnabled={isDarkMode}
-      onPress={() => setIsDarkMode(!isDarkMode)}
-      accessibilityLabel="Dark theme"
-      testID="switch-theme"
-    />
-  );
+type FlagSetter = 'setIsDarkMode' | 'setIsNativeKeyboard' | 'setIsMathDisplay';
+
+function flagSwitch(
+  displayName: string,
+  useFlag: () => boolean,
+  setter: FlagSetter,
+  accessibilityLabel: string,
+  testID: string,
+) {
+  function FlagSwitch() {
+    const isOn = useFlag();
+    const setFlag: Dispatchers[FlagSetter] = useDispatchers()[setter];
+    return (
+      <SwitchMode
+        isEnabled={isOn}
+        onPress={() => setFlag(!isOn)}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      />
+    );
+  }
+  FlagSwitch.displayName = displayName;
+  return FlagSwitch;
 }
 
-export function SwitchKeyboard() {
-  const isNativeKeyboard = useIsNativeKeyboard();
-  const { setIsNativeKeyboard } = useDispatchers();
-  return (
-    <SwitchMode
-      isEnabled={isNativeKeyboard}
-      onPress={() => setIsNativeKeyboard(!isNativeKeyboard)}
-      accessibilityLabel="System keyboard"
-      testID="switch-keyboard"
-    />
-  );
-}
-
-export function SwitchMathDisplay() {
-  const isMathDisplay = useIsMathDisplay();
-  const { setIsMathDisplay } = useDispatchers();
-  return (
-    <SwitchMode
-      isEnabled={isMathDisplay}
-      onPress={() => setIsMathDisplay(!isMathDisplay)}
-      accessibilityLabel="Vertical math format"
-      testID="switch-math-display"
-    />
-  );
-}
+export const SwitchTheme = flagSwitch(
+  'SwitchTheme',
+  useIsDarkMode,
+  'setIsDarkMode',
+  'Dark theme',
+  'switch-theme',
+);
+export const SwitchKeyboard = flagSwitch(
+  'SwitchKeyboard',
+  useIsNativeKeyboard,
+  'setIsNativeKeyboard',
+  'System keyboard',
+  'switch-keyboard',
+);
+export const SwitchMathDisplay = flagSwitch(
+  'SwitchMathDisplay',
+  useIsMathDisplay,
+  'setIsMathDisplay',
+  'Vertical math format',
+  'switch-math-display',
+);

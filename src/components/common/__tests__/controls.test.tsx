@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, processColor, StyleSheet, View } from 'react-native';
 
-import { getColors } from '../../../store';
+import { getColors, type AppState } from '../../../store';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import {
   ButtonMain,
@@ -10,6 +10,8 @@ import {
   GRADIENT_DARK,
   GRADIENT_LIGHT,
   GradientSplash,
+  SwitchKeyboard,
+  SwitchMathDisplay,
   SwitchTheme,
   ThemeText,
   ThemeTextWithDots,
@@ -63,6 +65,33 @@ describe('switching the theme', () => {
       dark: true,
     });
     expect(textColor('best')).toBe('#fdda16');
+  });
+});
+
+describe('switches bound to the store', () => {
+  it.each([
+    ['switch-theme', <SwitchTheme key="theme" />, (state: AppState) => state.ui.isDarkMode],
+    [
+      'switch-keyboard',
+      <SwitchKeyboard key="keyboard" />,
+      (state: AppState) => state.ui.isNativeKeyboard,
+    ],
+    [
+      'switch-math-display',
+      <SwitchMathDisplay key="math" />,
+      (state: AppState) => state.ui.isMathDisplay,
+    ],
+  ])('%s shows its flag and flips it on every change', (testID, control, flag) => {
+    const { store } = renderWithStore(control);
+    const initial = flag(store.getState());
+    expect(screen.getByTestId(testID).props.value).toBe(initial);
+
+    fireEvent(screen.getByTestId(testID), 'valueChange', !initial);
+    expect(flag(store.getState())).toBe(!initial);
+    expect(screen.getByTestId(testID).props.value).toBe(!initial);
+
+    fireEvent(screen.getByTestId(testID), 'valueChange', initial);
+    expect(flag(store.getState())).toBe(initial);
   });
 });
 

@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+
+import { byTestId, setUpE2eApp } from './support/app';
+
+const app = setUpE2eApp();
+
+// The splash animation takes about two seconds after the player has loaded.
+const SPLASH_TIMEOUT = 20_000;
+
+/** Waits until the splash animation's canvas shows a drawing. */
+function splashDrawn(page: Page) {
+  return page.waitForFunction(
+    () => {
+      const canvas = document.querySelector('[data-testid="splash-animation"] canvas');
+      if (!(canvas instanceof HTMLCanvasElement) || canvas.width === 0) return false;
+      const context = canvas.getContext('2d');
+      if (!context) return false;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true;
+      return false;
+    },
+    null,
+    { timeout: SPLASH_TIMEOUT, polling: 50 },
+  );
+}
+
+const metaContent = (page: Page, name: string) =>
+  page.locator(`meta[name="${name}"]`).getAttribute('content');
+
+describe('the app shell in a browser', () => {
+  it('plays the splash animation from its own server, then shows the home screen', async () => {
+    const { page, requests } = await app.open();
+
+    await byTestId(page, 'splash-animation').waitFor();
+    await splashDrawn(page);
+
+    await byTestId(page, 'home-title').waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT });
+    expect(await byTestId(page, 'home-title').textContent()).toBe('Tolvane');
+    expect(await byTestId(page, 'splash-screen').isVisible()).toBe(false);
+    expect(await page.title()).toBe('Pellory');
+    expect(requests()).toContainEqual(
+      expect.stringMatching(/^GET http:\/\/127\.0\.0\.1:\d+\/lottie\/dotlottie-player\.wasm 200$/),
+    );
+  });
+
+  it.each([
+    {
+      scheme: 'dark',
+      text: 'rgb(229, 229, 229)',
+      gradient: 'rgb(3, 7, 100)',
+      themeColor: '#2A2A2A',
+      statusBar: 'black-translucent',
+    },
+    {
+      scheme: 'light',
+      text: 'rgb(42, 42, 42)',
+      gradient: 'rgb(23, 234, 217)',
+      themeColor: '#E5E5E5',
+      statusBar: 'default',
+    },
+  ] as const)(
+    'follows the $scheme system scheme: palette, gradient and status bar',
+    async ({ scheme, text, gradient, themeColor, statusBar }) => {
+      const { page } = await app.open({ colorScheme: scheme });
+      const title = byTestId(page, 'home-title');
+      await title.waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT });
+
+      expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe(text);
+      const background = await byTestId(page, 'home-screen').evaluate(
+        (element) => getComputedStyle(element).backgroundImage,
+      );
+      expect(background).toContain(gradient);
+      expect(await metaContent(page, 'theme-color')).toBe(themeColor);
+      expect(await metaContent(page, 'apple-mobile-web-app-status-bar-style')).toBe(statusBar);
+      expect(await metaContent(page, 'color-scheme')).toBe(scheme);
+    },
+  );
+
+  it('opens the game screen from Play and returns home from it', async () => {
+    const { page } = await app.open();
+    await byTestId(page, 'play-button').waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT });
+
+    await page.getByRole('button', { name: 'Play' }).click();
+    const game = byTestId(page, 'placeholder-GameScreen');
+    await game.waitFor({ state: 'visible' });
+    expect(await game.getByText('GameScreen').isVisible()).toBe(true);
+    expect(await byTestId(page, 'home-title').isVisible()).toBe(false);
+
+    await game.getByRole('button', { name: 'Back' }).click();
+    await byTestId(page, 'home-title').waitFor({ state: 'visible' });
+    await game.waitFor({ state: 'detached' });
+  });
+});

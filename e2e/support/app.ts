@@ -1,0 +1,74 @@
+// One call per test file gives a running server with the web build and a browser; every page
+// opened through it fails its test on a console error or a request that leaves the machine.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openWatchedPage, type PageOptions, type WatchedPage } from './browser';
+import { startServer, type RunningServer } from './server';
+
+export interface E2eApp {
+  /** The server's address. */
+  readonly url: string;
+  /** A new browser context and page showing the app (or `path` of it), watched for problems. */
+  open(options?: PageOptions & { path?: string }): Promise<WatchedPage>;
+}
+
+export function webRoot(): string {
+  const root = process.env.PELLORY_E2E_WEB_ROOT;
+  if (!root) {
+    throw new Error(
+      'PELLORY_E2E_WEB_ROOT is not set. Run the browser tests with `npm test -- e2e`, which ' +
+        'exports the web build first, or export it yourself (`npm run build:web -- .test-tmp/web`) ' +
+        'and set PELLORY_E2E_WEB_ROOT to that folder.',
+    );
+  }
+  return root;
+}
+
+/**
+ * Starts the server and the browser before the tests of the calling file and stops them after;
+ * pages opened in a test are checked and closed when it ends.
+ */
+export function setUpE2eApp(serverEnv: Record<string, string> = {}): E2eApp {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  let pages: WatchedPage[] = [];
+
+  beforeAll(async () => {
+    server = await startServer({ webRoot: webRoot(), env: serverEnv });
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    const opened = pages;
+    pages = [];
+    const problems = opened.flatMap((page) => page.problems());
+    await Promise.all(opened.map((page) => page.close()));
+    if (problems.length > 0) {
+      throw new Error(`The app reported problems:\n${problems.join('\n')}`);
+    }
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  return {
+    get url() {
+      if (!server) throw new Error('The server runs only inside tests (beforeAll has not run)');
+      return server.url;
+    },
+    async open({ path = '/', ...options } = {}) {
+      if (!server || !browser) throw new Error('The app is opened only inside tests');
+      const watched = await openWatchedPage(browser, options);
+      pages.push(watched);
+      await watched.page.goto(new URL(path, server.url).toString());
+      return watched;
+    },
+  };
+}
+
+/** The element with a control's testID (react-native-web renders it as data-testid). */
+export function byTestId(page: Page, testID: string): Locator {
+  return page.locator(`[data-testid="${testID}"]`);
+}
