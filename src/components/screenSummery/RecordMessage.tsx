@@ -1,0 +1,23 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useColors } from '../../store';
+import { textStyles } from '../textStyles';
+
+export const RECORD_MESSAGE = "Congratulations \nit's a New Record!";
+
+/** The two-line note over a result that set a new personal record. */
+export function RecordMessage() {
+  const colors = useColors();
+  return (
+    <Text
+      style={[textStyles.textBold32, styles.message, { color: colors.gold }]}
+      testID="summary-record-message"
+    >
+      {RECORD_MESSAGE}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { textAlign: 'center', marginBottom: 20 },
+});

@@ -1,0 +1,46 @@
+// testIDs: `summary-total-count`, `summary-total-time`, `summary-speed`, and per operation
+// `summary-speed-<sign>` with its label `summary-speed-label-<sign>`.
+import { StyleSheet, View } from 'react-native';
+
+import type { SummaryStats } from '../../game/types';
+import { useColors, useGameDuration, useGameMode } from '../../store';
+import { SimpleRow, ThemeText } from '../common';
+import { wp } from '../sizes';
+import { textStyles } from '../textStyles';
+import { totalsRows } from './taskMarks';
+
+export interface SummaryTotalsProps {
+  stats: Pick<SummaryStats, 'totalTime' | 'speed' | 'opSpeed'>;
+  /** The tasks solved, counted in mode "time". */
+  score: number;
+}
+
+function testIDsOf(key: string): [label: string, value: string] {
+  if (key === 'count') return ['summary-total-count', 'summary-total-time'];
+  // "speed" and "speed-<sign>"
+  return [key.replace('speed', 'summary-speed-label'), `summary-${key}`];
+}
+
+/** The task count with the total time, the speed, and the speed of each operation. */
+export function SummaryTotals({ stats, score }: SummaryTotalsProps) {
+  const colors = useColors();
+  const mode = useGameMode();
+  const duration = useGameDuration();
+  return (
+    <View style={[styles.block, { borderTopColor: colors.text }]}>
+      {totalsRows(stats, mode, score, duration).map((row) => {
+        const [labelId, valueId] = testIDsOf(row.key);
+        return (
+          <SimpleRow key={row.key}>
+            <ThemeText text={row.label} style={textStyles.textBold20} testID={labelId} />
+            <ThemeText text={row.value} style={textStyles.textBold20} testID={valueId} />
+          </SimpleRow>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: wp(95), borderTopWidth: 2, paddingVertical: 5 },
+});

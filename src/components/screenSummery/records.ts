@@ -1,0 +1,186 @@
+// The personal-record rules of a finished game: which result counts, whether it beats the stored
+// best, and what is written where when it does. Plain functions, so the rules are tested as tables.
+import { getBestScore } from '../../game/statistics';
+import {
+  ALL_OPERATIONS,
+  type Difficulty,
+  type GameMode,
+  type OperationKey,
+  type SummaryEntry,
+} from '../../game/types';
+import {
+  lengthKey,
+  USERS_COLLECTION,
+  type BestEntry,
+  type LeaderboardEntry,
+  type LengthKey,
+  type RecordKey,
+  type UserDocument,
+} from '../../cloud/documents';
+
+export type RecordPrefix = OperationKey | 'mixed';
+
+/**
+ * The single operation's key, or "mixed" for all four; null for any other choice, which has no
+ * leaderboard and so no record.
+ */
+export function recordPrefixOf(operations: readonly OperationKey[]): RecordPrefix | null {
+  if (operations.length === 1) return operations[0];
+  const isAllFour =
+    operations.length === ALL_OPERATIONS.length &&
+    ALL_OPERATIONS.every((key) => operations.includes(key));
+  return isAllFour ? 'mixed' : null;
+}
+
+/** Mode "time": the tasks solved; mode "tasks": the total seconds (lower is better). */
+export function gameResult(mode: GameMode, score: number, totalTime: number | string): number {
+  return mode === 'time' ? score : Number(totalTime);
+}
+
+export interface StoredBest {
+  /** NaN when no entry is stored for the option set. */
+  score: number;
+  speed: number;
+}
+
+/** The stored best of an option set; a player without a user document has a best of 0. */
+export function storedBestOf(
+  bestScores: UserDocument | null | undefined,
+  length: LengthKey,
+  record: RecordKey,
+): StoredBest {
+  return bestScores ? getBestScore(bestScores, length, record) : { score: 0, speed: 0 };
+}
+
+/**
+ * Whether `result` (with its speed text, "-" when nothing was counted) beats the stored best.
+ * Comparisons with NaN are false, so a missing speed never breaks a tie.
+ */
+export function beatsStoredBest(
+  mode: GameMode,
+  result: number,
+  speed: string,
+  best: StoredBest,
+): boolean {
+  if (!(result > 0)) return false;
+  if (best.score === 0 || Number.isNaN(best.score)) return true;
+  if (mode === 'time' ? result > best.score : result < best.score) return true;
+  return result === best.score && Number(speed) > best.speed;
+}
+
+/** What a finished game needs for its record decision. */
+export interface FinishedGame {
+  mode: GameMode;
+  duration: number;
+  difficulty: Difficulty;
+  operations: readonly OperationKey[];
+  score: number;
+  summary: readonly SummaryEntry[];
+  totalTime: number | string;
+  speed: string;
+}
+
+export interface RecordPlayer {
+  uid: string;
+  displayName: string;
+}
+
+export interface NewRecord {
+  lengthKey: LengthKey;
+  recordKey: RecordKey;
+  entry: BestEntry;
+}
+
+/** The record set by `game`, or null when it sets none (or its options have no leaderboard). */
+export function newRecordOf(game: FinishedGame, bestScores: UserDocument | null): NewRecord | null {
+  const prefix = recordPrefixOf(game.operations);
+  if (prefix === null) return null;
+  const length = lengthKey(game.duration, game.mode);
+  const record: RecordKey = `${prefix}${game.difficulty}`;
+  const result = gameResult(game.mode, game.score, game.totalTime);
+  const best = storedBestOf(bestScores, length, record);
+  if (!beatsStoredBest(game.mode, result, game.speed, best)) return null;
+  return {
+    lengthKey: length,
+    recordKey: record,
+    // A copy: the store's list stays untouched by whatever the writes do with theirs.
+    entry: {
+      score: result,
+      summery: game.summary.map((entry) => ({ ...entry })),
+      speed: game.speed,
+    },
+  };
+}
+
+export interface DocumentWrite {
+  collection: string;
+  id: string;
+  content: Record<string, unknown>;
+}
+
+/** The two merge writes of a new record: the player's leaderboard line and their own best. */
+export function recordWrites(
+  record: NewRecord,
+  player: RecordPlayer,
+): [DocumentWrite, DocumentWrite] {
+  const line: LeaderboardEntry = {
+    displayName: player.displayName,
+    score: record.entry.score,
+    speed: record.entry.speed,
+    uid: player.uid,
+    summary: record.entry.summery,
+  };
+  return [
+    { collection: record.lengthKey, id: record.recordKey, content: { [player.uid]: line } },
+    {
+      collection: USERS_COLLECTION,
+      id: player.uid,
+      content: { [record.lengthKey]: { [record.recordKey]: record.entry } },
+    },
+  ];
+}
+
+/** `bestScores` with the record's entry replaced; every other entry is kept as it was. */
+export function withNewRecord(bestScores: UserDocument | null, record: NewRecord): UserDocument {
+  const current = bestScores ?? {};
+  return {
+    ...current,
+    [record.lengthKey]: { ...current[record.lengthKey], [record.recordKey]: record.entry },
+  };
+}
+
+export type SaveDocument = (
+  collection: string,
+  id: string,
+  content: Record<string, unknown>,
+) => Promise<string | undefined>;
+
+export interface RecordEffects {
+  saveData: SaveDocument;
+  setIsNewRecord: (isNewRecord: boolean) => void;
+  setBestScores: (bestScores: UserDocument) => void;
+}
+
+/**
+ * Decides whether `game` is a new record and, if so, marks it, writes it for a player with a
+ * user id (both writes at once, waiting for both; a failed write is dropped) and then holds the
+ * new best. Resolves with whether a record was set.
+ */
+export async function settleRecord(
+  game: FinishedGame,
+  player: { uid?: string; displayName?: string } | null,
+  bestScores: UserDocument | null,
+  effects: RecordEffects,
+): Promise<boolean> {
+  const record = newRecordOf(game, bestScores);
+  if (!record) return false;
+  effects.setIsNewRecord(true);
+  if (player?.uid) {
+    const writes = recordWrites(record, { uid: player.uid, displayName: player.displayName ?? '' });
+    await Promise.allSettled(
+      writes.map(async (write) => effects.saveData(write.collection, write.id, write.content)),
+    );
+  }
+  effects.setBestScores(withNewRecord(bestScores, record));
+  return true;
+}
