@@ -1,0 +1,73 @@
+import { Share } from 'react-native';
+
+import { shareMessage as shareOnPhone } from '../index.native';
+import { shareMessage as shareOnWeb } from '../index.web';
+
+const message =
+  'I solved 15 tasks in 60 seconds on easy mode, Can you beat me?\nhttps://x.test/share';
+
+describe('web', () => {
+  // Node 20 has no navigator of its own.
+  if (typeof navigator === 'undefined')
+    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+  const original = {
+    share: navigator.share,
+    canShare: navigator.canShare,
+    clipboard: navigator.clipboard,
+  };
+  const writeText = jest.fn<Promise<void>, [string]>();
+
+  function give(share: Navigator['share'] | undefined, clipboardFails = false) {
+    writeText
+      .mockReset()
+      .mockImplementation(() =>
+        clipboardFails ? Promise.reject(new Error('denied')) : Promise.resolve(),
+      );
+    Object.assign(navigator, { share, canShare: undefined, clipboard: { writeText } });
+  }
+  afterEach(() => Object.assign(navigator, original));
+
+  it('uses the browser share sheet where there is one', async () => {
+    const share = jest.fn(() => Promise.resolve());
+    give(share);
+    await expect(shareOnWeb({ message, imageUri: 'file:///x.jpg' })).resolves.toBe('shared');
+    expect(share).toHaveBeenCalledWith({ text: message });
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
+  it('leaves a closed share sheet alone', async () => {
+    give(jest.fn(() => Promise.reject(new DOMException('closed', 'AbortError'))));
+    await expect(shareOnWeb({ message })).resolves.toBe('dismissed');
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no share sheet', undefined],
+    [
+      'a refused share sheet',
+      jest.fn(() => Promise.reject(new DOMException('no', 'NotAllowedError'))),
+    ],
+  ])('copies to the clipboard with %s', async (_, share) => {
+    give(share);
+    await expect(shareOnWeb({ message })).resolves.toBe('copied');
+    expect(writeText).toHaveBeenCalledWith(message);
+  });
+
+  it('reports a clipboard that refuses, without throwing', async () => {
+    give(undefined, true);
+    await expect(shareOnWeb({ message })).resolves.toBe('failed');
+  });
+});
+
+describe('phone', () => {
+  it('shares the message alone on iOS, even with a picture', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await expect(shareOnPhone({ message, imageUri: 'file:///x.jpg' })).resolves.toBe('shared');
+    expect(share).toHaveBeenCalledWith({ message });
+  });
+
+  it('turns a failing share sheet into an outcome', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    await expect(shareOnPhone({ message })).resolves.toBe('failed');
+  });
+});
