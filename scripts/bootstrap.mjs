@@ -17,9 +17,37 @@ function lockHash() {
     .digest('hex');
 }
 
+// npm keeps a record of what it installed in node_modules/.package-lock.json; when every
+// package the lockfile wants is recorded there at its version (optional platform builds may
+// be absent), an `npm install` already brought node_modules up to date.
+function matchesInstalledTree() {
+  const hiddenLock = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(hiddenLock)) return false;
+  try {
+    const wanted = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+    const installed = JSON.parse(readFileSync(hiddenLock, 'utf8')).packages ?? {};
+    for (const [path, entry] of Object.entries(wanted)) {
+      if (path === '') continue;
+      const have = installed[path];
+      if (!have) {
+        if (entry.optional) continue;
+        return false;
+      }
+      if (have.version !== entry.version) return false;
+    }
+    return Object.keys(installed).every((path) => path in wanted);
+  } catch {
+    return false;
+  }
+}
+
 function isInstalled(wanted) {
+  if (!existsSync(join(root, 'node_modules', '.bin', 'tsx'))) return false;
   const have = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
-  return have === wanted && existsSync(join(root, 'node_modules', '.bin', 'tsx'));
+  if (have === wanted) return true;
+  if (!matchesInstalledTree()) return false;
+  writeFileSync(stampFile, `${wanted}\n`);
+  return true;
 }
 
 // Two commands started at once must not both run npm ci in the same folder.
