@@ -14,12 +14,19 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/cloud/**/*.node.test.ts', '<rootDir>/src/auth/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The server they run against signs tokens with jose, which ships ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // jose and content-disposition ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
+      // A throwaway PostgreSQL for the run, unless PELLORY_TEST_DATABASE_URL names one.
+      globalSetup: '<rootDir>/server/src/testing/jestGlobalSetup.ts',
+      globalTeardown: '<rootDir>/server/src/testing/jestGlobalTeardown.ts',
     },
   ],
 };
