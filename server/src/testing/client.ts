@@ -182,6 +182,17 @@ export class DocumentClient {
     }
   }
 
+  /** Refreshes the session over HTTP (after the clock moved past its expiry) and signs in again. */
+  async renew(baseUrl: string): Promise<void> {
+    if (!this.session) throw new Error('no session to renew');
+    const { status, body } = await postJson(baseUrl, IdentityPaths.refresh, {
+      refreshToken: this.session.refreshToken,
+    });
+    if (status !== 200) throw new Error(`refresh failed: ${status} ${JSON.stringify(body)}`);
+    this.session = body as SessionReply;
+    await this.auth(this.session.accessToken);
+  }
+
   close(): void {
     this.socket.close();
   }

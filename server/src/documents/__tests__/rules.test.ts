@@ -1,0 +1,469 @@
+// Allow and deny tables of the access rules, with every write the game makes.
+import type { DocumentMap, DocumentValue } from '../../../../src/cloud/protocol';
+import { mergeContent, updateContent } from '../merge';
+import { checkAddress, checkRead, checkWrite, type WriteRequest } from '../rules';
+
+const HOST = 'HostHostHostHostHost01';
+const GUEST = 'GuestGuestGuestGuest01';
+const OTHER = 'OtherOtherOtherOther01';
+const STRANGER = 'StrangerStrangerStr01';
+const HOUR = 3_600_000;
+const NOW = 1_800_000_000_000;
+
+type Outcome = 'ok' | 'permission-denied' | 'invalid-argument';
+
+function attempt(
+  uid: string,
+  collection: string,
+  docId: string,
+  write: { set: DocumentMap } | { update: Record<string, DocumentValue> },
+  stored?: DocumentMap,
+  idleMs = 0,
+): Outcome {
+  const address = checkAddress(collection, docId);
+  if (!address.ok) return address.error.code as Outcome;
+  let request: WriteRequest;
+  let next: DocumentMap;
+  if ('set' in write) {
+    request = { op: 'set', data: write.set };
+    next = mergeContent(stored, write.set);
+  } else {
+    const fields = Object.entries(write.update).map(
+      ([path, value]) => [path.split('.'), value] as const,
+    );
+    request = { op: 'update', fields };
+    const updated = updateContent(stored, fields);
+    if (!updated.ok) return 'invalid-argument';
+    next = updated.content;
+  }
+  const verdict = checkWrite(
+    uid,
+    address.kind,
+    docId,
+    request,
+    stored && { content: stored, updatedAt: NOW - idleMs },
+    next,
+    NOW,
+    { gameTakeoverIdleMs: HOUR },
+  );
+  return verdict.ok ? 'ok' : (verdict.error.code as Outcome);
+}
+
+const tasks = [
+  { numberOne: '12', numberTwo: '3', answer: '4', operation: '÷' },
+  { numberOne: '7', numberTwo: '8', answer: '15', operation: '+' },
+];
+const summary = [{ drill: '7 + 8 = 15', time: 1.25 }];
+const created: DocumentMap = {
+  host: { id: HOST, name: 'Hana' },
+  players: {},
+  gameStatus: 'loading',
+  gameOptions: { gameMode: 'time', duration: 60, operations: ['plus'], difficulty: 1 },
+};
+const joined: DocumentMap = {
+  ...created,
+  players: { [GUEST]: { id: GUEST, name: 'Gus' }, [OTHER]: { id: OTHER, name: 'Ola' } },
+};
+const guest = (field: string) => `players.${GUEST}.${field}`;
+
+describe('game documents: every write of a game', () => {
+  it.each<
+    [
+      string,
+      string,
+      { set: DocumentMap } | { update: Record<string, DocumentValue> },
+      DocumentMap | undefined,
+    ]
+  >([
+    [
+      '1 create',
+      HOST,
+      { set: { host: { id: HOST, name: 'Hana' }, players: {}, gameStatus: 'loading' } },
+      undefined,
+    ],
+    [
+      '1 create again on focus',
+      HOST,
+      { set: { host: { id: HOST, name: 'Hana' }, players: {}, gameStatus: 'loading' } },
+      joined,
+    ],
+    ['2 option: mode', HOST, { update: { 'gameOptions.gameMode': 'tasks' } }, created],
+    ['2 option: duration', HOST, { update: { 'gameOptions.duration': 25 } }, created],
+    [
+      '2 option: all four operations',
+      HOST,
+      { update: { 'gameOptions.operations': ['plus', 'minus', 'divide', 'multiply'] } },
+      created,
+    ],
+    ['2 option: difficulty', HOST, { update: { 'gameOptions.difficulty': 3 } }, created],
+    [
+      '2 options before any exist',
+      HOST,
+      { update: { 'gameOptions.gameMode': 'time' } },
+      { host: { id: HOST, name: 'Hana' }, players: {}, gameStatus: 'loading' },
+    ],
+    ['3 join', GUEST, { update: { [`players.${GUEST}`]: { id: GUEST, name: 'Gus' } } }, created],
+    ['4 guest ready', GUEST, { update: { [guest('gameStatus')]: 'Ready' } }, joined],
+    ['5 host ready with tasks', HOST, { update: { 'host.gameStatus': 'Ready', tasks } }, joined],
+    ['6 host starts', HOST, { update: { 'host.gameStatus': 'Playing' } }, joined],
+    ['6 guest starts', GUEST, { update: { [guest('gameStatus')]: 'Playing' } }, joined],
+    [
+      '7 host loads',
+      HOST,
+      {
+        update: {
+          gameStatus: 'Playing',
+          'host.gameStatus': 'Playing',
+          'host.summary': [],
+          'host.score': '',
+          'host.time': 1000000,
+        },
+      },
+      joined,
+    ],
+    [
+      '7 guest loads',
+      GUEST,
+      {
+        update: {
+          gameStatus: 'Playing',
+          [guest('gameStatus')]: 'Playing',
+          [guest('summary')]: [],
+          [guest('score')]: '',
+          [guest('time')]: 1000000,
+        },
+      },
+      joined,
+    ],
+    [
+      '8 host finishes (time mode)',
+      HOST,
+      {
+        update: {
+          gameStatus: 'Finished',
+          'host.gameStatus': 'Finished',
+          'host.summary': summary,
+          'host.score': 17,
+          'host.time': 60,
+        },
+      },
+      joined,
+    ],
+    [
+      '8 guest finishes (tasks mode)',
+      GUEST,
+      {
+        update: {
+          gameStatus: 'Finished',
+          [guest('gameStatus')]: 'Finished',
+          [guest('summary')]: summary,
+          [guest('score')]: 10,
+          [guest('time')]: '41.27',
+        },
+      },
+      joined,
+    ],
+    ['9 host plays again', HOST, { update: { 'host.gameStatus': 'Ready' } }, joined],
+    [
+      '9 guest plays again with new tasks',
+      GUEST,
+      { update: { [guest('gameStatus')]: 'Ready', tasks } },
+      joined,
+    ],
+    [
+      '10 guest restarts',
+      GUEST,
+      { update: { [guest('gameStatus')]: 'Playing', gameStatus: 'Ready' } },
+      joined,
+    ],
+    [
+      '10 host restarts',
+      HOST,
+      { update: { 'host.gameStatus': 'Playing', gameStatus: 'Ready' } },
+      joined,
+    ],
+    [
+      'a code with leading zeros',
+      HOST,
+      { set: { host: { id: HOST, name: 'Hana' }, players: {}, gameStatus: 'loading' } },
+      undefined,
+    ],
+  ])('%s is allowed', (_step, uid, write, stored) => {
+    expect(attempt(uid, 'games', '004217', write, stored)).toBe('ok');
+  });
+
+  it.each<
+    [
+      string,
+      string,
+      { set: DocumentMap } | { update: Record<string, DocumentValue> },
+      DocumentMap | undefined,
+      Outcome,
+    ]
+  >([
+    [
+      'a guest writes the host entry',
+      GUEST,
+      { update: { 'host.gameStatus': 'Ready' } },
+      joined,
+      'permission-denied',
+    ],
+    [
+      'a guest writes the options',
+      GUEST,
+      { update: { 'gameOptions.duration': 10 } },
+      joined,
+      'permission-denied',
+    ],
+    [
+      'a guest writes another player',
+      GUEST,
+      { update: { [`players.${OTHER}.gameStatus`]: 'Ready' } },
+      joined,
+      'permission-denied',
+    ],
+    ['a guest empties the players', GUEST, { set: { players: {} } }, joined, 'permission-denied'],
+    ['a stranger writes the tasks', STRANGER, { update: { tasks } }, joined, 'permission-denied'],
+    [
+      'a stranger writes the game status',
+      STRANGER,
+      { update: { gameStatus: 'Finished' } },
+      joined,
+      'permission-denied',
+    ],
+    [
+      'joining a game that does not exist',
+      GUEST,
+      { update: { [`players.${GUEST}`]: { id: GUEST, name: 'Gus' } } },
+      undefined,
+      'permission-denied',
+    ],
+    [
+      'writing a game without a host',
+      GUEST,
+      { set: { gameStatus: 'loading' } },
+      undefined,
+      'permission-denied',
+    ],
+    [
+      'taking over a live game',
+      STRANGER,
+      { set: { host: { id: STRANGER, name: 'S' }, players: {}, gameStatus: 'loading' } },
+      joined,
+      'permission-denied',
+    ],
+    [
+      'naming another account as host',
+      HOST,
+      { set: { host: { id: GUEST, name: 'Gus' }, players: {}, gameStatus: 'loading' } },
+      undefined,
+      'permission-denied',
+    ],
+    ['removing the host', HOST, { set: { host: {} } }, joined, 'permission-denied'],
+    [
+      'joining under another id',
+      GUEST,
+      { update: { [`players.${GUEST}`]: { id: OTHER, name: 'Gus' } } },
+      created,
+      'invalid-argument',
+    ],
+    [
+      'a status for an entry that was never joined',
+      GUEST,
+      { update: { [guest('gameStatus')]: 'Ready' } },
+      created,
+      'invalid-argument',
+    ],
+    ['an unknown field', HOST, { update: { winner: HOST } }, joined, 'invalid-argument'],
+    [
+      'an unknown game status',
+      HOST,
+      { update: { gameStatus: 'Over' } },
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'an unknown player status',
+      GUEST,
+      { update: { [guest('gameStatus')]: 'Bored' } },
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'a difficulty of 4',
+      HOST,
+      { update: { 'gameOptions.difficulty': 4 } },
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'two operations',
+      HOST,
+      { update: { 'gameOptions.operations': ['plus', 'minus'] } },
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'a task with an unknown sign',
+      HOST,
+      { update: { tasks: [{ ...tasks[0], operation: '^' }] } },
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'a task with a number for a text',
+      HOST,
+      { update: { tasks: [{ ...tasks[0], answer: 4 }] } },
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'a score that is a flag',
+      GUEST,
+      { update: { [guest('score')]: true } },
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'a summary entry without a time',
+      GUEST,
+      { update: { [guest('summary')]: [{ drill: '1 + 1 = 2' }] } },
+      joined,
+      'invalid-argument',
+    ],
+  ])('%s is refused', (_name, uid, write, stored, outcome) => {
+    expect(attempt(uid, 'games', '004217', write, stored)).toBe(outcome);
+  });
+
+  it('lets another account reuse a code once the game has been idle long enough', () => {
+    const create = {
+      set: { host: { id: STRANGER, name: 'S' }, players: {}, gameStatus: 'loading' },
+    };
+    expect(attempt(STRANGER, 'games', '004217', create, joined, HOUR - 1000)).toBe(
+      'permission-denied',
+    );
+    expect(attempt(STRANGER, 'games', '004217', create, joined, HOUR)).toBe('ok');
+  });
+
+  it.each(['12345', '1234567', 'abcdef', '12 345', ''])('refuses the game code "%s"', (code) => {
+    expect(attempt(HOST, 'games', code, { set: created })).toBe('invalid-argument');
+  });
+});
+
+describe('user documents', () => {
+  const best = { score: 15, summery: summary, speed: '0.25' };
+  it.each<[string, string, string, DocumentMap, Outcome]>([
+    ['a record of the owner', GUEST, GUEST, { '60seconds': { plus1: best } }, 'ok'],
+    [
+      'a record in tasks mode',
+      GUEST,
+      GUEST,
+      { '25tasks': { mixed3: { ...best, score: 41.27, speed: '-' } } },
+      'ok',
+    ],
+    [
+      "a record in another player's document",
+      GUEST,
+      OTHER,
+      { '60seconds': { plus1: best } },
+      'permission-denied',
+    ],
+    ['an unknown length key', GUEST, GUEST, { '70seconds': { plus1: best } }, 'invalid-argument'],
+    ['an unknown record key', GUEST, GUEST, { '60seconds': { plus4: best } }, 'invalid-argument'],
+    [
+      'a best entry without speed',
+      GUEST,
+      GUEST,
+      { '60seconds': { plus1: { score: 15, summery: summary } } },
+      'invalid-argument',
+    ],
+    [
+      'a summary under the wrong name',
+      GUEST,
+      GUEST,
+      { '60seconds': { plus1: { score: 15, summary, speed: '1' } } },
+      'invalid-argument',
+    ],
+  ])('%s: %s', (_name, uid, docId, data, outcome) => {
+    expect(attempt(uid, 'users', docId, { set: data })).toBe(outcome);
+  });
+
+  it('refuses a document id that is no account id', () => {
+    expect(attempt(GUEST, 'users', 'not/an/id', { set: {} })).toBe('invalid-argument');
+  });
+});
+
+describe('leaderboard documents', () => {
+  const entry = (uid: string) => ({ displayName: 'Gus', score: 15, speed: '0.25', uid, summary });
+  it.each<[string, string, string, string, DocumentMap, Outcome]>([
+    ['the own entry', GUEST, '60seconds', 'plus1', { [GUEST]: entry(GUEST) }, 'ok'],
+    ['the own entry in tasks mode', GUEST, '100tasks', 'mixed2', { [GUEST]: entry(GUEST) }, 'ok'],
+    [
+      "another player's entry",
+      GUEST,
+      '60seconds',
+      'plus1',
+      { [OTHER]: entry(OTHER) },
+      'permission-denied',
+    ],
+    [
+      'the own field holding another uid',
+      GUEST,
+      '60seconds',
+      'plus1',
+      { [GUEST]: entry(OTHER) },
+      'invalid-argument',
+    ],
+    [
+      'an entry without a summary',
+      GUEST,
+      '60seconds',
+      'plus1',
+      { [GUEST]: { ...entry(GUEST), summary: undefined } as unknown as DocumentMap },
+      'invalid-argument',
+    ],
+    [
+      'an unknown record key',
+      GUEST,
+      '60seconds',
+      'plus9',
+      { [GUEST]: entry(GUEST) },
+      'invalid-argument',
+    ],
+    [
+      'an unknown collection',
+      GUEST,
+      '61seconds',
+      'plus1',
+      { [GUEST]: entry(GUEST) },
+      'invalid-argument',
+    ],
+  ])('%s: %s', (_name, uid, collection, docId, data, outcome) => {
+    const clean = JSON.parse(JSON.stringify(data)) as DocumentMap;
+    expect(attempt(uid, collection, docId, { set: clean })).toBe(outcome);
+  });
+
+  it('keeps the other entries and lets the owner update a field of their own entry', () => {
+    const stored = { [OTHER]: entry(OTHER), [GUEST]: entry(GUEST) };
+    expect(
+      attempt(GUEST, '60seconds', 'plus1', { update: { [`${GUEST}.score`]: 16 } }, stored),
+    ).toBe('ok');
+    expect(
+      attempt(GUEST, '60seconds', 'plus1', { update: { [`${OTHER}.score`]: 0 } }, stored),
+    ).toBe('permission-denied');
+  });
+});
+
+describe('reads', () => {
+  it.each<[string, string, string, Outcome]>([
+    ['a game, by anyone', 'games', '000001', 'ok'],
+    ['a leaderboard, by anyone', '60seconds', 'plus1', 'ok'],
+    ['the own user document', 'users', GUEST, 'ok'],
+    ["another player's user document", 'users', OTHER, 'permission-denied'],
+    ['an unknown collection', 'scores', 'x', 'invalid-argument'],
+  ])('%s', (_name, collection, docId, outcome) => {
+    const address = checkAddress(collection, docId);
+    const verdict = address.ok ? checkRead(GUEST, address.kind, docId) : address;
+    expect(verdict.ok ? 'ok' : verdict.error.code).toBe(outcome);
+  });
+});
