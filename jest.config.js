@@ -14,8 +14,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/cloud/**/*.node.test.ts', '<rootDir>/src/auth/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // The server's test helpers use jose, which ships only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
       // The server they run against signs tokens with jose, which ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
     },
