@@ -1,0 +1,194 @@
+// The row at the top of a screen: account or back on the left, the title (with the game clock
+// during a game) in the middle, settings, restart or edit-nickname on the right.
+// testIDs: header-user, header-back, header-title, header-settings, header-restart, header-edit.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { GameMode } from '../../game/types';
+import { useOpenRoute } from '../../screens/openRoute';
+import {
+  useColors,
+  useDispatchers,
+  useIsGameLoading,
+  useIsGameRunning,
+  useIsUserLoggedIn,
+  useUser,
+} from '../../store';
+import { ThemeText } from '../common';
+import { AnimatedMilliseconds } from '../game/AnimatedMilliseconds';
+import { Icon, type IconFamilyKey } from '../icons';
+import { hp, wp } from '../sizes';
+import { textStyles } from '../textStyles';
+import { useGuardedNavigate } from './guardedNavigate';
+
+export interface ScreenHeaderProps {
+  title?: string;
+  /** The account button on the left instead of the back button. */
+  showUser?: boolean;
+  showSettings?: boolean;
+  /** Shown when `showSettings` is not set. */
+  hasRestart?: boolean;
+  /** Shown when neither of the above is set, and only to a player signed in with a provider. */
+  hasEditTitle?: boolean;
+  /** Shows the game clock beside a smaller title. */
+  gameMode?: GameMode;
+  /** Handed to the game clock: a change replays its run. */
+  gameTime?: number;
+}
+
+/** Both sides are this wide, whatever they hold, so the title stays centred. */
+const SIDE_WIDTH = Math.max(wp(12), hp(5));
+
+interface HeaderButtonProps {
+  family: IconFamilyKey;
+  name: string;
+  size: number;
+  color: string;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}
+
+function HeaderButton({ family, name, size, color, onPress, label, testID }: HeaderButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={hp(1)}
+      style={styles.side}
+    >
+      <Icon family={family} name={name} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+export function ScreenHeader({
+  title = '',
+  showUser,
+  showSettings = false,
+  hasRestart,
+  hasEditTitle,
+  gameMode,
+  gameTime,
+}: ScreenHeaderProps) {
+  const colors = useColors();
+  const user = useUser();
+  const isUserLoggedIn = useIsUserLoggedIn();
+  const isGameLoading = useIsGameLoading();
+  const isGameRunning = useIsGameRunning();
+  const { setIsGameLoading, setIsGamePaused, setIsGameRunning, setShowUserNameModal } =
+    useDispatchers();
+  const openRoute = useOpenRoute();
+  const guardedNavigate = useGuardedNavigate();
+
+  const left = showUser ? (
+    <HeaderButton
+      family="FontAwesome5"
+      name="user-alt"
+      size={hp(4.5)}
+      color={colors.gold}
+      label="Account"
+      testID="header-user"
+      onPress={() => (user?.uid ? openRoute('UserScreen') : guardedNavigate('HomeScreen'))}
+    />
+  ) : (
+    <HeaderButton
+      family="FontAwesome5"
+      name="chevron-left"
+      size={wp(7)}
+      color={colors.text}
+      label="Back to home"
+      testID="header-back"
+      onPress={() => {
+        // Leaving stops a game that is loading, paused or running.
+        setIsGameLoading(false);
+        setIsGamePaused(false);
+        setIsGameRunning(false);
+        openRoute('HomeScreen');
+      }}
+    />
+  );
+
+  let right = <View style={styles.side} testID="header-right-empty" />;
+  if (showSettings) {
+    right = (
+      <HeaderButton
+        family="Ion"
+        name="ios-settings"
+        size={hp(4.5)}
+        color={colors.gold}
+        label="Settings"
+        testID="header-settings"
+        onPress={() => openRoute('SettingsScreen')}
+      />
+    );
+  } else if (hasRestart) {
+    right = (
+      <HeaderButton
+        family="MaterialCommunity"
+        name="autorenew"
+        size={wp(7)}
+        color={colors.text}
+        label="Restart game"
+        testID="header-restart"
+        onPress={() => {
+          openRoute('GameScreen');
+          setIsGamePaused(false);
+          setIsGameLoading(true);
+        }}
+      />
+    );
+  } else if (hasEditTitle && isUserLoggedIn === true) {
+    right = (
+      <HeaderButton
+        family="AntDesign"
+        name="edit"
+        size={hp(3)}
+        color={colors.text}
+        label="Edit nickname"
+        testID="header-edit"
+        onPress={() => setShowUserNameModal(true)}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.header} testID="screen-header">
+      {left}
+      <View style={styles.middle}>
+        <ThemeText
+          text={title}
+          style={[gameMode ? textStyles.textBold20 : textStyles.textBold32, styles.title]}
+          testID="header-title"
+        />
+        {gameMode ? (
+          <AnimatedMilliseconds
+            reset={isGameLoading}
+            run={isGameRunning}
+            up={gameMode === 'tasks'}
+            replay={gameTime}
+            color={colors.text}
+          />
+        ) : null}
+      </View>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: hp(1),
+  },
+  side: { width: SIDE_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  middle: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'center',
+  },
+  title: { flexShrink: 1 },
+});

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+
+import type { UserRecord } from '../../../auth/userRecord';
+import {
+  OFFLINE,
+  ONLINE,
+  reportConnection,
+} from '../../../platform/network/__tests__/reportConnection';
+import { AnimatedMilliseconds } from '../../game/AnimatedMilliseconds';
+import { textStyles } from '../../textStyles';
+import { ScreenHeader, type ScreenHeaderProps } from '../ScreenHeader';
+import { loadIconFonts } from './loadIconFonts';
+import { ignoreCallbackParamsWarning, renderInMainStack } from './renderInMainStack';
+
+const SIGNED_IN: UserRecord = {
+  uid: 'u1',
+  displayName: 'Ada',
+  isAnonymous: false,
+  providerData: [],
+};
+
+const HEADER_CONTROLS = [
+  'header-user',
+  'header-back',
+  'header-settings',
+  'header-restart',
+  'header-edit',
+  'header-right-empty',
+];
+const shownControls = () => HEADER_CONTROLS.filter((testID) => screen.queryByTestId(testID));
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+function renderHeader(
+  props: ScreenHeaderProps,
+  initialRouteName: 'HomeScreen' | 'GameScreen' = 'HomeScreen',
+) {
+  const Screen = () => <ScreenHeader {...props} />;
+  return renderInMainStack({ [initialRouteName]: Screen }, { initialRouteName });
+}
+
+ignoreCallbackParamsWarning();
+beforeAll(loadIconFonts);
+beforeEach(() => reportConnection(ONLINE));
+
+describe('ScreenHeader variants', () => {
+  it.each<{ props: ScreenHeaderProps; loggedIn?: boolean | null; shown: string[] }>([
+    { props: { showUser: true, showSettings: true }, shown: ['header-user', 'header-settings'] },
+    { props: {}, shown: ['header-back', 'header-right-empty'] },
+    { props: { hasRestart: true }, shown: ['header-back', 'header-restart'] },
+    { props: { showSettings: true, hasRestart: true }, shown: ['header-back', 'header-settings'] },
+    {
+      props: { hasRestart: true, hasEditTitle: true },
+      loggedIn: true,
+      shown: ['header-back', 'header-restart'],
+    },
+    { props: { hasEditTitle: true }, loggedIn: true, shown: ['header-back', 'header-edit'] },
+    {
+      props: { hasEditTitle: true },
+      loggedIn: false,
+      shown: ['header-back', 'header-right-empty'],
+    },
+    { props: { hasEditTitle: true }, loggedIn: null, shown: ['header-back', 'header-right-empty'] },
+  ])('$props (logged in: $loggedIn) shows $shown', ({ props, loggedIn = null, shown }) => {
+    const { dispatchers } = renderHeader(props);
+    act(() => dispatchers.setIsUserLoggedIn(loggedIn));
+    expect(shownControls()).toEqual(shown);
+  });
+
+  it('keeps the title centred: both sides are equally wide whatever they hold', () => {
+    renderHeader({ title: 'Settings' });
+    const width = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).width;
+    expect(width('header-back')).toBe(width('header-right-empty'));
+  });
+
+  it('shows a large title without a clock, and a smaller one with the game clock in game mode', () => {
+    const fontSize = () =>
+      StyleSheet.flatten(screen.getByTestId('header-title').props.style).fontSize;
+    renderHeader({ title: 'Tolvane' });
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Tolvane');
+    expect(fontSize()).toBe(textStyles.textBold32.fontSize);
+    expect(screen.UNSAFE_queryByType(AnimatedMilliseconds)).toBeNull();
+    screen.unmount();
+
+    const { dispatchers, store } = renderHeader({
+      title: 'Score: 0   Time: 10.',
+      hasRestart: true,
+      gameMode: 'time',
+      gameTime: 10,
+    });
+    expect(fontSize()).toBeLessThan(textStyles.textBold32.fontSize!);
+    expect(screen.UNSAFE_getByType(AnimatedMilliseconds).props).toEqual({
+      reset: false,
+      run: false,
+      up: false,
+      replay: 10,
+      color: store.getState().ui.colors.text,
+    });
+    act(() => {
+      dispatchers.setIsGameLoading(true);
+      dispatchers.setIsGameRunning(true);
+    });
+    expect(screen.UNSAFE_getByType(AnimatedMilliseconds).props).toMatchObject({
+      reset: true,
+      run: true,
+    });
+  });
+
+  it('counts the clock up in "tasks" mode', () => {
+    renderHeader({ title: 'Score: 0', gameMode: 'tasks', gameTime: 0 });
+    expect(screen.UNSAFE_getByType(AnimatedMilliseconds).props.up).toBe(true);
+  });
+});
+
+describe('ScreenHeader presses', () => {
+  it('back stops the game and goes home', () => {
+    const { dispatchers, store, navigation, stack } = renderHeader(
+      { hasRestart: true, gameMode: 'time' },
+      'HomeScreen',
+    );
+    act(() => navigation.navigate('GameScreen'));
+    act(() => {
+      dispatchers.setIsGameLoading(true);
+      dispatchers.setIsGameRunning(true);
+      dispatchers.setIsGamePaused(true);
+    });
+    // The game screen is a probe here: press the header on the home screen, which the stack
+    // keeps mounted below.
+    fireEvent.press(screen.getByTestId('header-back', { includeHiddenElements: true }));
+    expect(stack()).toEqual(['HomeScreen']);
+    const { isGameLoading, isGameRunning, isGamePaused } = store.getState().game;
+    expect({ isGameLoading, isGameRunning, isGamePaused }).toEqual({
+      isGameLoading: false,
+      isGameRunning: false,
+      isGamePaused: false,
+    });
+  });
+
+  it('restart returns to the game screen below and asks it for a new game', () => {
+    const Header = () => <ScreenHeader title="Summary" hasRestart />;
+    const { navigation, stack, store, dispatchers } = renderInMainStack({ SummaryScreen: Header });
+    act(() => navigation.navigate('GameScreen'));
+    act(() => navigation.navigate('SummaryScreen'));
+    act(() => dispatchers.setIsGamePaused(true));
+    press('header-restart');
+    expect(stack()).toEqual(['HomeScreen', 'GameScreen']);
+    expect(store.getState().game.isGamePaused).toBe(false);
+    expect(store.getState().game.isGameLoading).toBe(true);
+  });
+
+  it('settings opens the settings screen', () => {
+    const { currentRoute } = renderHeader({ showUser: true, showSettings: true });
+    press('header-settings');
+    expect(currentRoute()?.name).toBe('SettingsScreen');
+  });
+
+  it('edit opens the nickname dialog', () => {
+    const { dispatchers, store } = renderHeader({ hasEditTitle: true });
+    act(() => dispatchers.setIsUserLoggedIn(true));
+    press('header-edit');
+    expect(store.getState().ui.showUserNameModal).toBe(true);
+  });
+
+  describe('the user button', () => {
+    it('opens the account screen when a user id is held, even offline', () => {
+      const { dispatchers, currentRoute } = renderHeader({ showUser: true });
+      act(() => dispatchers.setUser({ ...SIGNED_IN, displayName: undefined }));
+      reportConnection(OFFLINE);
+      press('header-user');
+      expect(currentRoute()?.name).toBe('UserScreen');
+    });
+
+    it('without a user id sends the player to sign in, and back home after it', () => {
+      const { currentRoute, stack } = renderHeader({ showUser: true });
+      press('header-user');
+      const route = currentRoute();
+      expect(route?.name).toBe('UserScreen');
+      const params = route?.params as { successCallback?: () => void } | undefined;
+      act(() => params?.successCallback?.());
+      expect(stack()).toEqual(['HomeScreen']);
+    });
+
+    it('without a user id and offline tells the player to connect', () => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const { currentRoute } = renderHeader({ showUser: true });
+      reportConnection(OFFLINE);
+      press('header-user');
+      expect(alert).toHaveBeenCalledWith('Please connect to the internet', '', [{ text: 'OK' }]);
+      expect(currentRoute()?.name).toBe('HomeScreen');
+      alert.mockRestore();
+    });
+  });
+});
