@@ -1,0 +1,62 @@
+// JSON requests to the identity endpoints. Every outcome is a value: the reply checked by the
+// given reader, the service's error, or 'unavailable' when the service cannot be reached.
+import type { Checked, WireError } from '../cloud/protocol';
+import { readErrorBody } from '../cloud/protocol';
+import type { Timers } from '../cloud/timers';
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface IdentityRequest<T> {
+  path: string;
+  method?: 'GET' | 'POST';
+  body?: unknown;
+  accessToken?: string;
+  read(body: unknown): Checked<T>;
+}
+
+export const IDENTITY_UNREACHABLE: WireError = {
+  code: 'unavailable',
+  message: 'The identity service cannot be reached.',
+};
+
+export interface IdentityHttp {
+  call<T>(request: IdentityRequest<T>): Promise<Checked<T>>;
+}
+
+export function createIdentityHttp(
+  baseUrl: string,
+  fetchFunction: FetchFunction,
+  timers: Timers,
+  timeoutMs: number,
+): IdentityHttp {
+  return {
+    async call<T>(request: IdentityRequest<T>): Promise<Checked<T>> {
+      const headers: Record<string, string> = { accept: 'application/json' };
+      if (request.body !== undefined) headers['content-type'] = 'application/json';
+      if (request.accessToken) headers.authorization = `Bearer ${request.accessToken}`;
+      const abort = new AbortController();
+      const timer = timers.setTimeout(() => abort.abort(), timeoutMs);
+      try {
+        const response = await fetchFunction(`${baseUrl}${request.path}`, {
+          method: request.method ?? 'POST',
+          headers,
+          body: request.body === undefined ? undefined : JSON.stringify(request.body),
+          signal: abort.signal,
+        });
+        const text = await response.text();
+        let body: unknown;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          body = undefined;
+        }
+        if (!response.ok) return { ok: false, error: readErrorBody(body, response.status) };
+        return request.read(body);
+      } catch {
+        return { ok: false, error: IDENTITY_UNREACHABLE };
+      } finally {
+        timers.clearTimeout(timer);
+      }
+    },
+  };
+}

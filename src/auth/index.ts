@@ -1,0 +1,20 @@
+// The app's one identity client, made on first use.
+import { cloudUrl } from '../config/cloud';
+import { createIdentityService, type IdentityService } from './identityService';
+import { sessionStore } from './sessionStore';
+
+export { appleCredential, facebookCredential, googleCredential } from './credentials';
+export type { Credential } from './credentials';
+export type { IdentityResult, IdentityService, SignInResult, UserWatcher } from './identityService';
+export type { ProviderEntry, UserRecord } from './userRecord';
+
+let identityService: IdentityService | undefined;
+
+export function getIdentityService(): IdentityService {
+  identityService ??= createIdentityService({
+    baseUrl: cloudUrl,
+    fetch: (url, init) => fetch(url, init),
+    store: sessionStore,
+  });
+  return identityService;
+}

@@ -1,0 +1,299 @@
+// saveData, updateData, getDocs and the document listener against a real server.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
+import { CloudError, MISSING_ID_TEXT, MissingDocumentIdError } from '../errors';
+import type { DocumentMap } from '../protocol';
+import {
+  recorder,
+  signInGuest,
+  startApp,
+  startRelay,
+  waitFor,
+  type AppClients,
+} from './support/appClients';
+
+let server: TestServer;
+const apps: AppClients[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  for (const app of apps) app.close();
+  await server.close();
+});
+
+function app(options: Parameters<typeof startApp>[1] = {}): AppClients {
+  const started = startApp(server.url, options);
+  apps.push(started);
+  return started;
+}
+
+async function player(name: string) {
+  const clients = app();
+  const user = await signInGuest(clients);
+  return { ...clients, uid: user.uid, name };
+}
+
+let codes = 0;
+/** A game code of its own for each test; the first ones have leading zeros. */
+const newCode = () => String(1000 + ++codes * 7).padStart(6, '0');
+
+function playerIn(game: DocumentMap | null, uid: string): DocumentMap | undefined {
+  const players = game?.players as Record<string, DocumentMap> | undefined;
+  return players?.[uid];
+}
+
+const best = (score: number) => ({
+  score,
+  summery: [{ drill: '2 + 3 = 5', time: 1.25 }],
+  speed: '0.80',
+});
+
+describe('writes and reads', () => {
+  it('merges a best entry in beside the others and reads the document back', async () => {
+    const ada = await player('Ada');
+    const { saveData, getDocs } = ada.documents;
+    expect(await saveData('users', ada.uid, { '60seconds': { plus1: best(10) } })).toBeUndefined();
+    expect(await saveData('users', ada.uid, { '60seconds': { minus2: best(7) } })).toBeUndefined();
+    expect(await saveData('users', ada.uid, { '60seconds': { plus1: best(12) } })).toBeUndefined();
+    expect(await getDocs('users', ada.uid)).toEqual({
+      '60seconds': { plus1: best(12), minus2: best(7) },
+    });
+  });
+
+  it('gives null for a missing document', async () => {
+    const ada = await player('Ada');
+    expect(await ada.documents.getDocs('users', ada.uid)).toBeNull();
+    expect(await ada.documents.getDocs('games', newCode())).toBeNull();
+  });
+
+  it('applies writes issued without waiting in the order issued', async () => {
+    const host = await player('Host');
+    const code = newCode();
+    const { saveData, updateData, getDocs } = host.documents;
+    // The lobby creates the game and, without waiting, publishes every option.
+    const writes = [
+      saveData('games', code, {
+        host: { id: host.uid, name: host.name },
+        players: {},
+        gameStatus: 'loading',
+      }),
+      updateData('games', code, { 'gameOptions.gameMode': 'time' }),
+      updateData('games', code, { 'gameOptions.duration': 30 }),
+      updateData('games', code, { 'gameOptions.operations': ['plus'] }),
+      updateData('games', code, { 'gameOptions.difficulty': 2 }),
+      updateData('games', code, { 'gameOptions.duration': 60 }),
+    ];
+    expect(await Promise.all(writes)).toEqual(writes.map(() => undefined));
+    expect(code).toHaveLength(6);
+    expect(await getDocs('games', code)).toEqual({
+      host: { id: host.uid, name: 'Host' },
+      players: {},
+      gameStatus: 'loading',
+      gameOptions: { gameMode: 'time', duration: 60, operations: ['plus'], difficulty: 2 },
+    });
+  });
+
+  it('completes a refused write with the service message and rejects a refused read', async () => {
+    const ada = await player('Ada');
+    const bo = await player('Bo');
+    const { saveData, updateData, getDocs } = ada.documents;
+
+    const foreign = await saveData('users', bo.uid, { '60seconds': { plus1: best(1) } });
+    expect(foreign).toEqual(expect.stringContaining('owner'));
+    const unknownField = await updateData('users', ada.uid, { 'notALength.plus1': best(1) });
+    expect(typeof unknownField).toBe('string');
+    // Values that cannot be stored fail the write on this side already.
+    const undefinedValue = await saveData('users', ada.uid, { '60seconds': undefined });
+    expect(undefinedValue).toEqual(expect.stringContaining('60seconds'));
+
+    await expect(getDocs('users', bo.uid)).rejects.toMatchObject({
+      name: 'CloudError',
+      code: 'permission-denied',
+    });
+    await expect(getDocs('users', '')).rejects.toBeInstanceOf(CloudError);
+    expect(await getDocs('users', bo.uid).catch(() => 'dropped')).toBe('dropped');
+    expect(await getDocs('users', ada.uid)).toBeNull();
+  });
+});
+
+describe('a write without a document id', () => {
+  it.each([[''], [undefined], [null]])('raises at once for %p and reaches no store', (id) => {
+    const idle = app();
+    expect(() => idle.documents.saveData('users', id, { a: 1 })).toThrow(MissingDocumentIdError);
+    expect(() => idle.documents.updateData('games', id, { gameStatus: 'Ready' })).toThrow(
+      MISSING_ID_TEXT,
+    );
+    expect(idle.socketsOpened()).toBe(0);
+  });
+});
+
+describe('the document listener', () => {
+  it('hears nothing for a missing game, then every change, its own writes included', async () => {
+    const host = await player('Host');
+    const guest = await player('Guest');
+    const code = newCode();
+    const seen = recorder();
+    const stop = host.documents.listenToDocument('games', code, seen.listener);
+    expect(seen.calls).toEqual([]);
+    await seen.next((data) => data === null);
+
+    void host.documents.saveData('games', code, {
+      host: { id: host.uid, name: host.name },
+      players: {},
+      gameStatus: 'loading',
+    });
+    await seen.next((data) => data?.gameStatus === 'loading');
+
+    // Another player's write reaches the host; the host's own entry stays as it was.
+    void guest.documents.updateData('games', code, {
+      [`players.${guest.uid}`]: { id: guest.uid, name: guest.name },
+    });
+    void guest.documents.updateData('games', code, {
+      [`players.${guest.uid}.gameStatus`]: 'Ready',
+    });
+    const joined = await seen.next((data) => playerIn(data, guest.uid) !== undefined);
+    expect(joined?.host).toEqual({ id: host.uid, name: 'Host' });
+    const ready = await seen.next((data) => playerIn(data, guest.uid)?.gameStatus === 'Ready');
+    expect(playerIn(ready, guest.uid)).toEqual({
+      id: guest.uid,
+      name: 'Guest',
+      gameStatus: 'Ready',
+    });
+
+    stop();
+    const count = seen.calls.length;
+    const other = recorder();
+    guest.documents.listenToDocument('games', code, other.listener);
+    await other.next((data) => data !== null);
+    void guest.documents.updateData('games', code, { gameStatus: 'Playing' });
+    await other.next((data) => data?.gameStatus === 'Playing');
+    expect(seen.calls).toHaveLength(count);
+  });
+});
+
+describe('outages', () => {
+  it('resends a write whose confirmation was lost, and the service applies it once', async () => {
+    const relay = await startRelay(server.wsUrl);
+    try {
+      const host = app({ socketUrl: relay.url });
+      const user = await signInGuest(host);
+      const watcher = await player('Watcher');
+      const code = newCode();
+      await host.documents.saveData('games', code, {
+        host: { id: user.uid, name: 'Host' },
+        players: {},
+        gameStatus: 'loading',
+      });
+      const seen = recorder();
+      watcher.documents.listenToDocument('games', code, seen.listener);
+      await seen.next((data) => data?.gameStatus === 'loading');
+
+      relay.dropReplies((text) => text.includes('"update"'));
+      let settled: string | undefined | 'pending' = 'pending';
+      void host.documents
+        .updateData('games', code, { 'gameOptions.duration': 30 })
+        .then((result) => (settled = result));
+      const applied = await seen.next((data) => data?.gameOptions !== undefined);
+      expect(applied?.gameOptions).toEqual({ duration: 30 });
+      const afterWrite = seen.calls.length;
+
+      relay.dropReplies(null);
+      relay.cut();
+      await waitFor(() => settled !== 'pending', 'the resent write to be confirmed');
+      expect(settled).toBeUndefined();
+      expect(relay.fromService.filter((text) => text.includes('"duplicate":true'))).toHaveLength(1);
+
+      // A write after it comes next: the resend changed nothing in between.
+      await host.documents.updateData('games', code, { gameStatus: 'Ready' });
+      await seen.next((data) => data?.gameStatus === 'Ready', afterWrite);
+      expect(seen.calls.slice(afterWrite)).toHaveLength(1);
+    } finally {
+      await relay.close();
+    }
+  });
+});
+
+describe('a restart of the service', () => {
+  let dataDir: string;
+  let service: TestServer;
+  // The app reaches the service through a relay that goes down with it: the server waits for
+  // open sockets to end before it stops.
+  let relay: Awaited<ReturnType<typeof startRelay>>;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'pellory-clients-'));
+    service = await startTestServer({ dataDir });
+    relay = await startRelay(service.wsUrl);
+  });
+
+  afterAll(async () => {
+    await relay.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const stopService = async () => {
+    relay.hold(true);
+    await service.close();
+  };
+  const startService = async (port: number) => {
+    service = await startTestServer({ dataDir, settings: { port } });
+    relay.hold(false);
+  };
+
+  const versionOf = async (code: string) => {
+    const reader = await service.connect();
+    const reply = await reader.get('games', code);
+    reader.close();
+    return reply.ok ? reply.version : undefined;
+  };
+
+  it('re-subscribes listeners, sends the writes issued meanwhile once, and fails reads', async () => {
+    const host = startApp(service.url, { socketUrl: relay.url, readTimeoutMs: 500 });
+    apps.push(host);
+    const user = await signInGuest(host);
+    const [code, quietCode] = [newCode(), newCode()];
+    for (const gameCode of [code, quietCode]) {
+      await host.documents.saveData('games', gameCode, {
+        host: { id: user.uid, name: 'Host' },
+        players: {},
+        gameStatus: 'loading',
+      });
+    }
+    const seen = recorder();
+    const quiet = recorder();
+    host.documents.listenToDocument('games', code, seen.listener);
+    host.documents.listenToDocument('games', quietCode, quiet.listener);
+    await seen.next((data) => data !== null);
+    await quiet.next((data) => data !== null);
+    const version = await versionOf(code);
+    const port = service.port;
+
+    await stopService();
+    const written = host.documents.updateData('games', code, { 'gameOptions.duration': 60 });
+    await expect(host.documents.getDocs('games', code)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    // A listener opened now hears soon that there is nothing to show.
+    const late = recorder();
+    host.documents.listenToDocument('games', code, late.listener);
+    await late.next((data) => data === null, 0, 2_000);
+    const [seenBefore, quietBefore] = [seen.calls.length, quiet.calls.length];
+
+    await startService(port);
+    expect(await written).toBeUndefined();
+    const duration = (data: DocumentMap | null) =>
+      (data?.gameOptions as DocumentMap | undefined)?.duration;
+    await seen.next((data) => duration(data) === 60, seenBefore);
+    await late.next((data) => duration(data) === 60);
+    // Unchanged content is given again too: the listener cannot know what it missed.
+    expect(await quiet.next((data) => data !== null, quietBefore)).toEqual(quiet.calls[0]);
+    expect(await versionOf(code)).toBe((version ?? 0) + 1);
+  });
+});

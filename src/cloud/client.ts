@@ -1,0 +1,600 @@
+// The app's one connection to the documents service: a WebSocket authenticated with the signed-in
+// account's access token. It keeps the app's writes in a queue and sends them in the order they
+// were issued, resends those not yet confirmed after a reconnect (with their original write ids,
+// so the service applies each once), re-subscribes every listener after a reconnect, and
+// re-authenticates before the access token runs out.
+import {
+  ACCOUNT_CHANGED,
+  CLIENT_CLOSED,
+  NOT_SIGNED_IN,
+  READ_TIMED_OUT,
+  UNREACHABLE,
+} from './errors';
+import {
+  checkDocumentMap,
+  checkUpdateFields,
+  idProblem,
+  parseServerMessage,
+  type AuthRequest,
+  type Checked,
+  type DocumentMap,
+  type DocumentValue,
+  type GetRequest,
+  type ListenEnded,
+  type ListenRequest,
+  type Reply,
+  type SetRequest,
+  type Snapshot,
+  type UnlistenRequest,
+  type UpdateRequest,
+  type WireError,
+} from './protocol';
+import type { SocketConnection, SocketFactory } from './socket';
+import { systemTimers, type TimerHandle, type Timers } from './timers';
+
+/** An access token of the signed-in account; `expiresAt` in ms by this device's clock. */
+export interface AccessGrant {
+  token: string;
+  uid: string;
+  expiresAt: number;
+}
+
+/** A token, `null` when nobody is signed in, or why none could be had (say, no network). */
+export type AccessResult = Checked<AccessGrant | null>;
+
+export interface AccessTokenOptions {
+  /** Get a new token even when the one held is still valid. */
+  forceRefresh?: boolean;
+  /** The least time the token handed out must still be valid for. */
+  minValidityMs?: number;
+}
+
+/** Where the client gets its tokens: the identity service. */
+export interface AccessTokenSource {
+  /** Waits until a stored session has been read. */
+  getAccessToken(options?: AccessTokenOptions): Promise<AccessResult>;
+  /** Called when another session becomes current (sign-in, sign-out, another account). */
+  onSessionChange(listener: () => void): () => void;
+}
+
+/** The content of a document, or `null` when it is missing or could not be fetched. */
+export type DocumentListener = (data: DocumentMap | null) => void;
+
+export interface DocumentClient {
+  /** Merge write. Waits through outages; fails with the service's error. */
+  set(collection: string, docId: string, data: unknown): Promise<Checked<void>>;
+  /** Update by field paths. Waits through outages; fails with the service's error. */
+  update(collection: string, docId: string, fields: unknown): Promise<Checked<void>>;
+  /** One read: the content, or `null` for a missing document; fails after `readTimeoutMs`. */
+  get(collection: string, docId: string): Promise<Checked<DocumentMap | null>>;
+  /**
+   * Calls `listener` with the current content soon after subscribing (`null` for a missing
+   * document, or when the service cannot be reached within `unreachableDelayMs`), again after
+   * every change, and again with the current content after each reconnect. Never calls it
+   * before returning. Returns the function that stops the listening.
+   */
+  listen(collection: string, docId: string, listener: DocumentListener): () => void;
+  /** Ends the connection for good: pending operations fail, listeners hear nothing more. */
+  close(): void;
+}
+
+export interface ReconnectDelays {
+  initialMs: number;
+  maxMs: number;
+}
+
+export interface DocumentClientOptions {
+  /** The documents socket's address (ws: or wss:). */
+  socketUrl: string;
+  tokens: AccessTokenSource;
+  openSocket: SocketFactory;
+  timers?: Timers;
+  /** 0 ≤ random() < 1, for spreading reconnects. */
+  random?: () => number;
+  /** Starts every write id of this client; unique per app run. */
+  writeIdPrefix?: string;
+  readTimeoutMs?: number;
+  unreachableDelayMs?: number;
+  reconnectDelays?: ReconnectDelays;
+  /** How long before the access token's end the socket is re-authenticated. */
+  refreshMarginMs?: number;
+}
+
+const DEFAULTS = {
+  readTimeoutMs: 10_000,
+  unreachableDelayMs: 1_000,
+  reconnectDelays: { initialMs: 500, maxMs: 10_000 },
+  refreshMarginMs: 60_000,
+};
+
+// Replies that mean "authenticate again", not "the request is wrong".
+const AUTH_CODES: readonly WireError['code'][] = ['token-expired', 'unauthenticated'];
+
+type Phase =
+  | 'idle' // not started: nothing asked of the client yet
+  | 'connecting' // getting a token, opening the socket, or waiting for the first auth reply
+  | 'ready' // authenticated: requests go out as they come
+  | 'reauthenticating' // the socket stays; requests wait until the new token is accepted
+  | 'backoff' // waiting to reconnect
+  | 'signed-out' // nobody is signed in: operations fail until a session begins
+  | 'closed';
+
+interface PendingWrite {
+  request: Omit<SetRequest, 'id'> | Omit<UpdateRequest, 'id'>;
+  /** Set while sent on the current socket and not yet answered. */
+  requestId: string | null;
+  /** The account it was last sent as; a write is never resent as another account. */
+  sentAs: string | null;
+  settle(result: Checked<void>): void;
+}
+
+interface PendingRead {
+  request: Omit<GetRequest, 'id'>;
+  requestId: string | null;
+  timer: TimerHandle;
+  settle(result: Checked<DocumentMap | null>): void;
+}
+
+interface Subscription {
+  collection: string;
+  docId: string;
+  listener: DocumentListener;
+  active: boolean;
+  /** The listen id on the current socket, while subscribed there. */
+  listenId: string | null;
+  /** Refused by the service: not tried again until the next connection. */
+  refused: boolean;
+  /** What it was last given: nothing yet, nothing (null), or content. */
+  last: 'none' | 'null' | 'data';
+  timer: TimerHandle;
+}
+
+type InFlight =
+  | { kind: 'auth'; grant: AccessGrant }
+  | { kind: 'write'; write: PendingWrite }
+  | { kind: 'read'; read: PendingRead }
+  | { kind: 'listen'; subscription: Subscription; listenId: string }
+  | { kind: 'unlisten' };
+
+const ok: Checked<void> = { ok: true, value: undefined };
+const failed = (error: WireError): { ok: false; error: WireError } => ({ ok: false, error });
+
+function randomPrefix(random: () => number): string {
+  const part = () => Math.floor(random() * 36 ** 6).toString(36);
+  return `${Date.now().toString(36)}${part()}${part()}`;
+}
+
+export function createDocumentClient(options: DocumentClientOptions): DocumentClient {
+  const timers = options.timers ?? systemTimers;
+  const random = options.random ?? Math.random;
+  const readTimeoutMs = options.readTimeoutMs ?? DEFAULTS.readTimeoutMs;
+  const unreachableDelayMs = options.unreachableDelayMs ?? DEFAULTS.unreachableDelayMs;
+  const delays = options.reconnectDelays ?? DEFAULTS.reconnectDelays;
+  const refreshMarginMs = options.refreshMarginMs ?? DEFAULTS.refreshMarginMs;
+  const writeIdPrefix = options.writeIdPrefix ?? randomPrefix(random);
+
+  let phase: Phase = 'idle';
+  let socket: SocketConnection | null = null;
+  /** Bumped whenever a connection attempt starts or is abandoned; late events of older ones are dropped. */
+  let attempt = 0;
+  /** The account the current socket is authenticated as, once its first auth succeeded. */
+  let socketUid: string | null = null;
+  let failures = 0;
+  /** The service refused the last token: the next connection asks for a new one. */
+  let tokenRefused = false;
+  let reconnectTimer: TimerHandle | null = null;
+  let refreshTimer: TimerHandle | null = null;
+  let counter = 0;
+
+  const writes: PendingWrite[] = [];
+  const reads = new Set<PendingRead>();
+  const subscriptions = new Set<Subscription>();
+  const byListenId = new Map<string, Subscription>();
+  const inFlight = new Map<string, InFlight>();
+
+  const nextId = (prefix: string) => `${prefix}${(++counter).toString(36)}`;
+
+  options.tokens.onSessionChange(() => {
+    if (phase === 'idle' || phase === 'closed') return;
+    // Everything restarts under the new session: a fresh socket, fresh subscriptions.
+    dropSocket();
+    failures = 0;
+    void connect();
+  });
+
+  function start(): void {
+    if (phase === 'idle') void connect();
+  }
+
+  async function connect(): Promise<void> {
+    clearReconnectTimer();
+    const mine = ++attempt;
+    phase = 'connecting';
+    const access = await options.tokens.getAccessToken({ forceRefresh: tokenRefused });
+    if (mine !== attempt) return;
+    tokenRefused = false;
+    if (!access.ok) return connectionFailed();
+    if (access.value === null) return enterSignedOut();
+    openSocket(access.value, mine);
+  }
+
+  function openSocket(grant: AccessGrant, mine: number): void {
+    try {
+      socket = options.openSocket(options.socketUrl, {
+        open: () => {
+          if (mine === attempt) sendAuth(grant);
+        },
+        message: (text) => {
+          if (mine === attempt) receive(text);
+        },
+        close: () => {
+          if (mine === attempt) socketLost();
+        },
+      });
+    } catch {
+      socket = null;
+      connectionFailed();
+    }
+  }
+
+  function sendAuth(grant: AccessGrant): void {
+    const id = nextId('a');
+    inFlight.set(id, { kind: 'auth', grant });
+    send({ id, op: 'auth', token: grant.token } satisfies AuthRequest);
+  }
+
+  function send(message: object): void {
+    if (!socket) return;
+    try {
+      socket.send(JSON.stringify(message));
+    } catch {
+      socketLost();
+    }
+  }
+
+  /** Forgets the current socket and what was in flight on it; nothing is settled here. */
+  function dropSocket(): void {
+    attempt++;
+    clearReconnectTimer();
+    clearRefreshTimer();
+    const old = socket;
+    socket = null;
+    socketUid = null;
+    for (const entry of inFlight.values()) {
+      if (entry.kind === 'write') entry.write.requestId = null;
+      else if (entry.kind === 'read') entry.read.requestId = null;
+    }
+    inFlight.clear();
+    byListenId.clear();
+    for (const subscription of subscriptions) {
+      subscription.listenId = null;
+      subscription.refused = false;
+    }
+    old?.close();
+  }
+
+  function socketLost(): void {
+    dropSocket();
+    connectionFailed();
+  }
+
+  function connectionFailed(): void {
+    phase = 'backoff';
+    const base = Math.min(delays.maxMs, delays.initialMs * 2 ** Math.min(failures, 20));
+    failures++;
+    // Spread over 75–125 % so that many apps do not return to a restarted server at once.
+    const delay = base * (0.75 + random() / 2);
+    reconnectTimer = timers.setTimeout(() => {
+      reconnectTimer = null;
+      void connect();
+    }, delay);
+  }
+
+  function enterSignedOut(): void {
+    dropSocket();
+    phase = 'signed-out';
+    for (const write of writes.splice(0)) write.settle(failed(NOT_SIGNED_IN));
+    for (const read of [...reads]) finishRead(read, failed(NOT_SIGNED_IN));
+    for (const subscription of subscriptions) {
+      if (subscription.last !== 'null') deliver(subscription, null);
+    }
+  }
+
+  function clearReconnectTimer(): void {
+    if (reconnectTimer !== null) timers.clearTimeout(reconnectTimer);
+    reconnectTimer = null;
+  }
+
+  function clearRefreshTimer(): void {
+    if (refreshTimer !== null) timers.clearTimeout(refreshTimer);
+    refreshTimer = null;
+  }
+
+  function scheduleRefresh(expiresAt: number): void {
+    clearRefreshTimer();
+    const left = expiresAt - timers.now();
+    const delay = Math.max(1_000, left - Math.min(refreshMarginMs, left / 2));
+    refreshTimer = timers.setTimeout(() => {
+      refreshTimer = null;
+      void reauthenticate(false);
+    }, delay);
+  }
+
+  /** Sends a new token on the same socket; listens keep running there. */
+  async function reauthenticate(forceRefresh: boolean): Promise<void> {
+    if (phase !== 'ready') return;
+    phase = 'reauthenticating';
+    const mine = attempt;
+    const access = await options.tokens.getAccessToken({
+      forceRefresh,
+      minValidityMs: refreshMarginMs,
+    });
+    if (mine !== attempt) return;
+    if (!access.ok) {
+      // The socket still works while the old token lasts; try again a little later.
+      phase = 'ready';
+      flush();
+      clearRefreshTimer();
+      refreshTimer = timers.setTimeout(() => {
+        refreshTimer = null;
+        void reauthenticate(forceRefresh);
+      }, delays.maxMs);
+      return;
+    }
+    if (access.value === null) return enterSignedOut();
+    sendAuth(access.value);
+  }
+
+  function receive(text: string): void {
+    const parsed = parseServerMessage(text);
+    if (!parsed.ok) return;
+    const message = parsed.value;
+    if (message.kind === 'snapshot') return onSnapshot(message);
+    if (message.kind === 'listen-ended') return onListenEnded(message);
+    if (message.id === null) return;
+    const entry = inFlight.get(message.id);
+    if (!entry) return;
+    inFlight.delete(message.id);
+    switch (entry.kind) {
+      case 'auth':
+        return onAuthReply(entry.grant, message);
+      case 'write':
+        return onWriteReply(entry.write, message);
+      case 'read':
+        return onReadReply(entry.read, message);
+      case 'listen':
+        return onListenReply(entry.subscription, entry.listenId, message);
+      case 'unlisten':
+        return;
+    }
+  }
+
+  function onAuthReply(grant: AccessGrant, reply: Reply): void {
+    if (!reply.ok) {
+      // Start over on a new socket, with a new token.
+      tokenRefused = true;
+      socketLost();
+      return;
+    }
+    const uid = reply.uid ?? grant.uid;
+    if (socketUid !== null && socketUid !== uid) {
+      // The service ended every listen of the socket; subscribe all of them again.
+      byListenId.clear();
+      for (const subscription of subscriptions) subscription.listenId = null;
+    }
+    socketUid = uid;
+    phase = 'ready';
+    failures = 0;
+    scheduleRefresh(grant.expiresAt);
+    for (const write of writes.filter((w) => w.sentAs !== null && w.sentAs !== uid)) {
+      writes.splice(writes.indexOf(write), 1);
+      write.settle(failed(ACCOUNT_CHANGED));
+    }
+    flush();
+  }
+
+  /** Sends, in order, everything that waits and is not on its way yet. */
+  function flush(): void {
+    const sending = () => phase === 'ready' && socketUid !== null;
+    for (const write of writes) if (sending() && write.requestId === null) sendWrite(write);
+    for (const read of reads) if (sending() && read.requestId === null) sendRead(read);
+    for (const subscription of subscriptions) {
+      if (sending() && subscription.listenId === null && !subscription.refused)
+        subscribe(subscription);
+    }
+  }
+
+  // The senders below run only with an authenticated socket (phase 'ready', or an unlisten).
+  function sendWrite(write: PendingWrite): void {
+    const id = nextId('w');
+    write.requestId = id;
+    write.sentAs = socketUid;
+    inFlight.set(id, { kind: 'write', write });
+    send({ id, ...write.request });
+  }
+
+  function sendRead(read: PendingRead): void {
+    const id = nextId('r');
+    read.requestId = id;
+    inFlight.set(id, { kind: 'read', read });
+    send({ id, ...read.request } satisfies GetRequest);
+  }
+
+  function subscribe(subscription: Subscription): void {
+    const id = nextId('l');
+    const listenId = nextId('s');
+    subscription.listenId = listenId;
+    byListenId.set(listenId, subscription);
+    inFlight.set(id, { kind: 'listen', subscription, listenId });
+    const { collection, docId } = subscription;
+    send({ id, op: 'listen', listenId, collection, docId } satisfies ListenRequest);
+  }
+
+  /** An auth problem on a request: it waits again, and the socket gets a fresh token. */
+  function needsNewToken(reply: Reply): boolean {
+    if (reply.ok || !AUTH_CODES.includes(reply.error.code)) return false;
+    void reauthenticate(true);
+    return true;
+  }
+
+  function onWriteReply(write: PendingWrite, reply: Reply): void {
+    write.requestId = null;
+    if (needsNewToken(reply)) return;
+    const index = writes.indexOf(write);
+    if (index >= 0) writes.splice(index, 1);
+    write.settle(reply.ok ? ok : failed(reply.error));
+  }
+
+  function onReadReply(read: PendingRead, reply: Reply): void {
+    read.requestId = null;
+    if (needsNewToken(reply)) return;
+    finishRead(read, reply.ok ? { ok: true, value: reply.data ?? null } : failed(reply.error));
+  }
+
+  function finishRead(read: PendingRead, result: Checked<DocumentMap | null>): void {
+    if (!reads.delete(read)) return;
+    timers.clearTimeout(read.timer);
+    if (read.requestId !== null) inFlight.delete(read.requestId);
+    read.settle(result);
+  }
+
+  function onListenReply(subscription: Subscription, listenId: string, reply: Reply): void {
+    if (reply.ok || subscription.listenId !== listenId) return;
+    byListenId.delete(listenId);
+    subscription.listenId = null;
+    if (needsNewToken(reply)) return;
+    // No failure reaches the listener; it hears that there is nothing to show.
+    subscription.refused = true;
+    if (subscription.active && subscription.last !== 'null') deliver(subscription, null);
+  }
+
+  function onSnapshot(snapshot: Snapshot): void {
+    const subscription = byListenId.get(snapshot.listenId);
+    if (subscription?.active) deliver(subscription, snapshot.data);
+  }
+
+  function onListenEnded(ended: ListenEnded): void {
+    const subscription = byListenId.get(ended.listenId);
+    if (!subscription) return;
+    byListenId.delete(ended.listenId);
+    subscription.listenId = null;
+    flush();
+  }
+
+  function deliver(subscription: Subscription, data: DocumentMap | null): void {
+    subscription.last = data === null ? 'null' : 'data';
+    timers.clearTimeout(subscription.timer);
+    subscription.listener(data);
+  }
+
+  function write(request: PendingWrite['request']): Promise<Checked<void>> {
+    if (phase === 'closed') return Promise.resolve(failed(CLIENT_CLOSED));
+    if (phase === 'signed-out') return Promise.resolve(failed(NOT_SIGNED_IN));
+    return new Promise((resolve) => {
+      const pending: PendingWrite = { request, requestId: null, sentAs: null, settle: resolve };
+      writes.push(pending);
+      if (phase === 'ready') sendWrite(pending);
+      else start();
+    });
+  }
+
+  function addressProblem(collection: string, docId: string): WireError | undefined {
+    const problem = idProblem(collection, 'the collection') ?? idProblem(docId, 'the document id');
+    return problem === undefined ? undefined : { code: 'invalid-argument', message: problem };
+  }
+
+  return {
+    set(collection, docId, data) {
+      const problem = addressProblem(collection, docId);
+      if (problem) return Promise.resolve(failed(problem));
+      const checked = checkDocumentMap(data);
+      if (!checked.ok) return Promise.resolve(checked);
+      const writeId = `${writeIdPrefix}-${nextId('')}`;
+      return write({ op: 'set', collection, docId, writeId, data: checked.value });
+    },
+
+    update(collection, docId, fields) {
+      const problem = addressProblem(collection, docId);
+      if (problem) return Promise.resolve(failed(problem));
+      const checked = checkUpdateFields(fields);
+      if (!checked.ok) return Promise.resolve(checked);
+      const writeId = `${writeIdPrefix}-${nextId('')}`;
+      const updateFields: Record<string, DocumentValue> = checked.value;
+      return write({ op: 'update', collection, docId, writeId, fields: updateFields });
+    },
+
+    get(collection, docId) {
+      const problem = addressProblem(collection, docId);
+      if (problem) return Promise.resolve(failed(problem));
+      if (phase === 'closed') return Promise.resolve(failed(CLIENT_CLOSED));
+      if (phase === 'signed-out') return Promise.resolve(failed(NOT_SIGNED_IN));
+      return new Promise((resolve) => {
+        const read: PendingRead = {
+          request: { op: 'get', collection, docId },
+          requestId: null,
+          timer: null,
+          settle: resolve,
+        };
+        read.timer = timers.setTimeout(
+          () => finishRead(read, failed(socketUid === null ? UNREACHABLE : READ_TIMED_OUT)),
+          readTimeoutMs,
+        );
+        reads.add(read);
+        if (phase === 'ready') sendRead(read);
+        else start();
+      });
+    },
+
+    listen(collection, docId, listener) {
+      const subscription: Subscription = {
+        collection,
+        docId,
+        listener,
+        active: true,
+        listenId: null,
+        refused: addressProblem(collection, docId) !== undefined,
+        last: 'none',
+        timer: null,
+      };
+      subscription.timer = timers.setTimeout(() => {
+        // Unreachable, nobody signed in, or refused: the listener is told so soon. On an
+        // authenticated socket the content is on its way.
+        const waiting = socketUid === null || subscription.refused;
+        if (subscription.active && subscription.last === 'none' && waiting)
+          deliver(subscription, null);
+      }, unreachableDelayMs);
+      if (phase === 'closed') return () => timers.clearTimeout(subscription.timer);
+      subscriptions.add(subscription);
+      if (phase === 'ready' && !subscription.refused) subscribe(subscription);
+      else start();
+      return () => {
+        if (!subscription.active) return;
+        subscription.active = false;
+        subscriptions.delete(subscription);
+        timers.clearTimeout(subscription.timer);
+        const { listenId } = subscription;
+        if (listenId === null) return;
+        byListenId.delete(listenId);
+        subscription.listenId = null;
+        if (socketUid !== null) {
+          const id = nextId('u');
+          inFlight.set(id, { kind: 'unlisten' });
+          send({ id, op: 'unlisten', listenId } satisfies UnlistenRequest);
+        }
+      };
+    },
+
+    close() {
+      if (phase === 'closed') return;
+      dropSocket();
+      phase = 'closed';
+      for (const write of writes.splice(0)) write.settle(failed(CLIENT_CLOSED));
+      for (const read of [...reads]) finishRead(read, failed(CLIENT_CLOSED));
+      for (const subscription of subscriptions) {
+        subscription.active = false;
+        timers.clearTimeout(subscription.timer);
+      }
+      subscriptions.clear();
+    },
+  };
+}

@@ -1,0 +1,27 @@
+// Where the app finds its cloud service, read once. EXPO_PUBLIC_CLOUD_URL is an http(s) address;
+// without it the web app talks to the server that served its page, and the phone to the server
+// on this machine (the one `npm start` runs).
+import { Platform } from 'react-native';
+
+import { LOCAL_CLOUD_URL, parseCloudUrl } from '../cloud/address';
+
+function pageOrigin(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const origin: unknown = globalThis.location?.origin;
+  return typeof origin === 'string' ? parseCloudUrl(origin) : undefined;
+}
+
+function readCloudUrl(): string {
+  const setting = process.env.EXPO_PUBLIC_CLOUD_URL?.trim() ?? '';
+  if (setting === '') return pageOrigin() ?? LOCAL_CLOUD_URL;
+  const url = parseCloudUrl(setting);
+  if (!url) {
+    throw new Error(
+      `EXPO_PUBLIC_CLOUD_URL must be an http:// or https:// address, not "${setting}"`,
+    );
+  }
+  return url;
+}
+
+/** The cloud service's address, without a trailing "/". */
+export const cloudUrl: string = readCloudUrl();
