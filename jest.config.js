@@ -12,7 +12,11 @@ module.exports = {
       // The app's cloud and identity clients, run in Node against a real server.
       displayName: 'clients',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/cloud/**/*.node.test.ts', '<rootDir>/src/auth/**/*.node.test.ts'],
+      testMatch: [
+        '<rootDir>/src/cloud/**/*.node.test.ts',
+        '<rootDir>/src/auth/**/*.node.test.ts',
+        '<rootDir>/src/components/screenSummery/**/*.node.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // The server they run against signs tokens with jose, which ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
