@@ -1,0 +1,72 @@
+// The record writes against a real server: the documents land in their stored format, and the
+// access rules accept a player's own record.
+import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
+import {
+  signInGuest,
+  startApp,
+  type AppClients,
+} from '../../../cloud/__tests__/support/appClients';
+import type { UserDocument } from '../../../cloud/documents';
+import { settleRecord, type FinishedGame } from '../records';
+
+let server: TestServer;
+let app: AppClients;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  app = startApp(server.url);
+});
+
+afterAll(async () => {
+  app.close();
+  await server.close();
+});
+
+const summary = [
+  { drill: '3 + 4 = 7', time: 3.9 },
+  { drill: '5 + 6 = 11', time: 4.1 },
+];
+
+const game: FinishedGame = {
+  mode: 'time',
+  duration: 60,
+  difficulty: 1,
+  operations: ['plus'],
+  score: 15,
+  summary,
+  totalTime: 60,
+  speed: '0.25',
+};
+
+it('writes a new record to the leaderboard and the user document, then holds it', async () => {
+  const user = await signInGuest(app);
+  const stored: UserDocument = {
+    '60seconds': { plus1: { score: 12, speed: '0.20', summery: [] } },
+    '10tasks': { mixed2: { score: 30.5, speed: '0.33', summery: [] } },
+  };
+  expect(await app.documents.saveData('users', user.uid, stored)).toBeUndefined();
+
+  let held: UserDocument | undefined;
+  const isRecord = await settleRecord(game, user, stored, {
+    saveData: app.documents.saveData,
+    setIsNewRecord: () => undefined,
+    setBestScores: (bestScores) => {
+      held = bestScores;
+    },
+  });
+
+  expect(isRecord).toBe(true);
+  const entry = { score: 15, summery: summary, speed: '0.25' };
+  expect(await app.documents.getDocs('60seconds', 'plus1')).toEqual({
+    [user.uid]: {
+      displayName: user.displayName ?? '',
+      score: 15,
+      speed: '0.25',
+      uid: user.uid,
+      summary,
+    },
+  });
+  const expected = { '60seconds': { plus1: entry }, '10tasks': stored['10tasks'] };
+  expect(await app.documents.getDocs('users', user.uid)).toEqual(expected);
+  expect(held).toEqual(expected);
+});
