@@ -1,0 +1,271 @@
+// The identity client against a real server and local stand-ins for the sign-in providers.
+import {
+  startLocalProviders,
+  type LocalProviders,
+} from '../../../server/src/testing/localProviders';
+import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
+import {
+  memoryStore,
+  recorder,
+  signInGuest,
+  startApp,
+  waitFor,
+  type AppClients,
+} from '../../cloud/__tests__/support/appClients';
+import { IdentityPaths } from '../../cloud/protocol';
+import { appleCredential, facebookCredential, googleCredential } from '../credentials';
+import { ACCOUNT_KEY, REFRESH_TOKEN_KEY } from '../identityService';
+import type { UserRecord } from '../userRecord';
+
+let server: TestServer;
+let providers: LocalProviders;
+const apps: AppClients[] = [];
+
+beforeAll(async () => {
+  providers = await startLocalProviders();
+  server = await startTestServer({ providers });
+});
+
+afterAll(async () => {
+  for (const app of apps) app.close();
+  await server.close();
+  await providers.close();
+});
+
+function app(store = memoryStore()): AppClients & { reports: (UserRecord | null)[] } {
+  const started = startApp(server.url, { store });
+  apps.push(started);
+  const reports: (UserRecord | null)[] = [];
+  started.identity.onUserChanged((user) => reports.push(user));
+  return { ...started, reports };
+}
+
+let subjects = 0;
+const newSubject = () => `subject-${++subjects}-${Date.now()}`;
+
+const best = { score: 9, summery: [{ drill: '4 × 5 = 20', time: 2.5 }], speed: '0.40' };
+
+describe('the session on the device', () => {
+  it('keeps a guest signed in across a restart of the app', async () => {
+    const store = memoryStore();
+    const first = app(store);
+    await waitFor(() => first.reports.length === 1, 'the first report');
+    expect(first.reports).toEqual([null]);
+
+    const guest = await signInGuest(first);
+    expect(guest).toEqual({ uid: expect.any(String), isAnonymous: true, providerData: [] });
+    const named = await first.identity.updateDisplayName('Guest-123456');
+    expect(named).toEqual({ ok: true, value: { ...guest, displayName: 'Guest-123456' } });
+    expect(first.reports).toEqual([null, guest, { ...guest, displayName: 'Guest-123456' }]);
+    await first.documents.saveData('users', guest.uid, { '30seconds': { mixed3: best } });
+    first.close();
+    expect([...store.items.keys()].sort()).toEqual([ACCOUNT_KEY, REFRESH_TOKEN_KEY].sort());
+
+    const second = app(store);
+    await waitFor(() => second.reports.length === 1, 'the first report after the restart');
+    expect(second.reports).toEqual([{ ...guest, displayName: 'Guest-123456' }]);
+    expect(second.identity.currentUser?.uid).toBe(guest.uid);
+    // The stored refresh token signs the document connection in as the same account.
+    expect(await second.documents.getDocs('users', guest.uid)).toEqual({
+      '30seconds': { mixed3: best },
+    });
+  });
+
+  it('signs out here and at the service; the documents then refuse cleanly', async () => {
+    const store = memoryStore();
+    const player = app(store);
+    const guest = await signInGuest(player);
+    const refreshToken = store.items.get(REFRESH_TOKEN_KEY);
+    const seen = recorder();
+    player.documents.listenToDocument('users', guest.uid, seen.listener);
+    await seen.next((data) => data === null);
+
+    expect(await player.identity.signOut()).toEqual({ ok: true, value: undefined });
+    expect(player.identity.currentUser).toBeNull();
+    expect(player.reports.at(-1)).toBeNull();
+    expect(store.items.size).toBe(0);
+    const refresh = await fetch(`${server.url}${IdentityPaths.refresh}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    expect(refresh.status).toBe(401);
+
+    expect(await player.documents.saveData('users', guest.uid, { '30seconds': {} })).toBe(
+      'No account is signed in.',
+    );
+    await expect(player.documents.getDocs('users', guest.uid)).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
+    expect(await player.identity.updateDisplayName('Ada')).toMatchObject({
+      ok: false,
+      error: { code: 'unauthenticated' },
+    });
+    expect(await player.identity.signOut()).toEqual({ ok: true, value: undefined });
+
+    const restarted = app(store);
+    await waitFor(() => restarted.reports.length === 1, 'the first report after the restart');
+    expect(restarted.reports).toEqual([null]);
+  });
+
+  it('ends a session revoked elsewhere at its next refresh', async () => {
+    const store = memoryStore();
+    const player = app(store);
+    const guest = await signInGuest(player);
+    const copy = memoryStore();
+    for (const [key, value] of store.items) copy.items.set(key, value);
+    await player.identity.signOut();
+
+    const other = app(copy);
+    await waitFor(() => other.reports.length === 1, 'the first report');
+    expect(other.reports[0]?.uid).toBe(guest.uid);
+    expect(await other.identity.getAccessToken({ forceRefresh: true })).toEqual({
+      ok: true,
+      value: null,
+    });
+    expect(other.reports).toEqual([other.reports[0], null]);
+    expect(copy.items.size).toBe(0);
+  });
+});
+
+describe('provider credentials', () => {
+  it('links a provider to the guest account, keeping its id and its documents', async () => {
+    const player = app();
+    const guest = await signInGuest(player);
+    const idToken = await providers.googleIdToken({
+      sub: newSubject(),
+      name: 'Diz Ira',
+      email: 'diz@example.org',
+    });
+    const linked = await player.identity.linkWithCredential(googleCredential(idToken));
+    const user = {
+      uid: guest.uid,
+      isAnonymous: false,
+      providerData: [
+        { providerId: 'google.com', displayName: 'Diz Ira', email: 'diz@example.org' },
+      ],
+    };
+    expect(linked).toMatchObject({ ok: true, value: { user } });
+    expect(player.reports.at(-1)).toMatchObject(user);
+    expect(await player.documents.saveData('users', guest.uid, { '10tasks': {} })).toBeUndefined();
+  });
+
+  it('refuses an identity another account owns; signing in with it switches accounts', async () => {
+    const subject = newSubject();
+    const owner = app();
+    const ownerGuest = await signInGuest(owner);
+    const token = () => providers.googleIdToken({ sub: subject, name: 'Ada' });
+    expect(await owner.identity.linkWithCredential(googleCredential(await token()))).toMatchObject({
+      ok: true,
+    });
+
+    const player = app();
+    const guest = await signInGuest(player);
+    const code = String(100000 + (Date.now() % 800000));
+    await player.documents.saveData('games', code, {
+      host: { id: guest.uid, name: 'Guest' },
+      players: {},
+      gameStatus: 'loading',
+    });
+    const seen = recorder();
+    player.documents.listenToDocument('games', code, seen.listener);
+    await seen.next((data) => data !== null);
+
+    const refused = await player.identity.linkWithCredential(googleCredential(await token()));
+    expect(refused).toMatchObject({ ok: false, error: { code: 'credential-already-in-use' } });
+    expect(player.identity.currentUser?.uid).toBe(guest.uid);
+
+    const delivered = seen.calls.length;
+    const signedIn = await player.identity.signInWithCredential(googleCredential(await token()));
+    expect(signedIn).toMatchObject({ ok: true, value: { user: { uid: ownerGuest.uid } } });
+    expect(player.reports.at(-1)?.uid).toBe(ownerGuest.uid);
+    // The connection follows the account: its listeners start again, its reads are the owner's.
+    await seen.next((data) => data !== null, delivered);
+    expect(await player.documents.getDocs('users', ownerGuest.uid)).toBeNull();
+    await expect(player.documents.getDocs('users', guest.uid)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it.each([
+    [
+      'google.com',
+      async () => googleCredential(await providers.googleIdToken({ sub: newSubject() })),
+    ],
+    [
+      'facebook.com',
+      async () => facebookCredential(providers.facebookToken({ userId: newSubject(), name: 'Bo' })),
+    ],
+    [
+      'apple.com',
+      async () =>
+        appleCredential(
+          await providers.appleIdToken({ sub: newSubject(), nonce: 'raw-nonce-1' }),
+          'raw-nonce-1',
+        ),
+    ],
+  ])('signs in to a new account with a %s credential', async (providerId, credential) => {
+    const player = app();
+    const result = await player.identity.signInWithCredential(await credential());
+    expect(result).toMatchObject({
+      ok: true,
+      value: { user: { isAnonymous: false, providerData: [{ providerId }] } },
+    });
+  });
+
+  it('passes refusals on and checks credentials before sending them', async () => {
+    const player = app();
+    await signInGuest(player);
+    const expired = await providers.googleIdToken({ sub: newSubject(), expiresIn: -60 });
+    expect(await player.identity.signInWithCredential(googleCredential(expired))).toMatchObject({
+      ok: false,
+      error: { code: 'invalid-credential' },
+    });
+    const apple = await providers.appleIdToken({ sub: newSubject(), nonce: 'one' });
+    expect(
+      await player.identity.linkWithCredential(appleCredential(apple, 'another')),
+    ).toMatchObject({ ok: false, error: { code: 'invalid-credential' } });
+    expect(await player.identity.linkWithCredential(googleCredential(''))).toMatchObject({
+      ok: false,
+      error: { code: 'invalid-argument' },
+    });
+    expect(await player.identity.updateDisplayName('  ')).toMatchObject({
+      ok: false,
+      error: { code: 'invalid-argument' },
+    });
+    expect(player.identity.currentUser?.isAnonymous).toBe(true);
+  });
+});
+
+describe('access tokens', () => {
+  let clockServer: TestServer;
+  let player: AppClients;
+
+  beforeAll(async () => {
+    clockServer = await startTestServer();
+    player = startApp(clockServer.url);
+  });
+
+  afterAll(async () => {
+    player.close();
+    await clockServer.close();
+  });
+
+  it('renews an expired token for the socket and for identity requests', async () => {
+    const guest = await signInGuest(player);
+    const seen = recorder();
+    player.documents.listenToDocument('users', guest.uid, seen.listener);
+    await seen.next((data) => data === null);
+
+    // The service's clock runs two hours ahead: the token it handed out has expired.
+    clockServer.clock.advance(2 * 3600 * 1000);
+    expect(
+      await player.documents.saveData('users', guest.uid, { '25tasks': { divide1: best } }),
+    ).toBeUndefined();
+    await seen.next((data) => data !== null);
+    expect(await player.identity.updateDisplayName('Renewed')).toMatchObject({ ok: true });
+    expect(await player.documents.getDocs('users', guest.uid)).toEqual({
+      '25tasks': { divide1: best },
+    });
+  });
+});
