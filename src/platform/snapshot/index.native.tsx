@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { View } from 'react-native';
 import ViewShot from 'react-native-view-shot';
 
 import type { SnapShot, SnapShotContainerProps } from './types';
@@ -22,7 +23,10 @@ export function useSnapShot(): SnapShot {
             onCaptureFailure={() => undefined}
             style={style}
           >
-            {children}
+            {/* An off-screen copy: screen readers skip it. */}
+            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              {children}
+            </View>
           </ViewShot>
         );
       },

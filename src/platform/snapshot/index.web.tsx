@@ -1,14 +1,12 @@
-import { View } from 'react-native';
-
-import type { SnapShot, SnapShotContainerProps } from './types';
+import type { SnapShot } from './types';
 
 export type { SnapShot, SnapShotContainerProps } from './types';
 
-function SnapShotContainer({ children, style }: SnapShotContainerProps) {
-  return <View style={style}>{children}</View>;
+// The web shares the message alone: nothing is captured, so the copy to capture is not drawn.
+function SnapShotContainer() {
+  return null;
 }
 
-// The web shares the message alone, so nothing is captured.
 const noSnapShot: SnapShot = { SnapShotContainer, snapShot: undefined };
 
 export function useSnapShot(): SnapShot {

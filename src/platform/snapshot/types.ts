@@ -7,7 +7,10 @@ export interface SnapShotContainerProps {
 }
 
 export interface SnapShot {
-  /** Captures its content once, right after it is first shown. The same component every draw. */
+  /**
+   * Captures its content once, right after it is first shown; the same component on every draw.
+   * Where nothing is captured (the web) it draws nothing.
+   */
   SnapShotContainer: ComponentType<SnapShotContainerProps>;
   /** The captured picture's address; undefined until the capture has delivered it. */
   snapShot: string | undefined;

@@ -1,0 +1,158 @@
+// The screen after every game: the result, the record decision and its writes, and sharing.
+import { useEffect, useEffectEvent, useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { saveData } from '../cloud';
+import { FireworksAnimation } from '../components/animations';
+import { Gradient } from '../components/common';
+import { ShareIcon } from '../components/common/ShareIcon';
+import { ScreenHeader } from '../components/header/ScreenHeader';
+import {
+  recordPrefixOf,
+  settleRecord,
+  type FinishedGame,
+} from '../components/screenSummery/records';
+import { SummaryBody } from '../components/screenSummery/SummaryBody';
+import type { RemotePlayers } from '../components/screenSummery/types';
+import { hp, wWidth } from '../components/sizes';
+import { getSummaryStats } from '../game/statistics';
+import type { SummaryStats } from '../game/types';
+import { BannerBottom } from '../platform/ads';
+import { useSnapShot } from '../platform/snapshot';
+import {
+  useBestScores,
+  useDifficulty,
+  useDispatchers,
+  useGameDuration,
+  useGameMode,
+  useIsNewRecord,
+  useOperations,
+  useScore,
+  useSummary,
+  useTasks,
+  useUser,
+} from '../store';
+import type { MainScreenProps } from './navigation';
+
+/** The off-screen copy for the shared picture stands this far left of the screen. */
+export const SNAPSHOT_OFFSET = 5000;
+
+// The players of a multiplayer game come from its game document, which this screen does not
+// watch yet; a single-player game has none.
+const NO_REMOTE_PLAYERS: RemotePlayers = Object.freeze({});
+
+/** The statistics of the game held in the store, from a copy of its summary. */
+function useSummaryStats(): SummaryStats {
+  const summary = useSummary();
+  const tasks = useTasks();
+  const mode = useGameMode();
+  const duration = useGameDuration();
+  const operations = useOperations();
+  return useMemo(
+    () =>
+      getSummaryStats(
+        // The statistics rewrite a timed game's list; the store's stays as it is.
+        summary.map((entry) => ({ ...entry })),
+        mode,
+        duration,
+        operations,
+        tasks[summary.length] ?? null,
+      ),
+    [summary, tasks, mode, duration, operations],
+  );
+}
+
+/**
+ * Decides on arrival whether the game set a new record, and again if the mode, the score, the
+ * total time or the record prefix changes while the screen is shown.
+ */
+function useRecordDecision(stats: SummaryStats) {
+  const mode = useGameMode();
+  const duration = useGameDuration();
+  const difficulty = useDifficulty();
+  const operations = useOperations();
+  const score = useScore();
+  const summary = useSummary();
+  const user = useUser();
+  const bestScores = useBestScores();
+  const { setIsNewRecord, setBestScores } = useDispatchers();
+  const prefix = recordPrefixOf(operations);
+  const { totalTime, speed } = stats;
+
+  const decide = useEffectEvent(() => {
+    const game: FinishedGame = {
+      mode,
+      duration,
+      difficulty,
+      operations,
+      score,
+      summary,
+      totalTime,
+      speed,
+    };
+    // A failed write is dropped inside; the held best is updated all the same.
+    void settleRecord(game, user, bestScores, { saveData, setIsNewRecord, setBestScores });
+  });
+
+  useEffect(() => {
+    if (prefix !== null) decide();
+  }, [mode, score, totalTime, prefix]);
+}
+
+export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
+  const gameNumber = route.params?.gameNumber;
+  const isHost = route.params?.isHost;
+  const mode = useGameMode();
+  const duration = useGameDuration();
+  const isNewRecord = useIsNewRecord();
+  const summaryStats = useSummaryStats();
+  const { SnapShotContainer, snapShot } = useSnapShot();
+  useRecordDecision(summaryStats);
+
+  const isSinglePlayer = gameNumber === undefined;
+  const body = (
+    <SummaryBody
+      summaryStats={summaryStats}
+      gameNumber={gameNumber}
+      isHost={isHost}
+      remotePlayers={NO_REMOTE_PLAYERS}
+    />
+  );
+
+  return (
+    <Gradient testID="summary-screen">
+      <SafeAreaView style={styles.screen}>
+        <ScrollView
+          testID="summary-scroll"
+          contentContainerStyle={[styles.content, isSinglePlayer ? styles.centred : null]}
+        >
+          <ScreenHeader title="Summary" hasRestart={isSinglePlayer} />
+          {body}
+          <SnapShotContainer style={styles.offScreen}>
+            <Gradient style={styles.snapShotBackground}>{body}</Gradient>
+          </SnapShotContainer>
+          {isSinglePlayer ? (
+            <ShareIcon
+              iconSize={hp(7)}
+              linkExt="share"
+              snapShot={snapShot}
+              totalTime={mode === 'time' ? duration : summaryStats.totalTime}
+            />
+          ) : null}
+          {/* Last, so that it is drawn over the content it covers. */}
+          {isNewRecord ? <FireworksAnimation /> : null}
+        </ScrollView>
+        <BannerBottom />
+      </SafeAreaView>
+    </Gradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: hp(2) },
+  centred: { alignItems: 'center' },
+  offScreen: { position: 'absolute', top: 0, left: -SNAPSHOT_OFFSET, width: wWidth },
+  snapShotBackground: { flex: 0, paddingVertical: hp(2), alignItems: 'center' },
+});

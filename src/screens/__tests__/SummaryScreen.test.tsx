@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { saveData } from '../../cloud';
+import type { UserDocument } from '../../cloud/documents';
+import { renderInMainStack } from '../../components/header/__tests__/renderInMainStack';
+import { DEFAULT_LINK_PREFIX } from '../../config/links';
+import type { GameMode, OperationKey, SummaryEntry } from '../../game/types';
+import { SummaryScreen } from '../SummaryScreen';
+
+// The cloud client's boundary: each call is checked as the document store would receive it.
+jest.mock('../../cloud', () => ({ saveData: jest.fn(async () => undefined) }));
+const saveDataMock = jest.mocked(saveData);
+
+beforeEach(() => saveDataMock.mockClear());
+
+interface Played {
+  mode: GameMode;
+  duration: number;
+  operation?: OperationKey;
+  difficulty?: 1 | 2 | 3;
+  solved: SummaryEntry[];
+  /** The task on the board when the clock ran out (mode "time"). */
+  unfinished?: SummaryEntry;
+  user?: { uid?: string; displayName?: string } | null;
+  bestScores?: UserDocument | null;
+  gameNumber?: string;
+}
+
+const solved = (count: number, time = 1.5): SummaryEntry[] =>
+  Array.from({ length: count }, (_, i) => ({ drill: `${i} + 1 = ${i + 1}`, time }));
+
+/** Plays the game into the store, then opens the summary as the controller does. */
+async function arrive(game: Played) {
+  const view = renderInMainStack({ SummaryScreen });
+  const d = view.dispatchers;
+  act(() => {
+    d.setGameMode(game.mode);
+    d.setGameDuration(game.duration);
+    d.setOperations(game.operation ?? null);
+    d.setDifficulty(game.difficulty ?? 1);
+    d.setSummary(null);
+    d.setScore(0);
+    for (const entry of [...game.solved, ...(game.unfinished ? [game.unfinished] : [])])
+      d.setSummary(entry);
+    d.setScore(game.solved.length);
+    if (game.user !== undefined)
+      d.setUser(game.user && { isAnonymous: true, providerData: [], uid: '', ...game.user });
+    if (game.bestScores !== undefined) d.setBestScores(game.bestScores);
+  });
+  act(() => view.navigation.navigate('SummaryScreen', { gameNumber: game.gameNumber }));
+  // The record writes settle.
+  await act(async () => {});
+  return view;
+}
+
+const ann = { uid: 'u1', displayName: 'Ann' };
+const stored = (length: string, record: string, score: number, speed: string): UserDocument => ({
+  [length]: { [record]: { score, speed, summery: [] } },
+});
+
+describe('record on arrival', () => {
+  it('marks, writes and holds a 60-second plus1 record of 15 over 12', async () => {
+    const game = solved(15, 3.8);
+    const { store } = await arrive({
+      mode: 'time',
+      duration: 60,
+      operation: 'plus',
+      solved: game,
+      unfinished: { drill: '9 + 9 = 18', time: 2.1 },
+      user: ann,
+      bestScores: stored('60seconds', 'plus1', 12, '0.20'),
+    });
+
+    expect(store.getState().game.isNewRecord).toBe(true);
+    expect(screen.getByTestId('fireworks')).toBeTruthy();
+    expect(screen.getAllByTestId('summary-record-message').length).toBeGreaterThan(0);
+
+    const summary = store.getState().game.summary;
+    const speed = screen.getAllByTestId('summary-speed')[0].props.children as string;
+    expect(saveDataMock).toHaveBeenCalledTimes(2);
+    expect(saveDataMock).toHaveBeenCalledWith('60seconds', 'plus1', {
+      u1: { displayName: 'Ann', score: 15, speed, uid: 'u1', summary },
+    });
+    expect(saveDataMock).toHaveBeenCalledWith('users', 'u1', {
+      '60seconds': { plus1: { score: 15, summery: summary, speed } },
+    });
+    expect(store.getState().user.bestScores).toEqual({
+      '60seconds': { plus1: { score: 15, summery: summary, speed } },
+    });
+    // The statistics worked on a copy: the held list is the one played.
+    expect(summary).toHaveLength(16);
+    expect(summary[15]).toEqual({ drill: '9 + 9 = 18', time: 2.1 });
+  });
+
+  it('holds the best even when a write fails', async () => {
+    saveDataMock.mockResolvedValueOnce('A network error');
+    const { store } = await arrive({
+      mode: 'tasks',
+      duration: 10,
+      solved: solved(10, 4.127),
+      user: ann,
+      bestScores: stored('10tasks', 'mixed1', 45.8, '0.22'),
+    });
+    expect(saveDataMock).toHaveBeenCalledTimes(2);
+    expect(store.getState().user.bestScores?.['10tasks']?.mixed1?.score).toBe(41.27);
+  });
+
+  it.each([
+    ['no user', null, false],
+    ['a user without an id', { displayName: 'Ann' }, true],
+  ])('with %s marks and holds the record, writing nothing', async (_, user, isMessageShown) => {
+    const { store } = await arrive({
+      mode: 'time',
+      duration: 10,
+      operation: 'minus',
+      solved: solved(3, 2),
+      unfinished: { drill: '5 - 1 = 4', time: 1 },
+      user,
+      bestScores: null,
+    });
+    expect(store.getState().game.isNewRecord).toBe(true);
+    expect(saveDataMock).not.toHaveBeenCalled();
+    expect(store.getState().user.bestScores?.['10seconds']?.minus1?.score).toBe(3);
+    // The message is for a player who is present.
+    expect(screen.queryAllByTestId('summary-record-message').length > 0).toBe(isMessageShown);
+  });
+
+  it('changes nothing for a result that is not a record', async () => {
+    const bestScores = stored('60seconds', 'plus1', 15, '9.99');
+    const { store } = await arrive({
+      mode: 'time',
+      duration: 60,
+      operation: 'plus',
+      solved: solved(15, 3.8),
+      unfinished: { drill: '9 + 9 = 18', time: 2.1 },
+      user: ann,
+      bestScores,
+    });
+    expect(store.getState().game.isNewRecord).toBe(false);
+    expect(store.getState().user.bestScores).toBe(bestScores);
+    expect(saveDataMock).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('fireworks')).toBeNull();
+  });
+});
+
+describe('controls', () => {
+  it('offers restart and shares the tasks result with its total time', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await arrive({
+      mode: 'tasks',
+      duration: 10,
+      difficulty: 3,
+      solved: solved(10, 2.5),
+      user: null,
+    });
+    expect(screen.getByTestId('header-restart')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('share-button'));
+    await act(async () => {});
+    expect(share).toHaveBeenCalledWith({
+      message: `I solved 10 tasks in 25.00 seconds on hard mode, Can you beat me?\n${DEFAULT_LINK_PREFIX}share`,
+    });
+  });
+
+  it('shows neither restart nor share in a multiplayer game', async () => {
+    await arrive({ mode: 'time', duration: 10, solved: solved(2), gameNumber: '123456' });
+    expect(screen.queryByTestId('header-restart')).toBeNull();
+    expect(screen.queryByTestId('share-button')).toBeNull();
+  });
+});
