@@ -10,6 +10,7 @@ import type { Task } from '../game/types';
 import { HomeScreen } from './HomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
+import { SummaryScreen } from './SummaryScreen';
 
 /** Routes of the `Main` stack, whose first screen is the home screen. */
 export type MainStackParamList = {
@@ -53,7 +54,6 @@ const placeholderRoutes = [
   'SettingsScreen',
   'GameScreen',
   'UserScreen',
-  'SummaryScreen',
   'WaitingScreen',
   'RankingScreen',
   'ProgressScreen',
@@ -76,6 +76,7 @@ function MainNavigator() {
       }}
     >
       <MainStack.Screen name="HomeScreen" component={HomeScreen} />
+      <MainStack.Screen name="SummaryScreen" component={SummaryScreen} />
       {placeholderRoutes.map((name) => (
         <MainStack.Screen key={name} name={name} component={PlaceholderScreen} />
       ))}
