@@ -484,7 +484,14 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
   function deliver(subscription: Subscription, data: DocumentMap | null): void {
     subscription.last = data === null ? 'null' : 'data';
     timers.clearTimeout(subscription.timer);
-    subscription.listener(data);
+    try {
+      subscription.listener(data);
+    } catch (error) {
+      // A failing listener must not stop the connection's work; its error still surfaces.
+      timers.setTimeout(() => {
+        throw error;
+      }, 0);
+    }
   }
 
   function write(request: PendingWrite['request']): Promise<Checked<void>> {
