@@ -10,10 +10,13 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { MainStackParamList } from '../../../screens/navigation';
+import type { MainScreenProps, MainStackParamList } from '../../../screens/navigation';
 import { createDispatchers, createStore, StoreProvider } from '../../../store';
 
 type MainRoute = keyof MainStackParamList;
+
+/** The screen drawn for each route; a screen receives its route's props as in the app. */
+export type MainScreens = { [Name in MainRoute]?: ComponentType<MainScreenProps<Name>> };
 
 const ROUTES: readonly MainRoute[] = [
   'HomeScreen',
@@ -34,7 +37,7 @@ function RouteProbe() {
 }
 
 export function renderInMainStack(
-  screens: Partial<Record<MainRoute, ComponentType>>,
+  screens: MainScreens,
   {
     initialRouteName = 'HomeScreen',
     dark = false,
@@ -48,7 +51,11 @@ export function renderInMainStack(
       <NavigationContainer ref={navigation}>
         <Main.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {ROUTES.map((name) => (
-            <Main.Screen key={name} name={name} component={screens[name] ?? RouteProbe} />
+            <Main.Screen
+              key={name}
+              name={name}
+              component={(screens[name] as ComponentType | undefined) ?? RouteProbe}
+            />
           ))}
         </Main.Navigator>
       </NavigationContainer>
