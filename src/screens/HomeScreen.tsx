@@ -1,31 +1,40 @@
-import { StyleSheet, View } from 'react-native';
+// The first screen of the app and where every return home leads.
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ButtonMain, Gradient, ThemeText } from '../components/common';
+import { Gradient } from '../components/common';
+import { ScreenHeader } from '../components/header/ScreenHeader';
+import { HomeMenu } from '../components/home/HomeMenu';
+import { PlayButtons } from '../components/home/PlayButtons';
 import { layoutStyles } from '../components/layoutStyles';
-import { hp } from '../components/sizes';
-import { textStyles } from '../components/textStyles';
-import { useOpenRoute } from './openRoute';
+import { GameOptionsPanel } from '../components/options/GameOptionsPanel';
+import { BannerBottom } from '../platform/ads';
 
 export function HomeScreen() {
-  const openRoute = useOpenRoute();
   return (
     <Gradient testID="home-screen">
-      <SafeAreaView style={layoutStyles.screenContent}>
-        <ThemeText
-          text="Tolvane"
-          style={[textStyles.textBold32, styles.title]}
-          testID="home-title"
-        />
-        <View style={styles.actions}>
-          <ButtonMain text="Play" onPress={() => openRoute('GameScreen')} testID="play-button" />
-        </View>
+      <SafeAreaView style={styles.safeArea}>
+        <ScrollView
+          style={layoutStyles.screenContent}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+          testID="home-scroll"
+        >
+          <ScreenHeader title="Tolvane" showUser showSettings />
+          {/* The player's world rank and score for these options go here. */}
+          <GameOptionsPanel />
+          <PlayButtons />
+          <HomeMenu style={styles.menu} />
+        </ScrollView>
+        <BannerBottom />
       </SafeAreaView>
     </Gradient>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { alignSelf: 'center', marginTop: hp(2) },
-  actions: { flex: 1, justifyContent: 'center' },
+  safeArea: { flex: 1 },
+  column: { flexGrow: 1 },
+  // The menu stands at the foot of the column when the screen is taller than its content.
+  menu: { marginTop: 'auto' },
 });

@@ -1,0 +1,53 @@
+// The row of menu buttons at the foot of the home screen.
+// testIDs: menu-ranking, menu-my-scores, menu-progress, menu-rate.
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { showAlert } from '../../platform/alert';
+import { openRatingPrompt } from '../../platform/rating';
+import { useColors } from '../../store';
+import { IconButton } from '../common';
+import { useGuardedNavigate } from '../header/guardedNavigate';
+import { hp } from '../sizes';
+
+/** How long after "OK" in the rating alert the store's prompt opens. */
+export const RATING_PROMPT_DELAY_MS = 500;
+
+export function showComingSoon(): void {
+  showAlert('Coming soon!', '', [{ text: 'OK' }]);
+}
+
+export function askForRating(): void {
+  showAlert('App Rating', 'Please give us your opinion!', [
+    { text: 'Later', style: 'cancel' },
+    { text: 'OK', onPress: () => setTimeout(openRatingPrompt, RATING_PROMPT_DELAY_MS) },
+  ]);
+}
+
+export function HomeMenu({ style }: { style?: StyleProp<ViewStyle> }) {
+  const colors = useColors();
+  const guardedNavigate = useGuardedNavigate();
+  const item = (caption: string, iconName: string, onPress: () => void, testID: string) => (
+    <View style={styles.item}>
+      <IconButton
+        iconName={iconName}
+        iconColor={colors.gold}
+        underText={caption}
+        onPress={onPress}
+        testID={testID}
+      />
+    </View>
+  );
+  return (
+    <View style={[styles.menu, style]} testID="home-menu">
+      {item('Ranking', 'trophy', () => guardedNavigate('RankingScreen'), 'menu-ranking')}
+      {item('My Scores', 'medal', showComingSoon, 'menu-my-scores')}
+      {item('Progress', 'chart-line', showComingSoon, 'menu-progress')}
+      {item('Rate', 'democrat', askForRating, 'menu-rate')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: hp(2) },
+  item: { flex: 1, alignItems: 'center' },
+});

@@ -1,0 +1,20 @@
+// The ways to play from the home screen. testIDs: home-play.
+import { StyleSheet, View } from 'react-native';
+
+import { useOpenRoute } from '../../screens/openRoute';
+import { ButtonMain } from '../common';
+import { hp } from '../sizes';
+
+export function PlayButtons() {
+  const openRoute = useOpenRoute();
+  return (
+    <View style={styles.buttons}>
+      {/* A single-player game with the options chosen above. */}
+      <ButtonMain text="Play" onPress={() => openRoute('GameScreen')} testID="home-play" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { marginVertical: hp(2), gap: hp(1.5) },
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { openRatingPrompt } from '../../../platform/rating';
+import {
+  OFFLINE,
+  ONLINE,
+  reportConnection,
+} from '../../../platform/network/__tests__/reportConnection';
+import { loadIconFonts } from '../../header/__tests__/loadIconFonts';
+import { renderInMainStack } from '../../header/__tests__/renderInMainStack';
+import { HomeMenu, RATING_PROMPT_DELAY_MS } from '../HomeMenu';
+import { PlayButtons } from '../PlayButtons';
+
+jest.mock('../../../platform/rating', () => ({ openRatingPrompt: jest.fn() }));
+
+function Home() {
+  return (
+    <>
+      <PlayButtons />
+      <HomeMenu />
+    </>
+  );
+}
+
+let alert: jest.SpyInstance;
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(openRatingPrompt).mockClear();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  reportConnection(ONLINE);
+});
+afterEach(() => {
+  alert.mockRestore();
+  jest.useRealTimers();
+});
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const lastAlertButtons = (): AlertButton[] => alert.mock.lastCall[2];
+
+describe('the home menu', () => {
+  it('shows the captions under the icons', () => {
+    renderInMainStack({ HomeScreen: Home });
+    expect(
+      ['menu-ranking', 'menu-my-scores', 'menu-progress', 'menu-rate'].map(
+        (testID) => screen.getByTestId(testID).props.accessibilityLabel,
+      ),
+    ).toEqual(['Ranking', 'My Scores', 'Progress', 'Rate']);
+  });
+
+  it.each(['menu-my-scores', 'menu-progress'])(
+    '%s shows "Coming soon!" and stays home',
+    (testID) => {
+      const { currentRoute } = renderInMainStack({ HomeScreen: Home });
+      press(testID);
+      expect(alert).toHaveBeenCalledWith('Coming soon!', '', [{ text: 'OK' }]);
+      lastAlertButtons()[0].onPress?.();
+      expect(currentRoute()?.name).toBe('HomeScreen');
+    },
+  );
+
+  it('"Rate" asks first, and opens the store prompt 500 ms after "OK"', () => {
+    renderInMainStack({ HomeScreen: Home });
+    press('menu-rate');
+    expect(alert).toHaveBeenCalledWith('App Rating', 'Please give us your opinion!', [
+      { text: 'Later', style: 'cancel' },
+      { text: 'OK', onPress: expect.any(Function) },
+    ]);
+    const [later, ok] = lastAlertButtons();
+    later.onPress?.();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(openRatingPrompt).not.toHaveBeenCalled();
+
+    ok.onPress?.();
+    act(() => jest.advanceTimersByTime(RATING_PROMPT_DELAY_MS - 1));
+    expect(openRatingPrompt).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(openRatingPrompt).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Ranking" goes through the guard', () => {
+    const { currentRoute, dispatchers } = renderInMainStack({ HomeScreen: Home });
+    act(() =>
+      dispatchers.setUser({ uid: 'u1', displayName: 'Ada', isAnonymous: false, providerData: [] }),
+    );
+    reportConnection(OFFLINE);
+    press('menu-ranking');
+    expect(alert).toHaveBeenCalledWith('Please connect to the internet', '', [{ text: 'OK' }]);
+    expect(currentRoute()?.name).toBe('HomeScreen');
+
+    reportConnection(ONLINE);
+    press('menu-ranking');
+    expect(currentRoute()?.name).toBe('RankingScreen');
+    expect(currentRoute()?.params).toBeUndefined();
+  });
+});
+
+describe('Play', () => {
+  it('opens a single-player game: the game screen with no parameters', () => {
+    const { currentRoute } = renderInMainStack({ HomeScreen: Home });
+    press('home-play');
+    expect(currentRoute()?.name).toBe('GameScreen');
+    expect(currentRoute()?.params).toBeUndefined();
+  });
+});
