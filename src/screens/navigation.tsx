@@ -9,6 +9,7 @@ import { BackHandler, Platform } from 'react-native';
 import type { Task } from '../game/types';
 import { HomeScreen } from './HomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { SettingsScreen } from './SettingsScreen';
 import { SplashScreen } from './SplashScreen';
 import { SummaryScreen } from './SummaryScreen';
 
@@ -51,7 +52,6 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 
 const placeholderRoutes = [
-  'SettingsScreen',
   'GameScreen',
   'UserScreen',
   'WaitingScreen',
@@ -76,6 +76,7 @@ function MainNavigator() {
       }}
     >
       <MainStack.Screen name="HomeScreen" component={HomeScreen} />
+      <MainStack.Screen name="SettingsScreen" component={SettingsScreen} />
       <MainStack.Screen name="SummaryScreen" component={SummaryScreen} />
       {placeholderRoutes.map((name) => (
         <MainStack.Screen key={name} name={name} component={PlaceholderScreen} />
