@@ -24,6 +24,9 @@ function splashDrawn(page: Page) {
   );
 }
 
+/** The title in the home screen's header. */
+const homeTitle = (page: Page) => byTestId(page, 'home-screen').getByTestId('header-title');
+
 const metaContent = (page: Page, name: string) =>
   page.locator(`meta[name="${name}"]`).getAttribute('content');
 
@@ -34,8 +37,8 @@ describe('the app shell in a browser', () => {
     await byTestId(page, 'splash-animation').waitFor();
     await splashDrawn(page);
 
-    await byTestId(page, 'home-title').waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT });
-    expect(await byTestId(page, 'home-title').textContent()).toBe('Tolvane');
+    await homeTitle(page).waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT });
+    expect(await homeTitle(page).textContent()).toBe('Tolvane');
     expect(await byTestId(page, 'splash-screen').isVisible()).toBe(false);
     expect(await page.title()).toBe('Pellory');
     expect(requests()).toContainEqual(
@@ -62,7 +65,7 @@ describe('the app shell in a browser', () => {
     'follows the $scheme system scheme: palette, gradient and status bar',
     async ({ scheme, text, gradient, themeColor, statusBar }) => {
       const { page } = await app.open({ colorScheme: scheme });
-      const title = byTestId(page, 'home-title');
+      const title = homeTitle(page);
       await title.waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT });
 
       expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe(text);
@@ -78,16 +81,16 @@ describe('the app shell in a browser', () => {
 
   it('opens the game screen from Play and returns home from it', async () => {
     const { page } = await app.open();
-    await byTestId(page, 'play-button').waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT });
+    await homeTitle(page).waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT });
 
     await page.getByRole('button', { name: 'Play' }).click();
     const game = byTestId(page, 'placeholder-GameScreen');
     await game.waitFor({ state: 'visible' });
     expect(await game.getByText('GameScreen').isVisible()).toBe(true);
-    expect(await byTestId(page, 'home-title').isVisible()).toBe(false);
+    expect(await homeTitle(page).isVisible()).toBe(false);
 
     await game.getByRole('button', { name: 'Back' }).click();
-    await byTestId(page, 'home-title').waitFor({ state: 'visible' });
+    await homeTitle(page).waitFor({ state: 'visible' });
     await game.waitFor({ state: 'detached' });
   });
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as LaunchScreen from 'expo-splash-screen';
-import { Appearance, processColor, StatusBar, StyleSheet } from 'react-native';
+import { Appearance, processColor, StatusBar, StyleSheet, UIManager } from 'react-native';
 
 import { GRADIENT_DARK, GRADIENT_LIGHT } from '../../components/common';
-import { getColors } from '../../store';
-import { LAUNCH_SCREEN_DELAY_MS, startApp } from '../App';
+import { createDispatchers, createStore, getColors } from '../../store';
+import { App, LAUNCH_SCREEN_DELAY_MS, startApp } from '../App';
 import { SPLASH_TIMEOUT_MS } from '../SplashScreen';
 
 jest.mock('expo-splash-screen', () => ({
@@ -28,6 +28,13 @@ const endSplashAnimation = () =>
   });
 
 beforeEach(() => {
+  // The screens' native view, linked on a phone, is missing under jest.
+  const viewManagerConfig = UIManager.getViewManagerConfig.bind(UIManager);
+  jest
+    .spyOn(UIManager, 'getViewManagerConfig')
+    .mockImplementation((name) =>
+      name === 'RNSScreen' ? { Commands: {} } : viewManagerConfig(name),
+    );
   jest.useFakeTimers();
   hideLaunchScreen.mockClear();
 });
@@ -76,6 +83,16 @@ describe('starting the app', () => {
       expect(screen.getByTestId('home-screen').props.colors).toEqual(gradient.map(processColor));
     },
   );
+
+  it('switches the status bar at once when the theme changes', async () => {
+    const store = createStore(false);
+    render(<App store={store} />);
+    await screen.findByTestId('splash-screen');
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+
+    act(() => createDispatchers(store).setIsDarkMode(true));
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+  });
 
   it('opens the game screen from Play and comes back', async () => {
     await startWithScheme('light');
