@@ -7,7 +7,16 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'coverage/**', 'assets/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'coverage/**',
+      'assets/**',
+      // Web builds exported for the browser tests and benchmarks.
+      '.test-tmp/**',
+      '.bench-tmp/**',
+    ],
   },
   {
     // Build and tool configuration files run in Node.
