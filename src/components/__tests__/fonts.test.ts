@@ -1,0 +1,31 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+
+import { FONT_WAIT_MS, useAppFonts } from '../fonts';
+
+jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+
+const fontState = jest.mocked(useFonts);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('waiting for the typeface', () => {
+  it.each([
+    ['loaded', [true, null]],
+    ['failed to load', [false, new Error('no such font')]],
+  ] as const)('is over as soon as the font has %s', (_case, state) => {
+    fontState.mockReturnValue([...state]);
+    const { result } = renderHook(() => useAppFonts());
+    expect(result.current).toBe(true);
+  });
+
+  it('gives up after a while when the font neither loads nor fails', () => {
+    fontState.mockReturnValue([false, null]);
+    const { result } = renderHook(() => useAppFonts());
+    act(() => jest.advanceTimersByTime(FONT_WAIT_MS - 1));
+    expect(result.current).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current).toBe(true);
+  });
+});
