@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import type { UserRecord } from '../../auth/userRecord';
-import { isNetworkReachable } from '../../platform/network';
+import { useNetworkReachable } from '../../platform/network';
 import { showAlert, type ShowAlert } from '../../platform/alert';
 import type { AppRouteName } from '../../screens/navigation';
 import { useOpenRoute, type OpenRoute, type OpenRouteArgs } from '../../screens/openRoute';
@@ -46,22 +46,26 @@ export function guardedNavigate<Name extends AppRouteName>(
 
 export type GuardedNavigate = <Name extends AppRouteName>(...route: OpenRouteArgs<Name>) => void;
 
-/** `guardedNavigate` for this screen, reading the player and the network at the moment of the call. */
+/**
+ * `guardedNavigate` for this screen. It follows the network while the screen shows, and reads
+ * the player at the moment of the call.
+ */
 export function useGuardedNavigate(): GuardedNavigate {
   const store = useStore();
   const openRoute = useOpenRoute();
+  const reachable = useNetworkReachable();
   return useMemo(
     () =>
       ((name: AppRouteName, params?: object) =>
         guardedNavigate(
           {
             user: store.getState().user.user,
-            reachable: isNetworkReachable(),
+            reachable,
             openRoute,
             showAlert,
           },
           ...([name, params] as OpenRouteArgs<AppRouteName>),
         )) as GuardedNavigate,
-    [store, openRoute],
+    [store, openRoute, reachable],
   );
 }
