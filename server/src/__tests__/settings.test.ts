@@ -1,0 +1,72 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { readSettings } from '../settings';
+import { loadTokenKey, TOKEN_KEY_FILE } from '../tokenKey';
+
+describe('settings', () => {
+  it('defaults to loopback, port 8787, ./data and SQLite, with providers off', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      dataDir: join(process.cwd(), 'data'),
+      databaseUrl: undefined,
+      tokenKey: undefined,
+      gameTakeoverIdleMs: 3_600_000,
+    });
+    expect(settings.providers.google.audiences).toEqual([]);
+    expect(settings.providers.facebook.appSecret).toBeUndefined();
+  });
+
+  it('reads lists, numbers and the database address', () => {
+    const settings = readSettings({
+      PELLORY_PORT: '0',
+      PELLORY_DATABASE_URL: 'postgres://u:p@db:5432/pellory',
+      PELLORY_GOOGLE_CLIENT_IDS: 'web.apps, ios.apps ,',
+      PELLORY_GAME_TAKEOVER_IDLE_SECONDS: '60',
+    });
+    expect(settings).toMatchObject({
+      port: 0,
+      databaseUrl: 'postgres://u:p@db:5432/pellory',
+      gameTakeoverIdleMs: 60_000,
+    });
+    expect(settings.providers.google.audiences).toEqual(['web.apps', 'ios.apps']);
+  });
+
+  it.each([
+    ['PELLORY_PORT', '70000'],
+    ['PELLORY_PORT', 'eighty'],
+    ['PELLORY_DATABASE_URL', 'mysql://x'],
+    ['PELLORY_TOKEN_KEY', 'short-secret'],
+    ['PELLORY_GUEST_LIMIT', '0'],
+    ['PELLORY_SQLITE_SYNCHRONOUS', 'off'],
+    ['PELLORY_GOOGLE_JWKS_URL', 'file:///etc/passwd'],
+  ])('refuses %s=%s, naming the setting and never printing a secret', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+    if (name === 'PELLORY_TOKEN_KEY')
+      expect(() => readSettings({ [name]: value })).not.toThrow(value);
+  });
+});
+
+describe('the token signing key', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'pellory-key-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is generated once, kept readable by the owner only, and then reused', () => {
+    const first = loadTokenKey(undefined, dir);
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(statSync(join(dir, TOKEN_KEY_FILE)).mode & 0o777).toBe(0o600);
+    expect(loadTokenKey(undefined, dir)).toEqual(first);
+  });
+
+  it('comes from the setting when given, and then no file is made', () => {
+    const key = loadTokenKey('k'.repeat(40), dir);
+    expect(new TextDecoder().decode(key)).toBe('k'.repeat(40));
+    expect(() => statSync(join(dir, TOKEN_KEY_FILE))).toThrow();
+  });
+});
