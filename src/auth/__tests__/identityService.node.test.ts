@@ -9,6 +9,7 @@ import {
   recorder,
   signInGuest,
   startApp,
+  startRelay,
   waitFor,
   type AppClients,
 } from '../../cloud/__tests__/support/appClients';
@@ -268,4 +269,39 @@ describe('access tokens', () => {
       '25tasks': { divide1: best },
     });
   });
+});
+
+describe('short-lived access tokens', () => {
+  let shortServer: TestServer;
+  let relay: Awaited<ReturnType<typeof startRelay>>;
+  let player: AppClients;
+
+  beforeAll(async () => {
+    shortServer = await startTestServer({ settings: { accessTokenSeconds: 3 } });
+    relay = await startRelay(shortServer.wsUrl);
+    player = startApp(shortServer.url, { socketUrl: relay.url });
+  });
+
+  afterAll(async () => {
+    player.close();
+    await relay.close();
+    await shortServer.close();
+  });
+
+  it('re-authenticates the socket before its token runs out, keeping its listeners', async () => {
+    const guest = await signInGuest(player);
+    const seen = recorder();
+    player.documents.listenToDocument('users', guest.uid, seen.listener);
+    await seen.next((data) => data === null);
+    await new Promise((resolve) => setTimeout(resolve, 5_000));
+
+    expect(
+      await player.documents.saveData('users', guest.uid, { '50tasks': { minus3: best } }),
+    ).toBeUndefined();
+    await seen.next((data) => data !== null);
+    const replies = relay.fromService.join('\n');
+    expect(replies).not.toContain('token-expired');
+    expect(replies.match(/"expiresAt"/g)?.length).toBeGreaterThanOrEqual(3);
+    expect(player.socketsOpened()).toBe(1);
+  }, 15_000);
 });
