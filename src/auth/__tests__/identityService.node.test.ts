@@ -5,6 +5,7 @@ import {
 } from '../../../server/src/testing/localProviders';
 import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
 import {
+  createGame,
   memoryStore,
   recorder,
   signInGuest,
@@ -163,11 +164,7 @@ describe('provider credentials', () => {
     const player = app();
     const guest = await signInGuest(player);
     const code = String(100000 + (Date.now() % 800000));
-    await player.documents.saveData('games', code, {
-      host: { id: guest.uid, name: 'Guest' },
-      players: {},
-      gameStatus: 'loading',
-    });
+    await createGame(player, code, guest.uid);
     const seen = recorder();
     player.documents.listenToDocument('games', code, seen.listener);
     await seen.next((data) => data !== null);

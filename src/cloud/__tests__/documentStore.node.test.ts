@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../../../server/src/testing/te
 import { CloudError, MISSING_ID_TEXT, MissingDocumentIdError } from '../errors';
 import type { DocumentMap } from '../protocol';
 import {
+  createGame,
   recorder,
   signInGuest,
   startApp,
@@ -143,11 +144,7 @@ describe('the document listener', () => {
     expect(seen.calls).toEqual([]);
     await seen.next((data) => data === null);
 
-    void host.documents.saveData('games', code, {
-      host: { id: host.uid, name: host.name },
-      players: {},
-      gameStatus: 'loading',
-    });
+    void createGame(host, code, host.uid, host.name);
     await seen.next((data) => data?.gameStatus === 'loading');
 
     // Another player's write reaches the host; the host's own entry stays as it was.
@@ -185,11 +182,7 @@ describe('outages', () => {
       const user = await signInGuest(host);
       const watcher = await player('Watcher');
       const code = newCode();
-      await host.documents.saveData('games', code, {
-        host: { id: user.uid, name: 'Host' },
-        players: {},
-        gameStatus: 'loading',
-      });
+      await createGame(host, code, user.uid);
       const seen = recorder();
       watcher.documents.listenToDocument('games', code, seen.listener);
       await seen.next((data) => data?.gameStatus === 'loading');
@@ -260,11 +253,7 @@ describe('a restart of the service', () => {
     const user = await signInGuest(host);
     const [code, quietCode] = [newCode(), newCode()];
     for (const gameCode of [code, quietCode]) {
-      await host.documents.saveData('games', gameCode, {
-        host: { id: user.uid, name: 'Host' },
-        players: {},
-        gameStatus: 'loading',
-      });
+      await createGame(host, gameCode, user.uid);
     }
     const seen = recorder();
     const quiet = recorder();

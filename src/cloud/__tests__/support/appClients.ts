@@ -102,6 +102,20 @@ export async function signInGuest(app: AppClients): Promise<UserRecord> {
   return result.value.user;
 }
 
+/** The lobby's first write: a new game hosted by `hostId`; completes with its outcome. */
+export function createGame(
+  app: AppClients,
+  code: string,
+  hostId: string,
+  hostName = 'Host',
+): Promise<string | undefined> {
+  return app.documents.saveData('games', code, {
+    host: { id: hostId, name: hostName },
+    players: {},
+    gameStatus: 'loading',
+  });
+}
+
 export async function waitFor(test: () => boolean, what: string, timeoutMs = 5_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!test()) {
