@@ -1,0 +1,287 @@
+// The answer row (typed text and a mark per missing digit) and the keypad or the hidden field
+// of the system keyboard. testIDs: answer-typed, answer-marks, answer-field, pad-key-*.
+//
+// The typed text, the marks and their colour live in refs: a key press redraws this input at
+// most once and never the board around it, and the colour is written straight into the texts.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import {
+  COLORS,
+  useColors,
+  useIsDarkMode,
+  useIsGameLoading,
+  useIsGameRunning,
+  useIsNativeKeyboard,
+  useStore,
+} from '../../store';
+import { hp, wp } from '../sizes';
+import { FONT_FAMILY, textStyles } from '../textStyles';
+import { writeStyle } from './direct';
+import { useGameInputContext } from './GameInputContext';
+import { useHardwareKeys } from './hardwareKeys';
+import { announceAnswerFieldFocus, useKeyboard } from './keyboard';
+import { PadKey } from './PadKey';
+
+export interface AnswerInputProps {
+  /** The current task's answer, decimal digits; empty while there is no task. */
+  answer?: string;
+  /** Called with the answer and the typed text once the typed text is as long as the answer. */
+  handleUserAnswer: (answer: string, typed: string) => void;
+}
+
+/** One missing digit: an underscore and a hair space. */
+export const ANSWER_MARK = '_\u200A';
+
+export const KEYPAD_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  [' ', '0', 'e'],
+] as const;
+
+const marksFor = (count: number): string[] =>
+  Array.from({ length: Math.max(0, count) }, () => ANSWER_MARK);
+
+/** The typed text after a keypad key: a digit appended, or for "e" the last character removed. */
+export function typedAfterKey(typed: string, key: string): string {
+  return key === 'e' ? typed.slice(0, -1) : typed + key;
+}
+
+interface DrawnEntry {
+  typed: string;
+  marks: string;
+  colour: string;
+}
+
+interface WipeInputs {
+  answerLength: number;
+  previousAnswer: string | undefined;
+  typedLength: number;
+  isGameRunning: boolean;
+  green: string;
+}
+
+function sameWipeInputs(a: WipeInputs | null, b: WipeInputs): boolean {
+  return (
+    a !== null &&
+    a.answerLength === b.answerLength &&
+    a.previousAnswer === b.previousAnswer &&
+    a.typedLength === b.typedLength &&
+    a.isGameRunning === b.isGameRunning &&
+    a.green === b.green
+  );
+}
+
+export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps) {
+  const store = useStore();
+  const colors = useColors();
+  const isDarkMode = useIsDarkMode();
+  const isNativeKeyboard = useIsNativeKeyboard();
+  const isGameLoading = useIsGameLoading();
+  const isGameRunning = useIsGameRunning();
+  const { isActive, onKeyboardClosed } = useGameInputContext();
+
+  const typed = useRef('');
+  const marks = useRef<string[]>([]);
+  const colour = useRef<string>(COLORS.GREEN);
+  // What the last redraw showed; only a redraw request copies the refs into it.
+  const [drawn, setDrawn] = useState<DrawnEntry>({ typed: '', marks: '', colour: COLORS.GREEN });
+  const redraw = () =>
+    setDrawn({ typed: typed.current, marks: marks.current.join(''), colour: colour.current });
+  const field = useRef<TextInput>(null);
+  const typedText = useRef<Text>(null);
+  const marksText = useRef<Text>(null);
+  const answerAtLastDraw = useRef<string | undefined>(undefined);
+  const lastWipeInputs = useRef<WipeInputs | null>(null);
+  const wasRunning = useRef(false);
+
+  const keyboardHeight = useKeyboard(undefined, (height) => {
+    // Android closes its keyboard with the back key: the player is leaving the game.
+    if (Platform.OS !== 'android' || height !== 0) return;
+    const { game } = store.getState();
+    if (game.isGameRunning || game.isGameLoading) onKeyboardClosed?.();
+  });
+
+  function paint(next: string) {
+    colour.current = next;
+    writeStyle(typedText.current, { color: next });
+    writeStyle(marksText.current, { color: next });
+  }
+
+  const colourFor = (text: string) => (answer.startsWith(text) ? colors.green : colors.red);
+
+  function emptyField() {
+    field.current?.clear();
+    typed.current = '';
+  }
+
+  function handlePadPress(key: string) {
+    const { isGamePaused: paused, isGameLoading: loading } = store.getState().game;
+    if (key === '' || key === ' ' || paused || loading) return;
+    const next = typedAfterKey(typed.current, key);
+    marks.current = marksFor(answer.length - next.length);
+    paint(colourFor(next));
+    typed.current = next;
+    if (next.length === answer.length) handleUserAnswer(answer, next);
+    // A try of full length is wiped at this redraw, whatever the controller did with it.
+    redraw();
+  }
+
+  function handleChangeText(text: string | undefined) {
+    const { isGamePaused: paused, isGameLoading: loading } = store.getState().game;
+    if (typeof text !== 'string' || paused || loading) {
+      emptyField();
+      redraw();
+      return;
+    }
+    marks.current = marksFor(answer.length - text.length);
+    typed.current = text;
+    paint(colourFor(text));
+    redraw();
+    if (text.length < answer.length) return;
+    handleUserAnswer(answer, text);
+    field.current?.clear();
+  }
+
+  useHardwareKeys(handlePadPress, !isNativeKeyboard && isActive);
+
+  // Wipe after a try: a right answer once the next task is in force, a wrong one at once.
+  useLayoutEffect(() => {
+    const previousAnswer = answerAtLastDraw.current;
+    answerAtLastDraw.current = answer;
+    const inputs: WipeInputs = {
+      answerLength: answer.length,
+      previousAnswer,
+      typedLength: typed.current.length,
+      isGameRunning,
+      green: colors.green,
+    };
+    if (sameWipeInputs(lastWipeInputs.current, inputs)) return;
+    lastWipeInputs.current = inputs;
+    if (!isGameRunning || previousAnswer === undefined) return;
+    if (typed.current.length < previousAnswer.length) return;
+    emptyField();
+    marks.current = marksFor(answer.length);
+    paint(colors.green);
+    redraw();
+  });
+
+  // A loading game shows no marks; the first task's marks appear as the game starts running.
+  useLayoutEffect(() => {
+    const startedRunning = isGameRunning && !wasRunning.current;
+    wasRunning.current = isGameRunning;
+    if (isGameLoading) {
+      emptyField();
+      marks.current = isGameRunning ? marksFor(answer.length) : [];
+      paint(colors.green);
+      redraw();
+    } else if (startedRunning && typed.current === '') {
+      // The start countdown sets running before it clears loading; when both changes come in
+      // one redraw the moment with both flags true is never drawn, so it is caught here.
+      marks.current = marksFor(answer.length);
+      paint(colors.green);
+      redraw();
+    }
+    // Only these flags decide; the answer is read as it is at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isGameLoading, isGameRunning, isNativeKeyboard, colors.green]);
+
+  // The system keyboard comes up when its field takes the focus: on Android (and in a browser)
+  // while a game loads, on iOS as soon as the field exists.
+  useLayoutEffect(() => {
+    if (Platform.OS === 'ios' || !isNativeKeyboard || !isActive) return;
+    if (isGameLoading) field.current?.focus();
+  }, [isGameLoading, isNativeKeyboard, keyboardHeight, isActive]);
+
+  useLayoutEffect(() => {
+    if (!isActive) field.current?.blur();
+  }, [isActive]);
+
+  useLayoutEffect(() => () => announceAnswerFieldFocus(false), []);
+
+  function handleBlur() {
+    announceAnswerFieldFocus(false);
+    // A click elsewhere on a web page takes the focus away; typing must keep reaching the field.
+    if (Platform.OS !== 'web' || !isNativeKeyboard || !isActive) return;
+    const { game } = store.getState();
+    if (game.isGameLoading || game.isGameRunning) {
+      requestAnimationFrame(() => field.current?.focus());
+    }
+  }
+
+  return (
+    <View style={styles.input}>
+      <View style={styles.answerRow}>
+        <Text
+          ref={typedText}
+          style={[textStyles.textBold80, { color: drawn.colour }]}
+          testID="answer-typed"
+          accessibilityLabel="Typed answer"
+        >
+          {drawn.typed}
+        </Text>
+        <Text
+          ref={marksText}
+          style={[styles.marks, { color: drawn.colour }]}
+          testID="answer-marks"
+          accessibilityLabel="Digits still to type"
+        >
+          {drawn.marks}
+        </Text>
+      </View>
+      <TextInput
+        ref={field}
+        style={styles.hiddenField}
+        caretHidden
+        autoComplete="off"
+        autoCorrect={false}
+        autoFocus={Platform.OS === 'ios'}
+        editable={isNativeKeyboard}
+        keyboardType={Platform.OS === 'ios' ? 'number-pad' : 'numeric'}
+        keyboardAppearance={isDarkMode ? 'dark' : 'light'}
+        maxLength={answer.length}
+        onChangeText={handleChangeText}
+        onFocus={() => announceAnswerFieldFocus(true)}
+        onBlur={handleBlur}
+        testID="answer-field"
+        accessibilityLabel="Answer"
+      />
+      {isNativeKeyboard ? (
+        <View style={{ height: Platform.OS === 'ios' ? keyboardHeight : 0 }} />
+      ) : (
+        <View style={styles.keypad}>
+          {KEYPAD_ROWS.map((row) => (
+            <View key={row.join('')} style={styles.keypadRow}>
+              {row.map((key) => (
+                <PadKey key={key} number={key} handlePadPress={handlePadPress} />
+              ))}
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { width: '100%' },
+  answerRow: {
+    height: hp(16),
+    marginBottom: hp(2),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  marks: { fontFamily: FONT_FAMILY, fontVariant: ['tabular-nums'], fontSize: hp(11) },
+  hiddenField: {
+    position: 'absolute',
+    height: 0,
+    width: wp(1),
+    padding: 0,
+    color: 'transparent',
+    opacity: 0,
+  },
+  keypad: { width: '100%' },
+  keypadRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});

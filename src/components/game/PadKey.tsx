@@ -1,0 +1,110 @@
+// One key of the custom keypad. testIDs: pad-key-0 … pad-key-9, pad-key-e (backspace),
+// pad-key-blank.
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View, type GestureResponderHandlers } from 'react-native';
+
+import { COLORS, useColors, useIsGamePaused } from '../../store';
+import { IconCommon, ThemeText } from '../common';
+import { hp, wp, wWidth } from '../sizes';
+import { textStyles } from '../textStyles';
+import { writeStyle } from './direct';
+
+export interface PadKeyProps {
+  /** The key's value: "0" to "9", " " (blank) or "e" (backspace). */
+  number: string;
+  handlePadPress: (value: string) => void;
+}
+
+/** A touch held longer than this fails; that only gives the key its look back. */
+export const KEY_TOUCH_LIMIT_MS = 5000;
+
+/** A third of the window width, cut down to two decimals. */
+export const KEY_CELL_WIDTH = Math.floor((wWidth / 3) * 100) / 100;
+
+const LEFT_COLUMN = ['1', '4', '7', ' '];
+const RIGHT_COLUMN = ['3', '6', '9', 'e'];
+
+function faceAlignment(value: string) {
+  if (LEFT_COLUMN.includes(value)) return styles.againstRight;
+  if (RIGHT_COLUMN.includes(value)) return styles.againstLeft;
+  return styles.centred;
+}
+
+export function padKeyTestID(value: string): string {
+  if (value === ' ') return 'pad-key-blank';
+  return `pad-key-${value}`;
+}
+
+function keyLabel(value: string): string {
+  if (value === 'e') return 'Delete the last digit';
+  if (value === ' ') return 'Blank key';
+  return value;
+}
+
+export function PadKey({ number, handlePadPress }: PadKeyProps) {
+  const colors = useColors();
+  const isGamePaused = useIsGamePaused();
+  const face = useRef<View>(null);
+  const failTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const release = useCallback(() => {
+    if (failTimer.current !== null) clearTimeout(failTimer.current);
+    failTimer.current = null;
+    writeStyle(face.current, { opacity: 1 });
+  }, []);
+
+  useEffect(() => release, [release]);
+
+  useEffect(() => {
+    // iOS may not report the end of a touch that a pause's alert interrupted.
+    if (Platform.OS === 'ios' && isGamePaused) release();
+  }, [isGamePaused, release]);
+
+  // The responder stays with the key until the touch ends, however far the finger moves.
+  const touch: GestureResponderHandlers = {
+    onStartShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: () => {
+      writeStyle(face.current, { opacity: 0.5 });
+      failTimer.current = setTimeout(release, KEY_TOUCH_LIMIT_MS);
+      handlePadPress(number);
+    },
+    onResponderRelease: release,
+    onResponderTerminate: release,
+  };
+
+  return (
+    <View style={[styles.cell, faceAlignment(number)]}>
+      <View
+        ref={face}
+        {...touch}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={keyLabel(number)}
+        testID={padKeyTestID(number)}
+        style={styles.face}
+      >
+        {number === 'e' ? (
+          <IconCommon iconName="backspace" iconSize={hp(4.2)} iconColor={colors.invertText} />
+        ) : (
+          <ThemeText text={number} style={[textStyles.textBold34, { color: colors.invertText }]} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { width: KEY_CELL_WIDTH, height: hp(10), justifyContent: 'center' },
+  againstRight: { alignItems: 'flex-end' },
+  againstLeft: { alignItems: 'flex-start' },
+  centred: { alignItems: 'center' },
+  face: {
+    width: '96.5%',
+    height: '96.5%',
+    backgroundColor: COLORS.YELLOW,
+    borderRadius: wp(3),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

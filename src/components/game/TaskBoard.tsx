@@ -1,0 +1,147 @@
+// The working area of the game screen: the task (in a column or on one line), the start and
+// pause countdowns, and the answer input below them.
+// testIDs: task-board, task-number-one, task-number-two, task-operation, countdown-*.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { OperationSign } from '../../game/types';
+import {
+  useColors,
+  useIsGameLoading,
+  useIsGamePaused,
+  useIsGameRunning,
+  useIsMathDisplay,
+  useIsNativeKeyboard,
+} from '../../store';
+import { ThemeText } from '../common';
+import { hp, wp } from '../sizes';
+import { textStyles } from '../textStyles';
+import { AnswerInput } from './AnswerInput';
+import { Countdown } from './Countdown';
+import { useKeyboard } from './keyboard';
+
+export interface TaskBoardProps {
+  numberOne?: number;
+  numberTwo?: number;
+  operation?: OperationSign;
+  answer?: string;
+  handleUserAnswer: (answer: string, typed: string) => void;
+}
+
+interface TaskProps {
+  numberOne?: number;
+  numberTwo?: number;
+  operation?: OperationSign;
+  color: string;
+}
+
+const shown = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? '' : `${n}`);
+
+/** Fewer than 6 digits together fit the large font on one line. */
+export function fitsLargeFont(numberOne?: number, numberTwo?: number): boolean {
+  return shown(numberOne).length + shown(numberTwo).length < 6;
+}
+
+/** In the column the larger number stands on top; of two equal ones, `numberTwo`. */
+export function oneOnTop(numberOne?: number, numberTwo?: number): boolean {
+  return numberOne !== undefined && numberTwo !== undefined && numberOne > numberTwo;
+}
+
+function VerticalTask({ numberOne, numberTwo, operation, color }: TaskProps) {
+  const one = (
+    <ThemeText
+      key="one"
+      text={shown(numberOne)}
+      style={textStyles.textBold80}
+      testID="task-number-one"
+    />
+  );
+  const two = (
+    <ThemeText
+      key="two"
+      text={shown(numberTwo)}
+      style={textStyles.textBold80}
+      testID="task-number-two"
+    />
+  );
+  const [top, bottom] = oneOnTop(numberOne, numberTwo) ? [one, two] : [two, one];
+  return (
+    <View style={styles.column} testID="task-vertical">
+      {top}
+      {bottom}
+      <View style={[styles.rule, { backgroundColor: color }]} />
+      <View style={styles.signBeside} pointerEvents="none">
+        <ThemeText text={operation ?? ''} style={textStyles.textBold80} testID="task-operation" />
+      </View>
+    </View>
+  );
+}
+
+function HorizontalTask({ numberOne, numberTwo, operation }: TaskProps) {
+  const font = fitsLargeFont(numberOne, numberTwo) ? textStyles.textBold80 : textStyles.textBold56;
+  return (
+    <View style={styles.row} testID="task-horizontal">
+      <ThemeText text={shown(numberOne)} style={font} testID="task-number-one" />
+      <ThemeText text={operation ?? ''} style={[font, styles.signGap]} testID="task-operation" />
+      <ThemeText text={shown(numberTwo)} style={font} testID="task-number-two" />
+    </View>
+  );
+}
+
+function TaskBoardView({
+  numberOne,
+  numberTwo,
+  operation,
+  answer,
+  handleUserAnswer,
+}: TaskBoardProps) {
+  const colors = useColors();
+  const isGameLoading = useIsGameLoading();
+  const isGameRunning = useIsGameRunning();
+  const isGamePaused = useIsGamePaused();
+  const isMathDisplay = useIsMathDisplay();
+  const isNativeKeyboard = useIsNativeKeyboard();
+  const keyboardHeight = useKeyboard();
+
+  const showsTask = isGameRunning && !isGamePaused;
+  // With the system keyboard the game waits until the keyboard is up.
+  const showsStart = isGameLoading && (!isNativeKeyboard || keyboardHeight > 0);
+  const Task = isMathDisplay ? VerticalTask : HorizontalTask;
+
+  return (
+    <View style={styles.board} testID="task-board">
+      <View style={styles.middle}>
+        {showsTask ? (
+          <Task
+            numberOne={numberOne}
+            numberTwo={numberTwo}
+            operation={operation}
+            color={colors.text}
+          />
+        ) : null}
+        {showsStart ? <Countdown isPause={false} /> : null}
+        {isGamePaused ? <Countdown isPause /> : null}
+      </View>
+      <AnswerInput answer={answer} handleUserAnswer={handleUserAnswer} />
+    </View>
+  );
+}
+
+/** Redrawn only when its inputs or the flags it reads change. */
+export const TaskBoard = memo(TaskBoardView);
+
+const styles = StyleSheet.create({
+  board: { flex: 1, width: '100%' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'flex-end', alignSelf: 'center' },
+  rule: { alignSelf: 'stretch', height: hp(1) },
+  signBeside: {
+    position: 'absolute',
+    left: -wp(15),
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  signGap: { marginHorizontal: wp(2) },
+});

@@ -1,0 +1,19 @@
+import type { WriteStyle } from './types';
+
+export type { DirectStyle, WriteStyle } from './types';
+
+interface NativeElement {
+  setNativeProps(props: object): void;
+}
+
+function isNativeElement(element: unknown): element is NativeElement {
+  return (
+    typeof element === 'object' &&
+    element !== null &&
+    typeof (element as Partial<NativeElement>).setNativeProps === 'function'
+  );
+}
+
+export const writeStyle: WriteStyle = (element, style) => {
+  if (isNativeElement(element)) element.setNativeProps({ style });
+};

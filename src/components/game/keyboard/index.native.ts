@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import type { AnnounceAnswerFieldFocus, UseKeyboard } from './types';
+
+export type { AnnounceAnswerFieldFocus, UseKeyboard } from './types';
+
+function currentHeight(): number {
+  return Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0;
+}
+
+export const useKeyboard: UseKeyboard = (onShow, onHide) => {
+  const [height, setHeight] = useState(currentHeight);
+  const callbacks = useRef({ onShow, onHide });
+  useEffect(() => {
+    callbacks.current = { onShow, onHide };
+  });
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      const next = event.endCoordinates.height;
+      setHeight(next);
+      callbacks.current.onShow?.(next);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      setHeight(0);
+      callbacks.current.onHide?.(0);
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+};
+
+// The phone's own keyboard events say when it shows.
+export const announceAnswerFieldFocus: AnnounceAnswerFieldFocus = () => {};

@@ -1,0 +1,11 @@
+/**
+ * The height of the system keyboard, 0 while it is hidden. The callbacks, when given, hear
+ * every show (with the height) and every hide (with 0) while the caller exists.
+ */
+export type UseKeyboard = (
+  onShow?: (height: number) => void,
+  onHide?: (height: number) => void,
+) => number;
+
+/** The answer field tells whether it holds the focus (the web has no keyboard events). */
+export type AnnounceAnswerFieldFocus = (focused: boolean) => void;

@@ -1,0 +1,164 @@
+// The running game: the header with score and clock over the task board. The rules live in the
+// game controller; this screen hands it the store, the clock, the timers and the effects.
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { updateData } from '../cloud';
+import { Gradient } from '../components/common';
+import { GameInputContext, type GameInputContextValue } from '../components/game/GameInputContext';
+import { TaskBoard } from '../components/game/TaskBoard';
+import { ScreenHeader } from '../components/header/ScreenHeader';
+import { layoutStyles } from '../components/layoutStyles';
+import { createGameController, type GameController, type GameEffects } from '../game/controller';
+import { showInterstitialAd } from '../platform/ads';
+import { showAlert } from '../platform/alert';
+import {
+  useDifficulty,
+  useDispatchers,
+  useGameDuration,
+  useGameMode,
+  useIsGameLoading,
+  useOperations,
+  useScore,
+  useStore,
+  useTasks,
+  useUser,
+  type Store,
+} from '../store';
+import type { MainScreenProps } from './navigation';
+import { useOpenRoute, type OpenRoute } from './openRoute';
+
+/** Milliseconds of a clock that never jumps, unlike the time of day. */
+const monotonicNow = () => performance.now();
+
+/** The header's title: "Score: 3   Time: 9." */
+export function gameTitle(score: number, clock: number | null): string {
+  return `Score: ${score}   Time: ${clock ?? 0}.`;
+}
+
+function updateGameDocument(gameNumber: string, fields: Record<string, unknown>): void {
+  try {
+    // Not waited for: the game goes on whether the write lands or not.
+    void updateData('games', gameNumber, fields).catch(() => undefined);
+  } catch {
+    // An id the store refuses outright changes nothing for this player's game.
+  }
+}
+
+function useGameController(store: Store, openRoute: OpenRoute, redraw: () => void) {
+  const dispatchers = useDispatchers();
+  const [controller] = useState<GameController>(() => {
+    const effects: GameEffects = {
+      // The screen's navigation, and with it `openRoute`, lasts as long as the screen.
+      openSummary: (params) => openRoute('SummaryScreen', params),
+      showAlert: (title, message, buttons) => showAlert(title, message, buttons),
+      showInterstitialAd,
+      updateGameDocument,
+    };
+    return createGameController({
+      read: () => {
+        const { game, user } = store.getState();
+        return { ...game, uid: user.user?.uid || undefined };
+      },
+      actions: dispatchers,
+      effects,
+      now: monotonicNow,
+      onViewChange: redraw,
+    });
+  });
+  return controller;
+}
+
+export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
+  const { tasksFromServer, gameNumber, isHost } = route.params ?? {};
+  const store = useStore();
+  const { setIsGameLoading, setIsGamePaused, setIsGameRunning } = useDispatchers();
+  const openRoute = useOpenRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const controller = useGameController(store, openRoute, redraw);
+  const isFocused = useIsFocused();
+
+  const isGameLoading = useIsGameLoading();
+  const difficulty = useDifficulty();
+  const duration = useGameDuration();
+  const mode = useGameMode();
+  const operations = useOperations();
+  const user = useUser();
+  const score = useScore();
+  const tasks = useTasks();
+
+  useFocusEffect(
+    useCallback(() => {
+      setIsGameLoading(true);
+    }, [setIsGameLoading]),
+  );
+
+  useEffect(() => {
+    controller.prepare({ tasksFromServer, gameNumber, isHost });
+  }, [
+    controller,
+    isGameLoading,
+    difficulty,
+    duration,
+    mode,
+    operations,
+    user,
+    tasksFromServer,
+    gameNumber,
+    isHost,
+  ]);
+
+  // The clock starts at the very moment the countdown sets the running flag, not a redraw later.
+  useEffect(() => {
+    let wasRunning = store.getState().game.isGameRunning;
+    return store.subscribe('game.isGameRunning', () => {
+      const running = store.getState().game.isGameRunning;
+      if (running && !wasRunning) controller.startRunning();
+      wasRunning = running;
+    });
+  }, [store, controller]);
+
+  useEffect(
+    () => () => {
+      controller.dispose();
+      // A game left by the system's back action stops as it does by the header's back button.
+      const { game } = store.getState();
+      if (game.isGameLoading || game.isGameRunning || game.isGamePaused) {
+        setIsGameLoading(false);
+        setIsGamePaused(false);
+        setIsGameRunning(false);
+      }
+    },
+    [controller, store, setIsGameLoading, setIsGamePaused, setIsGameRunning],
+  );
+
+  const inputContext = useMemo<GameInputContextValue>(
+    () => ({ isActive: isFocused, onKeyboardClosed: () => openRoute('HomeScreen') }),
+    [isFocused, openRoute],
+  );
+
+  const { clock, taskIndex } = controller.view();
+  const task = tasks[taskIndex];
+  return (
+    <Gradient testID="game-screen">
+      <SafeAreaView style={layoutStyles.screenContent}>
+        <ScreenHeader
+          title={gameTitle(score, clock)}
+          hasRestart
+          gameMode={mode}
+          gameTime={clock ?? 0}
+        />
+        <GameInputContext.Provider value={inputContext}>
+          <TaskBoard
+            numberOne={task ? Number(task.numberOne) : undefined}
+            numberTwo={task ? Number(task.numberTwo) : undefined}
+            operation={task?.operation}
+            answer={task?.answer}
+            handleUserAnswer={controller.handleUserAnswer}
+          />
+        </GameInputContext.Provider>
+      </SafeAreaView>
+    </Gradient>
+  );
+}

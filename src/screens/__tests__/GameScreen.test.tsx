@@ -1,0 +1,216 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { updateData } from '../../cloud';
+import { renderInMainStack } from '../../components/header/__tests__/renderInMainStack';
+import type { GameMode, Task } from '../../game/types';
+import { GameScreen } from '../GameScreen';
+
+// Under jest the phone's native animation driver ends every run at once; the countdown's fade
+// runs in JS here, on the fake clock, as it does on the web.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  return {
+    __esModule: true,
+    ...actual,
+    default: { ...actual.default, shouldUseNativeDriver: () => false },
+  };
+});
+
+// The cloud client's boundary: the multiplayer status write is checked as the store gets it.
+jest.mock('../../cloud', () => ({ updateData: jest.fn(async () => undefined) }));
+const updateDataMock = jest.mocked(updateData);
+
+/** Lets `ms` pass in small steps, so that React redraws between animation steps and ticks. */
+function wait(ms: number) {
+  for (let passed = 0; passed < ms; passed += 50) {
+    act(() => jest.advanceTimersByTime(Math.min(50, ms - passed)));
+  }
+}
+
+const title = () => String(screen.getByTestId('header-title').props.children);
+const text = (testID: string) => String(screen.getByTestId(testID).props.children);
+
+function press(key: string) {
+  const id = key === 'e' ? 'pad-key-e' : `pad-key-${key}`;
+  fireEvent(screen.getByTestId(id), 'responderGrant');
+  fireEvent(screen.getByTestId(id), 'responderRelease');
+}
+
+function type(digits: string) {
+  act(() => {
+    for (const digit of digits) press(digit);
+  });
+}
+
+/** The answer of the task on the board, worked out from what the board shows. */
+function shownAnswer(): string {
+  const one = Number(text('task-number-one'));
+  const two = Number(text('task-number-two'));
+  const sign = text('task-operation');
+  const results: Record<string, number> = {
+    '+': one + two,
+    '-': one - two,
+    '×': one * two,
+    '÷': one / two,
+  };
+  return String(results[sign]);
+}
+
+const wrongOf = (answer: string) => answer.replace(/./g, (d) => (d === '1' ? '2' : '1'));
+
+function openGame(
+  mode: GameMode,
+  duration: number,
+  params?: { tasksFromServer?: Task[]; gameNumber?: string; isHost?: boolean },
+) {
+  const view = renderInMainStack({ GameScreen });
+  act(() => {
+    view.dispatchers.setGameMode(mode);
+    view.dispatchers.setGameDuration(duration);
+  });
+  act(() => view.navigation.navigate('GameScreen', params));
+  return view;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  updateDataMock.mockClear();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('a timed game on the game screen', () => {
+  it('counts down, starts at 9, takes answers and opens the summary at the tenth tick', () => {
+    const view = openGame('time', 10);
+    expect(title()).toBe('Score: 0   Time: 10.');
+    expect(screen.getByTestId('countdown-start')).toBeTruthy();
+    expect(view.store.getState().game.tasks).toHaveLength(20);
+
+    wait(3000);
+    expect(view.store.getState().game).toMatchObject({ isGameRunning: true, isGameLoading: false });
+    expect(title()).toBe('Score: 0   Time: 9.');
+    expect(screen.queryByTestId('countdown-start')).toBeNull();
+
+    const first = shownAnswer();
+    type(first);
+    expect(title()).toBe('Score: 1   Time: 9.');
+    expect(text('answer-typed')).toBe('');
+    type(shownAnswer());
+    expect(title()).toBe('Score: 2   Time: 9.');
+
+    wait(9000);
+    expect(title()).toBe('Score: 2   Time: 0.');
+    expect(view.stack()).toEqual(['HomeScreen', 'GameScreen']);
+    wait(1000);
+
+    expect(view.stack()).toEqual(['HomeScreen', 'GameScreen', 'SummaryScreen']);
+    const { game } = view.store.getState();
+    expect(game.isGameRunning).toBe(false);
+    expect(game.summary).toHaveLength(3);
+    expect(game.summary[0].drill.endsWith(`= ${first}`)).toBe(true);
+    const unfinished = game.tasks[2];
+    expect(game.summary[2].drill).toBe(
+      `${unfinished.numberOne} ${unfinished.operation} ${unfinished.numberTwo} = ${unfinished.answer}`,
+    );
+  });
+
+  it('pauses at the fourth wrong answer in a row and shows the same task after the countdown', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const view = openGame('time', 60);
+    wait(3000);
+    const task = { one: text('task-number-one'), two: text('task-number-two') };
+    for (let i = 0; i < 3; i += 1) type(wrongOf(shownAnswer()));
+    expect(alert).not.toHaveBeenCalled();
+    type(wrongOf(shownAnswer()));
+    expect(alert).toHaveBeenCalledWith('Stop guessing and start thinking!', '', [
+      expect.objectContaining({ text: 'OK' }),
+    ]);
+    expect(view.store.getState().game.isGamePaused).toBe(true);
+    expect(screen.queryByTestId('task-number-one')).toBeNull();
+    expect(screen.getByTestId('countdown-pause')).toBeTruthy();
+    // Keys do nothing during the pause.
+    type('1');
+    expect(text('answer-typed')).toBe('');
+
+    wait(3000);
+    expect(view.store.getState().game.isGamePaused).toBe(false);
+    expect({ one: text('task-number-one'), two: text('task-number-two') }).toEqual(task);
+    expect(title()).toBe('Score: 0   Time: 56.');
+    alert.mockRestore();
+  });
+});
+
+describe('a game of 3 tasks on the game screen', () => {
+  it('ends on the third answer with 4 tasks made and the clock counting up', () => {
+    const view = openGame('tasks', 3);
+    wait(3000);
+    expect(view.store.getState().game.tasks).toHaveLength(4);
+    expect(title()).toBe('Score: 0   Time: 0.');
+    wait(2000);
+    expect(title()).toBe('Score: 0   Time: 2.');
+    type(shownAnswer());
+    type(shownAnswer());
+    expect(view.stack()).toEqual(['HomeScreen', 'GameScreen']);
+    type(shownAnswer());
+    expect(view.stack()).toEqual(['HomeScreen', 'GameScreen', 'SummaryScreen']);
+    expect(view.store.getState().game.summary).toHaveLength(3);
+    expect(view.store.getState().game.summary.map((e) => e.time)).toEqual([2, 0, 0]);
+  });
+});
+
+describe('leaving and restarting', () => {
+  it('stops the game with the back button', () => {
+    const view = openGame('time', 10);
+    wait(4000);
+    act(() => fireEvent.press(screen.getByTestId('header-back')));
+    expect(view.stack()).toEqual(['HomeScreen']);
+    expect(view.store.getState().game).toMatchObject({
+      isGameRunning: false,
+      isGameLoading: false,
+      isGamePaused: false,
+    });
+  });
+
+  it('prepares a new game with the restart button', () => {
+    const view = openGame('time', 10);
+    wait(3000);
+    type(shownAnswer());
+    const tasks = view.store.getState().game.tasks;
+    act(() => fireEvent.press(screen.getByTestId('header-restart')));
+    expect(view.store.getState().game).toMatchObject({
+      score: 0,
+      summary: [],
+      isGameRunning: false,
+      isGameLoading: true,
+    });
+    expect(view.store.getState().game.tasks).not.toBe(tasks);
+    expect(title()).toBe('Score: 0   Time: 10.');
+    wait(3000);
+    expect(title()).toBe('Score: 0   Time: 9.');
+  });
+});
+
+describe('a multiplayer game', () => {
+  it('plays the shared tasks and tells the game document that this player is playing', () => {
+    const tasksFromServer: Task[] = [
+      { numberOne: '12', numberTwo: '5', answer: '17', operation: '+' },
+      { numberOne: '9', numberTwo: '3', answer: '3', operation: '÷' },
+    ];
+    const view = openGame('tasks', 1, { tasksFromServer, gameNumber: '123456', isHost: true });
+    expect(view.store.getState().game.tasks).toBe(tasksFromServer);
+    expect(updateDataMock).toHaveBeenCalledWith(
+      'games',
+      '123456',
+      expect.objectContaining({ gameStatus: 'Playing', 'host.time': 1000000 }),
+    );
+    wait(3000);
+    type('17');
+    expect(view.currentRoute()).toMatchObject({
+      name: 'SummaryScreen',
+      params: { gameNumber: '123456', isHost: true },
+    });
+  });
+});
