@@ -7,7 +7,9 @@ import {
 import { BackHandler, Platform } from 'react-native';
 
 import type { Task } from '../game/types';
+import { GameScreen } from './GameScreen';
 import { HomeScreen } from './HomeScreen';
+import { MyScoresScreen } from './MyScoresScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { SplashScreen } from './SplashScreen';
@@ -52,13 +54,11 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 
 const placeholderRoutes = [
-  'GameScreen',
   'UserScreen',
   'WaitingScreen',
   'RankingScreen',
   'ProgressScreen',
   'ChallengesScreen',
-  'MyScoresScreen',
 ] as const satisfies readonly (keyof MainStackParamList)[];
 
 function MainNavigator() {
@@ -78,6 +78,8 @@ function MainNavigator() {
       <MainStack.Screen name="HomeScreen" component={HomeScreen} />
       <MainStack.Screen name="SettingsScreen" component={SettingsScreen} />
       <MainStack.Screen name="SummaryScreen" component={SummaryScreen} />
+      <MainStack.Screen name="GameScreen" component={GameScreen} />
+      <MainStack.Screen name="MyScoresScreen" component={MyScoresScreen} />
       {placeholderRoutes.map((name) => (
         <MainStack.Screen key={name} name={name} component={PlaceholderScreen} />
       ))}

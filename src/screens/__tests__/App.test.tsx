@@ -98,9 +98,9 @@ describe('starting the app', () => {
     await startWithScheme('light');
     endSplashAnimation();
     fireEvent.press(await screen.findByRole('button', { name: 'Play' }));
-    expect(await screen.findByText('GameScreen')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.queryByText('GameScreen')).toBeNull();
+    expect(await screen.findByTestId('game-screen')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to home' }));
+    expect(screen.queryByTestId('game-screen')).toBeNull();
     expect(screen.getByText('Tolvane')).toBeOnTheScreen();
   });
 });
