@@ -29,6 +29,11 @@ export function InterstitialHost() {
   if (!isShown) return null;
   return (
     <View style={styles.overlay} testID="interstitial-ad" accessibilityViewIsModal>
+      <View style={styles.centre}>
+        <Text style={styles.title}>{HOUSE_AD_TITLE}</Text>
+        <Text style={styles.text}>{HOUSE_AD_TEXT}</Text>
+      </View>
+      {/* After the content, so that nothing lies over it. */}
       <Pressable
         onPress={() => setIsShown(false)}
         accessibilityRole="button"
@@ -39,10 +44,6 @@ export function InterstitialHost() {
       >
         <Text style={styles.closeText}>✕</Text>
       </Pressable>
-      <View style={styles.centre}>
-        <Text style={styles.title}>{HOUSE_AD_TITLE}</Text>
-        <Text style={styles.text}>{HOUSE_AD_TEXT}</Text>
-      </View>
     </View>
   );
 }
