@@ -1,0 +1,100 @@
+// The summary's own controls in a browser: sharing, the house banner and the house interstitial.
+import type { Page } from 'playwright-core';
+
+import { byTestId, setUpE2eApp } from './support/app';
+
+const app = setUpE2eApp();
+
+const START_TIMEOUT = 20_000;
+// The 3-2-1 countdown and a 10-second game, with room to spare.
+const GAME_TIMEOUT = 30_000;
+const RESULT_MESSAGE =
+  'I solved 0 tasks in 10 seconds on easy mode, Can you beat me?\nhttps://links.pellory.app/share';
+
+/** Plays the default game (10 seconds, all operations, easy) without answering. */
+async function playUnansweredGame(page: Page, beforeTheEnd?: () => Promise<void>) {
+  await byTestId(page, 'home-play').click({ timeout: START_TIMEOUT });
+  await byTestId(page, 'task-number-one').waitFor({ state: 'visible', timeout: GAME_TIMEOUT });
+  await beforeTheEnd?.();
+  await byTestId(page, 'summary-screen').waitFor({ state: 'visible', timeout: GAME_TIMEOUT });
+}
+
+describe('the summary in a browser', () => {
+  it('copies the result message where the browser has no share sheet, and hides the banner offline', async () => {
+    const { page, context } = await app.open();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    // Desktop Chromium on Linux has no share sheet; make sure of it.
+    await page.evaluate(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'share');
+    });
+    await playUnansweredGame(page);
+
+    expect(await byTestId(page, 'summary-total-count').textContent()).toBe('0 Tasks');
+    await byTestId(page, 'share-button').click();
+    await byTestId(page, 'share-copied').waitFor({ state: 'visible' });
+    expect(await byTestId(page, 'share-copied').textContent()).toBe('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(RESULT_MESSAGE);
+
+    // The home screen below keeps its own banner.
+    const banner = byTestId(page, 'summary-screen').locator('[data-testid="banner-bottom"]');
+    await banner.waitFor({ state: 'visible' });
+    expect(await banner.textContent()).toBe('Pellory — practise every day');
+    // 844 high: above 720 the banner area is 90 high.
+    expect((await banner.boundingBox())?.height).toBe(90);
+    const scrollHeight = async () => (await byTestId(page, 'summary-scroll').boundingBox())?.height;
+    const withBanner = (await scrollHeight()) ?? 0;
+
+    // Offline the banner goes and leaves no room: the content takes its place.
+    await context.setOffline(true);
+    await banner.waitFor({ state: 'detached' });
+    expect(await scrollHeight()).toBe(withBanner + 90);
+    await context.setOffline(false);
+    await banner.waitFor({ state: 'visible' });
+    expect(await scrollHeight()).toBe(withBanner);
+  });
+
+  it('hands the message to the browser share sheet where there is one', async () => {
+    const { page } = await app.open();
+    await page.evaluate(() => {
+      const shared: string[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          shared.push(data.text ?? '');
+          return Promise.resolve();
+        },
+      });
+    });
+    await playUnansweredGame(page);
+    await byTestId(page, 'share-button').click();
+    await page.waitForFunction(() => (window as unknown as { shared: string[] }).shared.length > 0);
+    expect(await page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([
+      RESULT_MESSAGE,
+    ]);
+    expect(await byTestId(page, 'share-copied').count()).toBe(0);
+  });
+
+  it('shows the house interstitial after a timed game when the draw asks for it, until closed', async () => {
+    const { page } = await app.open();
+    // The game keeps the random source it starts with: give it one this test can steer.
+    await page.addInitScript(() => {
+      const original = Math.random.bind(Math);
+      let forced: number | null = null;
+      Math.random = () => forced ?? original();
+      Object.assign(window, { forceRandom: (value: number) => (forced = value) });
+    });
+    await page.reload();
+    await playUnansweredGame(page, () =>
+      // The tasks are made; from here on every draw is the highest, which asks for the ad.
+      page.evaluate(() =>
+        (window as unknown as { forceRandom(value: number): void }).forceRandom(0.999),
+      ),
+    );
+    const ad = byTestId(page, 'interstitial-ad');
+    await ad.waitFor({ state: 'visible' });
+    await byTestId(page, 'interstitial-close').click();
+    await ad.waitFor({ state: 'detached' });
+    await byTestId(page, 'share-button').waitFor({ state: 'visible' });
+  });
+});
