@@ -1,3 +1,6 @@
+// First, so that the animations run in JS before anything loads them.
+import { passTime } from '../../components/game/__tests__/jsAnimations';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -5,28 +8,15 @@ import { updateData } from '../../cloud';
 import { renderInMainStack } from '../../components/header/__tests__/renderInMainStack';
 import type { GameMode, Task } from '../../game/types';
 import { GameScreen } from '../GameScreen';
+import { loadIconFonts } from '../../components/game/__tests__/iconFonts';
 
-// Under jest the phone's native animation driver ends every run at once; the countdown's fade
-// runs in JS here, on the fake clock, as it does on the web.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return {
-    __esModule: true,
-    ...actual,
-    default: { ...actual.default, shouldUseNativeDriver: () => false },
-  };
-});
+beforeAll(loadIconFonts);
 
 // The cloud client's boundary: the multiplayer status write is checked as the store gets it.
 jest.mock('../../cloud', () => ({ updateData: jest.fn(async () => undefined) }));
 const updateDataMock = jest.mocked(updateData);
 
-/** Lets `ms` pass in small steps, so that React redraws between animation steps and ticks. */
-function wait(ms: number) {
-  for (let passed = 0; passed < ms; passed += 50) {
-    act(() => jest.advanceTimersByTime(Math.min(50, ms - passed)));
-  }
-}
+const wait = (ms: number) => passTime(ms, act);
 
 const title = () => String(screen.getByTestId('header-title').props.children);
 const text = (testID: string) => String(screen.getByTestId(testID).props.children);
