@@ -57,4 +57,42 @@ describe('the settings screen in a browser', () => {
     expect(await label(page, 'setting-keyboard-label')).toBe('Keyboard: Native');
     expect(await label(page, 'setting-math-display-label')).toBe('Math Format: Horizontal');
   });
+
+  describe('in a game started from home', () => {
+    // The 3-2-1 countdown runs before the first task shows.
+    const TASK_TIMEOUT = 10_000;
+
+    async function playFromSettings(page: Page) {
+      await byTestId(page, 'header-back').click();
+      await byTestId(page, 'home-play').click();
+      await byTestId(page, 'task-number-one').waitFor({ state: 'visible', timeout: TASK_TIMEOUT });
+    }
+
+    it.each([
+      { flip: false, shown: 'task-vertical', hidden: 'task-horizontal' },
+      { flip: true, shown: 'task-horizontal', hidden: 'task-vertical' },
+    ])('writes the task as $shown', async ({ flip, shown, hidden }) => {
+      const page = await openSettings();
+      if (flip) await byTestId(page, 'switch-math-display').click();
+      await playFromSettings(page);
+      expect(await byTestId(page, shown).isVisible()).toBe(true);
+      expect(await byTestId(page, hidden).count()).toBe(0);
+    });
+
+    it('with the native keyboard hides the keypad and gives the hidden field the focus', async () => {
+      const page = await openSettings();
+      await byTestId(page, 'switch-keyboard').click();
+      await playFromSettings(page);
+      expect(await page.locator('[data-testid^="pad-key-"]').count()).toBe(0);
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'answer-field',
+      );
+    });
+
+    it('with the custom keypad shows the keypad', async () => {
+      const page = await openSettings();
+      await playFromSettings(page);
+      expect(await byTestId(page, 'pad-key-1').isVisible()).toBe(true);
+    });
+  });
 });
