@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 
 import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../src/cloud/protocol';
 import { DocumentService } from './documents/service';
@@ -19,6 +19,8 @@ export interface AppSettings {
   guestLimit: number;
   guestLimitWindowMs: number;
   trustProxy: boolean;
+  /** How often sockets are pinged; one that missed the last ping is closed. */
+  heartbeatMs: number;
 }
 
 export interface ServerParts {
@@ -49,15 +51,37 @@ export async function buildServer({
     perMessageDeflate: false,
   });
   const context = { documents, hub, tokens: identity.tokens, now };
+  // Phones drop off networks without closing their sockets: a socket that has not answered
+  // the last ping by the next one is closed, and its listens end with it.
+  const alive = new WeakSet<WebSocket>();
+  const heartbeat = setInterval(() => {
+    for (const client of sockets.clients) {
+      if (!alive.has(client)) {
+        client.terminate();
+        continue;
+      }
+      alive.delete(client);
+      client.ping();
+    }
+  }, settings.heartbeatMs);
+  heartbeat.unref();
+  sockets.on('connection', (client) => {
+    alive.add(client);
+    client.on('pong', () => alive.add(client));
+  });
   app.server.on('upgrade', (request, socket, head) => {
     const path = (request.url ?? '').split('?')[0];
     if (path !== DOCUMENTS_SOCKET_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    sockets.handleUpgrade(request, socket, head, (ws) => new Connection(ws, context));
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      new Connection(ws, context);
+      sockets.emit('connection', ws, request);
+    });
   });
   app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
     for (const client of sockets.clients) client.terminate();
     await new Promise<void>((done) => sockets.close(() => done()));
     hub.close();

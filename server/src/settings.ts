@@ -21,6 +21,7 @@ export interface ServerSettings {
   guestLimitWindowMs: number;
   /** Take the client address from X-Forwarded-For (behind a load balancer). */
   trustProxy: boolean;
+  heartbeatMs: number;
   providers: ProviderSettings;
   sqliteSynchronous: 'full' | 'normal';
   writeIdRetentionMs: number;
@@ -92,6 +93,7 @@ export function readSettings(env: Env): ServerSettings {
     guestLimit: whole(env, 'PELLORY_GUEST_LIMIT', 60, 1, 1_000_000),
     guestLimitWindowMs: whole(env, 'PELLORY_GUEST_LIMIT_WINDOW_SECONDS', 600, 1, 24 * HOUR) * 1000,
     trustProxy: trustProxy === 'true',
+    heartbeatMs: 30_000,
     providers: {
       google: {
         jwksUrl: url(env, 'PELLORY_GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
@@ -116,7 +118,7 @@ export function readSettings(env: Env): ServerSettings {
     sqliteSynchronous: synchronous,
     writeIdRetentionMs:
       whole(env, 'PELLORY_WRITE_ID_RETENTION_HOURS', 24, 1, 24 * 365) * HOUR * 1000,
-    documentCacheBytes: whole(env, 'PELLORY_DOCUMENT_CACHE_MB', 64, 0, 64 * 1024) * 1024 * 1024,
+    documentCacheBytes: whole(env, 'PELLORY_DOCUMENT_CACHE_MB', 256, 0, 64 * 1024) * 1024 * 1024,
     postgresPoolSize: whole(env, 'PELLORY_PG_POOL_SIZE', 20, 1, 1000),
   };
 }

@@ -11,6 +11,7 @@ import {
 } from '../../../src/cloud/protocol';
 import type { DocumentStorage, StoredDocument, WriteDecision } from '../storage/types';
 import { mergeContent, updateContent } from './merge';
+import { serializeContent } from './serialize';
 import { checkAddress, checkRead, checkWrite, type RuleSettings, type WriteRequest } from './rules';
 
 export type ReadResult =
@@ -105,7 +106,7 @@ export class DocumentService {
               settings,
             );
             if (!verdict.ok) return verdict;
-            const json = JSON.stringify(next);
+            const json = serializeContent(next, before);
             // Byte length only matters near the limit; the text length bounds it from below.
             if (
               json.length * 3 > MAX_DOCUMENT_BYTES &&

@@ -23,6 +23,9 @@ export class CachedDocument implements StoredDocument {
 
 export const documentKey = (collection: string, docId: string) => `${collection}/${docId}`;
 
+/** What a cached document is counted as: its text, and room for its parsed form. */
+const weightOf = (document: CachedDocument) => document.json.length * 4;
+
 export class DocumentCache {
   private readonly entries = new Map<string, CachedDocument>();
   private bytes = 0;
@@ -44,16 +47,16 @@ export class DocumentCache {
     if (held) {
       if (held.version > document.version) return;
       this.entries.delete(key);
-      this.bytes -= held.json.length;
+      this.bytes -= weightOf(held);
     }
     // A document larger than the whole cache is not kept.
-    if (document.json.length > this.maxBytes) return;
+    if (weightOf(document) > this.maxBytes) return;
     this.entries.set(key, document);
-    this.bytes += document.json.length;
+    this.bytes += weightOf(document);
     for (const [oldKey, old] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
       this.entries.delete(oldKey);
-      this.bytes -= old.json.length;
+      this.bytes -= weightOf(old);
     }
   }
 }

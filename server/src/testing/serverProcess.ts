@@ -1,6 +1,7 @@
 // The server as its own process, as `npm start` runs it: for tests that stop it hard and start
-// it again on the same data folder. Node loads tsx itself (`node --import tsx`), so the pid
-// is the server's own and a signal reaches it, not a wrapper.
+// it again on the same data folder. Node loads tsx's require hook itself (`node --require
+// tsx/cjs`), so the pid is the server's own (a signal reaches it, not a wrapper) and no
+// loader thread adds to its memory.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -21,11 +22,15 @@ export function startServerProcess(
   env: Record<string, string>,
   timeoutMs = 30_000,
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
-    cwd: projectRoot,
-    env: { ...process.env, PELLORY_PORT: '0', PELLORY_WEB_ROOT: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--require', 'tsx/cjs', join('server', 'src', 'main.ts')],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, PELLORY_PORT: '0', PELLORY_WEB_ROOT: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   const exited = new Promise<number | null>((resolve) =>
     child.once('exit', (code) => resolve(code)),
