@@ -80,7 +80,8 @@ export async function buildServer({
       sockets.emit('connection', ws, request);
     });
   });
-  app.addHook('onClose', async () => {
+  // Before the HTTP server closes: it waits for every open socket, upgraded ones included.
+  app.addHook('preClose', async () => {
     clearInterval(heartbeat);
     for (const client of sockets.clients) client.terminate();
     await new Promise<void>((done) => sockets.close(() => done()));

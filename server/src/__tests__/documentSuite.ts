@@ -300,7 +300,10 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
         ok: false,
         error: { code: 'unauthenticated' },
       });
-      const tampered = host.session!.accessToken.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+      // A character inside the signature: the last one may carry only unused bits.
+      const token = host.session!.accessToken;
+      const at = token.length - 10;
+      const tampered = `${token.slice(0, at)}${token[at] === 'A' ? 'B' : 'A'}${token.slice(at + 1)}`;
       expect(await fresh.request({ op: 'auth', token: tampered })).toMatchObject({ ok: false });
       await fresh.auth(host.session!.accessToken);
       expect(await fresh.get('games', '000001')).toMatchObject({ ok: true });
