@@ -1,0 +1,70 @@
+// What the app benchmarks share: a fresh web build served by the project's server, and a page
+// of Debian's Chromium on it, left on the home screen.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openWatchedPage, type WatchedPage } from '../../../e2e/support/browser';
+import { startServer, type RunningServer } from '../../../e2e/support/server';
+import { exportWeb } from '../../../scripts/webBuild';
+
+export interface GameBench {
+  page: Page;
+  watched: WatchedPage;
+  browser: Browser;
+}
+
+export interface GameBenchOptions {
+  /** Runs in the page before the app's own code. */
+  initScript?: () => void;
+}
+
+/** An element of the game screen (the screens below it stay in the page). */
+export const inGame = (page: Page, testID: string): Locator =>
+  page.locator(`[data-testid="game-screen"] [data-testid="${testID}"]`);
+
+export const byTestId = (page: Page, testID: string): Locator =>
+  page.locator(`[data-testid="${testID}"]`);
+
+/** The answer of the task on the board, read as a player reads it. */
+export async function answerOnBoard(page: Page): Promise<string> {
+  const [one, sign, two] = await Promise.all(
+    ['task-number-one', 'task-operation', 'task-number-two'].map((id) =>
+      inGame(page, id).textContent(),
+    ),
+  );
+  const a = Number(one);
+  const b = Number(two);
+  const results: Record<string, number> = { '+': a + b, '-': a - b, '×': a * b, '÷': a / b };
+  return String(results[sign ?? '']);
+}
+
+export async function withGamePage(
+  options: GameBenchOptions,
+  run: (bench: GameBench) => Promise<void>,
+): Promise<void> {
+  const webRoot = process.env.PELLORY_BENCH_WEB_ROOT ?? mkdtempSync(join(tmpdir(), 'pellory-web-'));
+  const ownBuild = !process.env.PELLORY_BENCH_WEB_ROOT;
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    if (ownBuild) exportWeb(webRoot);
+    server = await startServer({ webRoot });
+    browser = await launchBrowser();
+    const watched = await openWatchedPage(browser, {});
+    // The TypeScript runner names functions through a helper of its own, which the page lacks.
+    await watched.page.addInitScript('globalThis.__name = (target) => target;');
+    if (options.initScript) await watched.page.addInitScript(options.initScript);
+    await watched.page.goto(server.url);
+    await byTestId(watched.page, 'home-play').waitFor({ state: 'visible', timeout: 30_000 });
+    await run({ page: watched.page, watched, browser });
+    const problems = watched.problems();
+    if (problems.length) throw new Error(`The app reported problems:\n${problems.join('\n')}`);
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    if (ownBuild) rmSync(webRoot, { recursive: true, force: true });
+  }
+}
