@@ -23,6 +23,8 @@ import {
 
 const WRITES = numberOption('writes', 200);
 const GAP_MS = 20;
+// Writes made first and not counted, so that start-up work (compiling, caches) is not measured.
+const WARM_UP = 20;
 const WORKERS = 4;
 const SIZES = [1, 100, 1000];
 
@@ -106,8 +108,8 @@ async function rawBroadcast(url: string, count: number): Promise<number[]> {
   });
   const sender = await openRaw(url);
   const sentAt = new Map<number, number>();
-  for (let i = 1; i <= WRITES; i++) {
-    sentAt.set(i, wallClock());
+  for (let i = 1 - WARM_UP; i <= WRITES; i++) {
+    if (i > 0) sentAt.set(i, wallClock());
     sender.send(`B${i}`);
     await sleep(GAP_MS);
   }
@@ -144,9 +146,9 @@ async function documentFanOut(
   const sentAt = new Map<number, number>();
   let version = created.version ?? 1;
   const errors: string[] = [];
-  for (let i = 1; i <= WRITES; i++) {
+  for (let i = 1 - WARM_UP; i <= WRITES; i++) {
     version += 1;
-    sentAt.set(version, wallClock());
+    if (i > 0) sentAt.set(version, wallClock());
     const reply = await writer.update('games', code, { 'host.score': i });
     if (!reply.ok) errors.push(reply.error.message);
     else if (reply.version !== version) throw new Error(`unexpected version ${reply.version}`);
