@@ -3,7 +3,7 @@
 //
 // The typed text, the marks and their colour live in refs: a key press redraws this input at
 // most once and never the board around it, and the colour is written straight into the texts.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -72,6 +72,20 @@ function sameWipeInputs(a: WipeInputs | null, b: WipeInputs): boolean {
     a.green === b.green
   );
 }
+
+const Keypad = memo(function Keypad({ onPress }: { onPress: (key: string) => void }) {
+  return (
+    <View style={styles.keypad}>
+      {KEYPAD_ROWS.map((row) => (
+        <View key={row.join('')} style={styles.keypadRow}>
+          {row.map((key) => (
+            <PadKey key={key} number={key} handlePadPress={onPress} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+});
 
 export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps) {
   const store = useStore();
@@ -144,7 +158,14 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
     field.current?.clear();
   }
 
-  useHardwareKeys(handlePadPress, !isNativeKeyboard && isActive);
+  // One handler for the life of the input, so that typing never redraws the keypad.
+  const latestPadPress = useRef(handlePadPress);
+  useLayoutEffect(() => {
+    latestPadPress.current = handlePadPress;
+  });
+  const onPadPress = useCallback((key: string) => latestPadPress.current(key), []);
+
+  useHardwareKeys(onPadPress, !isNativeKeyboard && isActive);
 
   // Wipe after a try: a right answer once the next task is in force, a wrong one at once.
   useLayoutEffect(() => {
@@ -250,15 +271,7 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
       {isNativeKeyboard ? (
         <View style={{ height: Platform.OS === 'ios' ? keyboardHeight : 0 }} />
       ) : (
-        <View style={styles.keypad}>
-          {KEYPAD_ROWS.map((row) => (
-            <View key={row.join('')} style={styles.keypadRow}>
-              {row.map((key) => (
-                <PadKey key={key} number={key} handlePadPress={handlePadPress} />
-              ))}
-            </View>
-          ))}
-        </View>
+        <Keypad onPress={onPadPress} />
       )}
     </View>
   );
