@@ -11,6 +11,25 @@ const GAME_TIMEOUT = 30_000;
 const RESULT_MESSAGE =
   'I solved 0 tasks in 10 seconds on easy mode, Can you beat me?\nhttps://links.pellory.app/share';
 
+/**
+ * Gives the page a random source the test can pin once the game's tasks are made: the draw
+ * at the end of a timed game then decides for or against the full-screen ad.
+ */
+async function steerRandom(page: Page) {
+  await page.addInitScript(() => {
+    const original = Math.random.bind(Math);
+    let forced: number | null = null;
+    Math.random = () => forced ?? original();
+    Object.assign(window, { forceRandom: (value: number) => (forced = value) });
+  });
+  await page.reload();
+  return (value: number) =>
+    page.evaluate(
+      (pinned) => (window as unknown as { forceRandom(value: number): void }).forceRandom(pinned),
+      value,
+    );
+}
+
 /** Plays the default game (10 seconds, all operations, easy) without answering. */
 async function playUnansweredGame(page: Page, beforeTheEnd?: () => Promise<void>) {
   await byTestId(page, 'home-play').click({ timeout: START_TIMEOUT });
@@ -24,12 +43,18 @@ describe('the summary in a browser', () => {
     const { page, context } = await app.open();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
     // Desktop Chromium on Linux has no share sheet; make sure of it.
+    const forceRandom = await steerRandom(page);
     await page.evaluate(() => {
       Reflect.deleteProperty(Navigator.prototype, 'share');
     });
-    await playUnansweredGame(page);
+    // The lowest draw asks for no full-screen ad, which would cover the summary.
+    await playUnansweredGame(page, () => forceRandom(0));
 
     expect(await byTestId(page, 'summary-total-count').textContent()).toBe('0 Tasks');
+    // The row keeps both spaces after its place as drawn, not folded into one.
+    expect(await byTestId(page, 'summary-row-0').innerText()).toMatch(
+      /^1\.  \d+ [-+×÷] \d+ = \d+$/,
+    );
     await byTestId(page, 'share-button').click();
     await byTestId(page, 'share-copied').waitFor({ state: 'visible' });
     expect(await byTestId(page, 'share-copied').textContent()).toBe('Copied');
@@ -55,6 +80,7 @@ describe('the summary in a browser', () => {
 
   it('hands the message to the browser share sheet where there is one', async () => {
     const { page } = await app.open();
+    const forceRandom = await steerRandom(page);
     await page.evaluate(() => {
       const shared: string[] = [];
       Object.assign(window, { shared });
@@ -66,7 +92,7 @@ describe('the summary in a browser', () => {
         },
       });
     });
-    await playUnansweredGame(page);
+    await playUnansweredGame(page, () => forceRandom(0));
     await byTestId(page, 'share-button').click();
     await page.waitForFunction(() => (window as unknown as { shared: string[] }).shared.length > 0);
     expect(await page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([
@@ -77,20 +103,9 @@ describe('the summary in a browser', () => {
 
   it('shows the house interstitial after a timed game when the draw asks for it, until closed', async () => {
     const { page } = await app.open();
-    // The game keeps the random source it starts with: give it one this test can steer.
-    await page.addInitScript(() => {
-      const original = Math.random.bind(Math);
-      let forced: number | null = null;
-      Math.random = () => forced ?? original();
-      Object.assign(window, { forceRandom: (value: number) => (forced = value) });
-    });
-    await page.reload();
-    await playUnansweredGame(page, () =>
-      // The tasks are made; from here on every draw is the highest, which asks for the ad.
-      page.evaluate(() =>
-        (window as unknown as { forceRandom(value: number): void }).forceRandom(0.999),
-      ),
-    );
+    const forceRandom = await steerRandom(page);
+    // The tasks are made; from here on every draw is the highest, which asks for the ad.
+    await playUnansweredGame(page, () => forceRandom(0.999));
     const ad = byTestId(page, 'interstitial-ad');
     await ad.waitFor({ state: 'visible' });
     await byTestId(page, 'interstitial-close').click();

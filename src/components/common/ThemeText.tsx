@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useColors } from '../../store';
 import { FONT_FAMILY } from '../textStyles';
@@ -25,6 +25,10 @@ export function ThemeText({ text, style, testID }: ThemeTextProps) {
   );
 }
 
+// A one-line text on the web is drawn with `white-space: nowrap`, which folds runs of spaces
+// into one; our texts space their parts on purpose ("1.  7 + 8 = 15  Best", "Score: 3   Time:").
+const keepSpaces = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
-  text: { fontFamily: FONT_FAMILY, fontVariant: ['tabular-nums'] },
+  text: { fontFamily: FONT_FAMILY, fontVariant: ['tabular-nums'], ...keepSpaces },
 });
