@@ -84,12 +84,11 @@ describe('the app shell in a browser', () => {
     await homeTitle(page).waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT });
 
     await page.getByRole('button', { name: 'Play' }).click();
-    const game = byTestId(page, 'placeholder-GameScreen');
+    const game = byTestId(page, 'game-screen');
     await game.waitFor({ state: 'visible' });
-    expect(await game.getByText('GameScreen').isVisible()).toBe(true);
     expect(await homeTitle(page).isVisible()).toBe(false);
 
-    await game.getByRole('button', { name: 'Back' }).click();
+    await game.locator('[data-testid="header-back"]').click();
     await homeTitle(page).waitFor({ state: 'visible' });
     await game.waitFor({ state: 'detached' });
   });
