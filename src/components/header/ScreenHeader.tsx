@@ -179,6 +179,8 @@ export function ScreenHeader({
 
 const styles = StyleSheet.create({
   header: {
+    // Full width also inside a column that centres its children (the summary's content).
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: hp(1),
