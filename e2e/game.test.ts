@@ -148,6 +148,11 @@ async function openHome(): Promise<Page> {
   return page;
 }
 
+async function chooseTenTasks(page: Page) {
+  await byTestId(page, 'option-mode-tasks').click();
+  await byTestId(page, 'option-duration-10').click();
+}
+
 async function startGame(page: Page) {
   await byTestId(page, 'home-play').click();
   await inGame(page, 'countdown-start').waitFor();
@@ -195,8 +200,7 @@ describe('a timed game of 10 seconds', () => {
 describe('a game of 10 tasks', () => {
   it('ends on the tenth right answer with every task timed as played', async () => {
     const page = await openHome();
-    await byTestId(page, 'option-mode-tasks').click();
-    await byTestId(page, 'option-duration-10').click();
+    await chooseTenTasks(page);
     await startGame(page);
     expect(await title(page)).toMatch(/^Score: 0 {3}Time: 0\.$/);
 
@@ -231,8 +235,7 @@ describe('a game of 10 tasks', () => {
 describe('around a game', () => {
   it('starts a new game from the summary with its restart button', async () => {
     const page = await openHome();
-    await byTestId(page, 'option-mode-tasks').click();
-    await byTestId(page, 'option-duration-10').click();
+    await chooseTenTasks(page);
     await startGame(page);
     for (let i = 0; i < 10; i += 1) await answerRight(page);
     await byTestId(page, 'summary-screen').waitFor();

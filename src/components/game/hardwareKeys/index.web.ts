@@ -12,9 +12,12 @@ export function padKeyFor(event: KeyboardEvent): string | null {
   return null;
 }
 
-function isTypingTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
+/** A field that takes typing itself; a read-only one (the unused answer field) does not. */
+export function isTypingTarget(target: EventTarget | null): boolean {
+  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) {
+    return !target.readOnly && !target.disabled;
+  }
+  return target instanceof HTMLElement && target.isContentEditable;
 }
 
 export const useHardwareKeys: UseHardwareKeys = (onKey, enabled) => {
