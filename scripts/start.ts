@@ -5,11 +5,13 @@ import { join } from 'node:path';
 import { exportWeb, projectRoot } from './webBuild';
 
 exportWeb();
-const tsx = join(projectRoot, 'node_modules', '.bin', 'tsx');
-const server = spawn(tsx, [join(projectRoot, 'server', 'src', 'main.ts')], {
-  cwd: projectRoot,
-  stdio: 'inherit',
-});
+// Node with tsx's require hook, rather than the tsx command: the same TypeScript, without the
+// command's loader thread (about 20 MB less for a long-running server).
+const server = spawn(
+  process.execPath,
+  ['--require', require.resolve('tsx/cjs'), join(projectRoot, 'server', 'src', 'main.ts')],
+  { cwd: projectRoot, stdio: 'inherit' },
+);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => server.kill(signal));
 }
