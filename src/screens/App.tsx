@@ -83,21 +83,23 @@ function Navigation() {
   );
 }
 
-/** Hides the system launch screen a moment after the app's first frames are shown. */
-function useHideLaunchScreen(isShown: boolean) {
+/**
+ * Hides the system launch screen a moment after the root view is first shown. It does not wait
+ * for the typeface: until that arrives, the root view shows the splash colours.
+ */
+function useHideLaunchScreen() {
   useEffect(() => {
-    if (!isShown) return undefined;
     const timer = setTimeout(() => {
       LaunchScreen.hideAsync().catch(() => undefined);
     }, LAUNCH_SCREEN_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [isShown]);
+  }, []);
 }
 
 export function App({ store }: { store: Store }) {
-  // Text waits for the typeface; the launch screen (or on the web the splash colours) stays.
+  useHideLaunchScreen();
+  // Text waits for the typeface; meanwhile the root view shows the splash colours.
   const fontsReady = useAppFonts();
-  useHideLaunchScreen(fontsReady);
   return (
     <StoreProvider store={store}>
       <SafeAreaProvider>

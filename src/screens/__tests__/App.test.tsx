@@ -1,8 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as LaunchScreen from 'expo-splash-screen';
-import { Appearance, processColor, StatusBar, StyleSheet, UIManager } from 'react-native';
+import {
+  Appearance,
+  I18nManager,
+  processColor,
+  StatusBar,
+  StyleSheet,
+  UIManager,
+} from 'react-native';
 
 import { GRADIENT_DARK, GRADIENT_LIGHT } from '../../components/common';
+import * as fonts from '../../components/fonts';
+import * as ads from '../../platform/ads';
 import { createDispatchers, createStore, getColors } from '../../store';
 import { App, LAUNCH_SCREEN_DELAY_MS, startApp } from '../App';
 import { SPLASH_TIMEOUT_MS } from '../SplashScreen';
@@ -45,6 +54,47 @@ afterEach(() => {
 });
 
 describe('starting the app', () => {
+  it('reads the scheme, sends the ad settings, then keeps left to right; refusals change nothing', async () => {
+    const steps: string[] = [];
+    jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => {
+      steps.push('scheme');
+      return 'dark';
+    });
+    const sendAdSettings = jest.spyOn(ads, 'setAdRequestConfiguration').mockImplementation(() => {
+      steps.push('ads');
+      return Promise.reject(new Error('the ad service refused'));
+    });
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => {
+      steps.push('no right to left');
+      throw new Error('not on this platform');
+    });
+
+    const Root = startApp();
+
+    expect(steps).toEqual(['scheme', 'ads', 'no right to left']);
+    expect(sendAdSettings).toHaveBeenCalledWith({
+      maxAdContentRating: 'PG',
+      tagForChildDirectedTreatment: true,
+      tagForUnderAgeOfConsent: true,
+    });
+    expect(allowRTL).toHaveBeenCalledWith(false);
+    render(<Root />);
+    await screen.findByTestId('splash-screen');
+    endSplashAnimation();
+    const title = await screen.findByText('Tolvane');
+    expect(StyleSheet.flatten(title.props.style).color).toBe(getColors(true).text);
+  });
+
+  it('keeps the theme it started with when the system scheme changes later', async () => {
+    await startWithScheme('light');
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    act(() => Appearance.setColorScheme('dark'));
+    endSplashAnimation();
+    const title = await screen.findByText('Tolvane');
+    expect(StyleSheet.flatten(title.props.style).color).toBe(getColors(false).text);
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+  });
+
   it('shows the home screen only once the splash animation has ended', async () => {
     await startWithScheme('light');
     expect(screen.queryByText('Tolvane')).toBeNull();
@@ -61,6 +111,16 @@ describe('starting the app', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  });
+
+  it('hides the launch screen 200 ms after the root view is first shown, typeface or not', () => {
+    jest.spyOn(fonts, 'useAppFonts').mockReturnValue(false);
+    render(<App store={createStore(false)} />);
+    act(() => jest.advanceTimersByTime(LAUNCH_SCREEN_DELAY_MS - 1));
+    expect(hideLaunchScreen).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
   it('goes on to the home screen if the splash animation never reports its end', async () => {
