@@ -95,7 +95,9 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   );
 
   useEffect(() => {
-    controller.prepare({ tasksFromServer, gameNumber, isHost });
+    // The flag as drawn, not as stored: the focus raises it in the store just before this first
+    // runs, and the redraw that brings it would prepare the same game a second time.
+    if (isGameLoading) controller.prepare({ tasksFromServer, gameNumber, isHost });
   }, [
     controller,
     isGameLoading,

@@ -18,7 +18,8 @@ const updateDataMock = jest.mocked(updateData);
 
 const wait = (ms: number) => passTime(ms, act);
 
-const title = () => String(screen.getByTestId('header-title').props.children);
+const title = () =>
+  String(screen.getByTestId('header-title', { includeHiddenElements: true }).props.children);
 const text = (testID: string) => String(screen.getByTestId(testID).props.children);
 
 function press(key: string) {
@@ -97,6 +98,8 @@ describe('a timed game on the game screen', () => {
     wait(1000);
 
     expect(view.stack()).toEqual(['HomeScreen', 'GameScreen', 'SummaryScreen']);
+    // The clock is gone now; the title shows 0 for it.
+    expect(title()).toBe('Score: 2   Time: 0.');
     const { game } = view.store.getState();
     expect(game.isGameRunning).toBe(false);
     expect(game.summary).toHaveLength(3);
@@ -148,6 +151,21 @@ describe('a game of 3 tasks on the game screen', () => {
     expect(view.stack()).toEqual(['HomeScreen', 'GameScreen', 'SummaryScreen']);
     expect(view.store.getState().game.summary).toHaveLength(3);
     expect(view.store.getState().game.summary.map((e) => e.time)).toEqual([2, 0, 0]);
+  });
+});
+
+describe('opening the game screen', () => {
+  const shared: Task[] = [{ numberOne: '12', numberTwo: '5', answer: '17', operation: '+' }];
+  it.each([
+    ['a single-player game', undefined, 0],
+    ['a multiplayer game', { tasksFromServer: shared, gameNumber: '123456', isHost: true }, 1],
+  ] as const)('prepares %s once', (_, params, writes) => {
+    const view = renderInMainStack({ GameScreen });
+    let taskLists = 0;
+    view.store.subscribe('game.tasks', () => (taskLists += 1));
+    act(() => view.navigation.navigate('GameScreen', params));
+    expect(taskLists).toBe(1);
+    expect(updateDataMock).toHaveBeenCalledTimes(writes);
   });
 });
 
