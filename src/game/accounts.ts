@@ -1,8 +1,8 @@
 import type { UserRecord } from '../auth/userRecord';
 
-/** A sign-in or link result: the record sits in its field `user`. */
+/** A sign-in or link result: the record, or an identity object carrying it, sits in `user`. */
 export interface SignInResult {
-  user: UserRecord;
+  user: UserRecord | UserRecordCarrier;
 }
 
 /**
@@ -22,8 +22,10 @@ function isCarrier(value: object): value is UserRecordCarrier {
 
 function innerUser(input: object): unknown {
   const { user } = input as { user?: unknown };
-  // An empty text, zero or an empty map is no record: take the input itself then.
+  // An empty text, zero or an empty map is no record: take the input itself then. An identity
+  // object may keep its record out of sight (no own fields), yet it is one.
   if (!user) return undefined;
+  if (typeof user === 'object' && isCarrier(user)) return user;
   if (typeof user === 'object' && Object.keys(user).length === 0) return undefined;
   return user;
 }

@@ -40,6 +40,18 @@ describe('getUser', () => {
     const carrier: UserRecordCarrier = { toUserRecord: () => record };
     expect(getUser(carrier)).toBe(record);
   });
+
+  it('takes the plain record out of a sign-in result that holds an identity object', () => {
+    const record = linked('Diz Ira');
+    // Such objects keep their state private: no own fields, only methods.
+    class IdentityUser implements UserRecordCarrier {
+      toUserRecord() {
+        return record;
+      }
+    }
+    expect(getUser({ user: new IdentityUser() })).toBe(record);
+    expect(getNewUser({ user: new IdentityUser() }).displayName).toBe('Diz Ira');
+  });
 });
 
 describe('getDisplayNameFromProvider', () => {
@@ -88,7 +100,7 @@ describe('compareObjects', () => {
     ['lists in another order', [1, 2], [2, 1], false],
     ['a number and its text', 1, '1', false],
     ['two missing values', undefined, undefined, true],
-  ])('of %s is %s', (_, a, b, expected) => {
+  ])('of %s (%j, %j) is %s', (_, a, b, expected) => {
     expect(compareObjects(a, b)).toBe(expected);
   });
 });
