@@ -6,7 +6,12 @@ import { createHash } from 'node:crypto';
 
 import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload } from 'jose';
 
-import type { Credential, ProviderId, WireError } from '../../../src/cloud/protocol';
+import {
+  MAX_DISPLAY_NAME_LENGTH,
+  type Credential,
+  type ProviderId,
+  type WireError,
+} from '../../../src/cloud/protocol';
 
 export interface JwtProviderSettings {
   jwksUrl: string;
@@ -59,6 +64,25 @@ const unreachable = (provider: string): ProviderCheck => ({
 
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value.length > 0 ? value : null;
+
+/**
+ * A provider's name of the person, made fit to be a display name: the app writes it into game
+ * and leaderboard documents, which take no control characters and at most
+ * MAX_DISPLAY_NAME_LENGTH characters, so a longer name would make those writes fail.
+ */
+export function providerName(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const name = value.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+  if (name.length === 0) return null;
+  if (name.length <= MAX_DISPLAY_NAME_LENGTH) return name;
+  let cut = '';
+  // Whole characters only, so no half of a surrogate pair is left at the end.
+  for (const character of name) {
+    if (cut.length + character.length > MAX_DISPLAY_NAME_LENGTH) break;
+    cut += character;
+  }
+  return cut.trimEnd();
+}
 
 function sha256Hex(value: string): string {
   return createHash('sha256').update(value).digest('hex');
@@ -129,7 +153,7 @@ export class ProviderVerifier {
       identity: {
         providerId: 'google.com',
         subject: payload.sub as string,
-        displayName: text(payload.name),
+        displayName: providerName(payload.name),
         email: payload.email_verified === false ? null : text(payload.email),
       },
     };
@@ -151,7 +175,7 @@ export class ProviderVerifier {
       identity: {
         providerId: 'apple.com',
         subject: payload.sub as string,
-        displayName: text(displayName),
+        displayName: providerName(displayName),
         email: text(payload.email),
       },
     };
@@ -205,7 +229,7 @@ export class ProviderVerifier {
       identity: {
         providerId: 'facebook.com',
         subject,
-        displayName: text(body?.name),
+        displayName: providerName(body?.name),
         email: text(body?.email),
       },
     };

@@ -1,6 +1,6 @@
 // The identity endpoints against a real server and local stand-ins of the providers.
 import { IdentityPaths, type SessionReply, type UserReply } from '../../../../src/cloud/protocol';
-import { postJson } from '../../testing/client';
+import { DocumentClient, postJson } from '../../testing/client';
 import { sha256Hex, startLocalProviders, type LocalProviders } from '../../testing/localProviders';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
@@ -216,6 +216,28 @@ describe('providers', () => {
         },
       },
     });
+  });
+
+  it("fits a provider's long or multi-line name to a display name the documents take", async () => {
+    const name = `Ada\nLovelace ${'😀'.repeat(60)}`;
+    const idToken = await providers.googleIdToken({ sub: subject('google'), name });
+    const reply = await post(IdentityPaths.signIn, {
+      credential: { providerId: 'google.com', idToken },
+    });
+    const { user, accessToken } = reply.body as SessionReply;
+    const fitted = `Ada Lovelace ${'😀'.repeat(43)}`;
+    expect(user).toMatchObject({ displayName: fitted, providerData: [{ displayName: fitted }] });
+    // The summary screen writes the name into the leaderboard with the player's record.
+    const client = await DocumentClient.open(server.wsUrl);
+    try {
+      await client.auth(accessToken);
+      const entry = { displayName: fitted, score: 3, speed: '0.05', uid: user.uid, summary: [] };
+      expect(await client.set('10seconds', 'plus1', { [user.uid]: entry })).toMatchObject({
+        ok: true,
+      });
+    } finally {
+      client.close();
+    }
   });
 
   it('links Apple with the nonce of the request', async () => {
