@@ -158,13 +158,19 @@ export type SaveDocument = (
 export interface RecordEffects {
   saveData: SaveDocument;
   setIsNewRecord: (isNewRecord: boolean) => void;
+  /**
+   * The best scores held now. The writes take a while, and the player's document may be loaded
+   * into the store meanwhile: the record goes into what is held then, so none of it is lost.
+   */
+  readBestScores: () => UserDocument | null;
   setBestScores: (bestScores: UserDocument) => void;
 }
 
 /**
- * Decides whether `game` is a new record and, if so, marks it, writes it for a player with a
- * user id (both writes at once, waiting for both; a failed write is dropped) and then holds the
- * new best. Resolves with whether a record was set.
+ * Decides whether `game` is a new record against `bestScores` and, if so, marks it, writes it
+ * for a player with a user id (both writes at once, waiting for both; a failed write is dropped)
+ * and then holds the new best among the best scores held by then. Resolves with whether a record
+ * was set.
  */
 export async function settleRecord(
   game: FinishedGame,
@@ -181,6 +187,6 @@ export async function settleRecord(
       writes.map(async (write) => effects.saveData(write.collection, write.id, write.content)),
     );
   }
-  effects.setBestScores(withNewRecord(bestScores, record));
+  effects.setBestScores(withNewRecord(effects.readBestScores(), record));
   return true;
 }

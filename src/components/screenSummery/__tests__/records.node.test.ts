@@ -50,6 +50,7 @@ it('writes a new record to the leaderboard and the user document, then holds it'
   const isRecord = await settleRecord(game, user, stored, {
     saveData: app.documents.saveData,
     setIsNewRecord: () => undefined,
+    readBestScores: () => stored,
     setBestScores: (bestScores) => {
       held = bestScores;
     },

@@ -190,7 +190,10 @@ describe('record writes', () => {
 });
 
 describe('settleRecord', () => {
-  function effects(saveData: RecordEffects['saveData'] = jest.fn(async () => undefined)) {
+  function effects(
+    saveData: RecordEffects['saveData'] = jest.fn(async () => undefined),
+    held: UserDocument | null = {},
+  ) {
     const calls: string[] = [];
     return {
       calls,
@@ -201,7 +204,8 @@ describe('settleRecord', () => {
         },
       ),
       setIsNewRecord: jest.fn((value: boolean) => calls.push(`isNewRecord ${value}`)),
-      setBestScores: jest.fn(() => calls.push('bestScores')),
+      readBestScores: () => held,
+      setBestScores: jest.fn<void, [UserDocument]>(() => calls.push('bestScores')),
     };
   }
 
@@ -220,6 +224,29 @@ describe('settleRecord', () => {
     await expect(settled).resolves.toBe(true);
     // The failed write is dropped: the best is held all the same.
     expect(fx.calls.at(-1)).toBe('bestScores');
+  });
+
+  it('puts the record into the best scores held when the writes have settled', async () => {
+    const finishWrites: (() => void)[] = [];
+    const loaded = {
+      '10tasks': { mixed2: { score: 30.5, speed: '0.33', summery: [] } },
+    } as UserDocument;
+    let held: UserDocument | null = null;
+    const fx = {
+      ...effects(
+        () => new Promise<undefined>((resolve) => finishWrites.push(() => resolve(undefined))),
+      ),
+      readBestScores: () => held,
+    };
+    const settled = settleRecord(timedGame(15, '0.25'), { uid: 'u1' }, null, fx);
+    // The player's document arrives while the writes are under way.
+    held = loaded;
+    finishWrites.forEach((finish) => finish());
+    await settled;
+    expect(fx.setBestScores).toHaveBeenCalledWith({
+      '10tasks': loaded['10tasks'],
+      '60seconds': { plus1: { score: 15, summery: summary, speed: '0.25' } },
+    });
   });
 
   it('holds the record without writing when no user id is held', async () => {
