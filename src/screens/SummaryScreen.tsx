@@ -29,6 +29,7 @@ import {
   useIsNewRecord,
   useOperations,
   useScore,
+  useStore,
   useSummary,
   useTasks,
   useUser,
@@ -77,6 +78,7 @@ function useRecordDecision(stats: SummaryStats) {
   const user = useUser();
   const bestScores = useBestScores();
   const { setIsNewRecord, setBestScores } = useDispatchers();
+  const store = useStore();
   const prefix = recordPrefixOf(operations);
   const { totalTime, speed } = stats;
 
@@ -92,7 +94,12 @@ function useRecordDecision(stats: SummaryStats) {
       speed,
     };
     // A failed write is dropped inside; the held best is updated all the same.
-    void settleRecord(game, user, bestScores, { saveData, setIsNewRecord, setBestScores });
+    void settleRecord(game, user, bestScores, {
+      saveData,
+      setIsNewRecord,
+      readBestScores: () => store.getState().user.bestScores,
+      setBestScores,
+    });
   });
 
   useEffect(() => {
@@ -130,7 +137,9 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
           <ScreenHeader title="Summary" hasRestart={isSinglePlayer} />
           {body}
           <SnapShotContainer style={styles.offScreen}>
-            <Gradient style={styles.snapShotBackground}>{body}</Gradient>
+            <Gradient style={styles.snapShotBackground} testID="summary-snapshot-copy">
+              {body}
+            </Gradient>
           </SnapShotContainer>
           {isSinglePlayer ? (
             <ShareIcon

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Share, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { saveData } from '../../cloud';
 import type { UserDocument } from '../../cloud/documents';
 import { renderInMainStack } from '../../components/header/__tests__/renderInMainStack';
+import { Icon } from '../../components/icons';
+import { hp } from '../../components/sizes';
 import { DEFAULT_LINK_PREFIX } from '../../config/links';
 import type { GameMode, OperationKey, SummaryEntry } from '../../game/types';
 import { SummaryScreen } from '../SummaryScreen';
@@ -126,6 +129,24 @@ describe('record on arrival', () => {
     expect(screen.queryAllByTestId('summary-record-message').length > 0).toBe(isMessageShown);
   });
 
+  it('decides again when the score changes while the summary shows', async () => {
+    const { store, dispatchers } = await arrive({
+      mode: 'time',
+      duration: 60,
+      operation: 'plus',
+      solved: solved(15, 3.8),
+      unfinished: { drill: '9 + 9 = 18', time: 2.1 },
+      user: ann,
+      bestScores: stored('60seconds', 'plus1', 15, '9.99'),
+    });
+    expect(store.getState().game.isNewRecord).toBe(false);
+
+    await act(async () => dispatchers.setScore(1));
+    expect(store.getState().game.isNewRecord).toBe(true);
+    expect(saveDataMock).toHaveBeenCalledTimes(2);
+    expect(store.getState().user.bestScores?.['60seconds']?.plus1?.score).toBe(16);
+  });
+
   it('changes nothing for a result that is not a record', async () => {
     const bestScores = stored('60seconds', 'plus1', 15, '9.99');
     const { store } = await arrive({
@@ -141,6 +162,65 @@ describe('record on arrival', () => {
     expect(store.getState().user.bestScores).toBe(bestScores);
     expect(saveDataMock).not.toHaveBeenCalled();
     expect(screen.queryByTestId('fireworks')).toBeNull();
+  });
+});
+
+/** The testIDs of the summary's content, in the order they are drawn. */
+function drawnOrder(): string[] {
+  const ids: string[] = [];
+  const visit = (node: ReactTestInstance) => {
+    const id: unknown = node.props.testID;
+    if (typeof node.type === 'string' && typeof id === 'string' && !ids.includes(id)) ids.push(id);
+    node.children.forEach((child) => typeof child !== 'string' && visit(child));
+  };
+  visit(screen.getByTestId('summary-scroll'));
+  return ids;
+}
+
+describe('layout', () => {
+  it('draws the header, the result, its off-screen copy and the share control in that order', async () => {
+    await arrive({
+      mode: 'time',
+      duration: 10,
+      operation: 'plus',
+      solved: solved(2),
+      unfinished: { drill: '2 + 1 = 3', time: 1 },
+      user: ann,
+      bestScores: null,
+    });
+    const order = drawnOrder().filter((id) =>
+      [
+        'screen-header',
+        'summary-record-message',
+        'summary-row-0',
+        'summary-snapshot-copy',
+        'share-button',
+        'fireworks',
+      ].includes(id),
+    );
+    expect(order).toEqual([
+      'screen-header',
+      'summary-record-message',
+      'summary-row-0',
+      'summary-snapshot-copy',
+      'share-button',
+      'fireworks',
+    ]);
+    // The copy holds the same result, 5000 to the left of the screen, hidden from screen readers.
+    const hidden = { includeHiddenElements: true };
+    const copy = screen.getByTestId('summary-snapshot-copy', hidden);
+    expect(within(copy).getAllByTestId('summary-row-0', hidden)[0].props.children).toBe(
+      screen.getAllByTestId('summary-row-0')[0].props.children,
+    );
+    let container = copy.parent;
+    while (container && StyleSheet.flatten(container.props.style)?.position !== 'absolute')
+      container = container.parent;
+    expect(StyleSheet.flatten(container?.props.style)).toMatchObject({ left: -5000 });
+    expect(within(screen.getByTestId('share-button')).UNSAFE_getByType(Icon).props).toMatchObject({
+      name: 'share',
+      size: hp(7),
+    });
+    expect(within(screen.getByTestId('summary-scroll')).queryByTestId('banner-bottom')).toBeNull();
   });
 });
 
