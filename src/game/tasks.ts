@@ -42,9 +42,10 @@ function boundsOf(difficulty: Difficulty) {
 }
 
 function checkOperations(operations: readonly OperationKey[]): void {
-  if (!Array.isArray(operations) || operations.length === 0) {
-    throw new Error('No operations to draw from');
+  if (!Array.isArray(operations)) {
+    throw new Error(`Not a list of operations: ${describeValue(operations)}`);
   }
+  if (operations.length === 0) throw new Error('No operations to draw from: the list is empty');
   for (const key of operations) {
     if (!isOperationKey(key)) throw new Error(`Unknown operation: ${describeValue(key)}`);
   }

@@ -111,8 +111,9 @@ describe('getTask', () => {
     ['a difficulty of 0', 0, ALL, 'Unknown difficulty: 0'],
     ['a difficulty that is no number', 'hard', ALL, 'Unknown difficulty: "hard"'],
     ['no difficulty', undefined, ALL, 'Unknown difficulty: undefined'],
-    ['an empty operation list', 1, [], 'No operations to draw from'],
-    ['no operation list', 1, undefined, 'No operations to draw from'],
+    ['an empty operation list', 1, [], 'No operations to draw from: the list is empty'],
+    ['no operation list', 1, undefined, 'Not a list of operations: undefined'],
+    ['a key instead of a list', 1, 'plus', 'Not a list of operations: "plus"'],
     ['an unknown operation', 1, ['plus', 'pow'], 'Unknown operation: "pow"'],
   ])('throws a clear error for %s', (_, difficulty, operations, message) => {
     expect(() => getTask(difficulty as Difficulty, operations as OperationKey[])).toThrow(message);
