@@ -95,6 +95,16 @@ describe('switches bound to the store', () => {
   });
 });
 
+describe('ThemeText', () => {
+  it('keeps a long text on one line, cut with an ellipsis at its end', () => {
+    renderWithStore(<ThemeText text={'7 + 8 = 15 '.repeat(40)} testID="long" />);
+    expect(screen.getByTestId('long').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
+  });
+});
+
 describe('ThemeTextWithDots', () => {
   it.each([
     { label: 'not given', isLoading: undefined, dotsShown: true },
