@@ -22,7 +22,12 @@ interface Channel {
   tail?: { version: number; bytes: Buffer };
   rereading: boolean;
   rereadAgain: boolean;
+  /** Set while a failed read waits to be tried again. */
+  retry?: NodeJS.Timeout;
 }
+
+/** How long after a failed read of a listened document it is read again. */
+export const REREAD_RETRY_MS = 1000;
 
 export function snapshotHead(listenId: string): Buffer {
   return Buffer.from(`{"listenId":${JSON.stringify(listenId)}`);
@@ -40,7 +45,10 @@ export class ListenerHub {
   private readonly channels = new Map<string, Channel>();
   private readonly stopWatching: () => void;
 
-  constructor(private readonly storage: DocumentStorage) {
+  constructor(
+    private readonly storage: DocumentStorage,
+    private readonly retryMs = REREAD_RETRY_MS,
+  ) {
     this.stopWatching = storage.onChange(
       (change) => this.changed(change),
       () => {
@@ -81,8 +89,10 @@ export class ListenerHub {
       },
       () => {
         // Unreadable for now: a listener on an unreachable document gets nothing, as one on a
-        // missing document does.
-        if (forChannel.listeners.has(listener)) this.deliver(forChannel, undefined, listener);
+        // missing document does, and the content once the database answers again.
+        if (!forChannel.listeners.has(listener)) return;
+        this.deliver(forChannel, undefined, listener);
+        this.retryLater(forChannel);
       },
     );
   }
@@ -92,11 +102,15 @@ export class ListenerHub {
     const channel = this.channels.get(key);
     if (!channel) return;
     channel.listeners.delete(listener);
-    if (channel.listeners.size === 0) this.channels.delete(key);
+    if (channel.listeners.size === 0) {
+      clearTimeout(channel.retry);
+      this.channels.delete(key);
+    }
   }
 
   close(): void {
     this.stopWatching();
+    for (const channel of this.channels.values()) clearTimeout(channel.retry);
     this.channels.clear();
   }
 
@@ -113,6 +127,8 @@ export class ListenerHub {
 
   // Another node changed the document: read it again, once at a time, however many notices come.
   private reread(channel: Channel): void {
+    clearTimeout(channel.retry);
+    channel.retry = undefined;
     if (channel.rereading) {
       channel.rereadAgain = true;
       return;
@@ -130,9 +146,25 @@ export class ListenerHub {
       },
       () => {
         channel.rereading = false;
-        // Try again on the next notice; the listeners keep their last version meanwhile.
+        // The listeners keep their last version meanwhile; no later notice may come to end
+        // their wait, so the read is tried again.
+        this.retryLater(channel);
       },
     );
+  }
+
+  private retryLater(channel: Channel): void {
+    if (
+      channel.retry ||
+      this.channels.get(documentKey(channel.collection, channel.docId)) !== channel
+    )
+      return;
+    channel.retry = setTimeout(() => {
+      channel.retry = undefined;
+      if (this.channels.get(documentKey(channel.collection, channel.docId)) === channel)
+        this.reread(channel);
+    }, this.retryMs);
+    channel.retry.unref();
   }
 
   /** Sends `document` to one listener, or to all, skipping those that have it or newer. */

@@ -1,0 +1,80 @@
+// The listener hub when the database fails to answer a read: its listeners still end on the
+// latest version. A stand-in database that fails on request takes the place of PostgreSQL.
+import { CachedDocument } from '../../storage/cache';
+import type { DocumentChange, DocumentStorage } from '../../storage/types';
+import { ListenerHub, snapshotHead, type Listener } from '../hub';
+
+function flakyStorage() {
+  let stored: CachedDocument | undefined;
+  let failures = 0;
+  let notify: (change: DocumentChange) => void = () => undefined;
+  const storage: DocumentStorage = {
+    read: () =>
+      failures > 0
+        ? (failures--, Promise.reject(new Error('connection lost')))
+        : Promise.resolve(stored),
+    write: () => Promise.reject(new Error('not used')),
+    onChange(listener) {
+      notify = listener;
+      return () => undefined;
+    },
+  };
+  return {
+    storage,
+    failNextReads(count: number) {
+      failures = count;
+    },
+    /** A write through another node: stored, then only its notice arrives. */
+    writeElsewhere(version: number, content: object) {
+      stored = new CachedDocument(version, Date.now(), JSON.stringify(content));
+      notify({ collection: 'games', docId: '123456', version });
+    },
+  };
+}
+
+function recordingListener(): Listener & { frames: { version: number; data: unknown }[] } {
+  const frames: { version: number; data: unknown }[] = [];
+  return {
+    head: snapshotHead('l'),
+    lastVersion: -1,
+    frames,
+    send(frame) {
+      const { version, data } = JSON.parse(frame.toString()) as { version: number; data: unknown };
+      frames.push({ version, data });
+    },
+  };
+}
+
+async function until(test: () => boolean): Promise<void> {
+  const deadline = Date.now() + 2000;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('a listener when the database does not answer a read', () => {
+  it.each([
+    ['the read after a notice of another node', 0],
+    ['the first read of a new listener', 1],
+  ])('gets the latest version once %s succeeds again', async (_name, failFirst) => {
+    const database = flakyStorage();
+    const hub = new ListenerHub(database.storage, 20);
+    try {
+      database.writeElsewhere(3, { gameStatus: 'loading' });
+      database.failNextReads(failFirst);
+      const listener = recordingListener();
+      hub.add('games', '123456', listener);
+      await until(() => listener.frames.at(-1)?.version === 3);
+
+      database.failNextReads(2);
+      database.writeElsewhere(4, { gameStatus: 'Ready' });
+      await until(() => listener.frames.at(-1)?.version === 4);
+      expect(listener.frames.at(-1)).toEqual({ version: 4, data: { gameStatus: 'Ready' } });
+      const versions = listener.frames.map((frame) => frame.version);
+      expect(versions).toEqual(failFirst ? [0, 3, 4] : [3, 4]);
+    } finally {
+      hub.close();
+    }
+  });
+});
