@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import type { UserRecord } from '../../../auth/userRecord';
@@ -8,6 +8,8 @@ import {
   reportConnection,
 } from '../../../platform/network/__tests__/reportConnection';
 import { AnimatedMilliseconds } from '../../game/AnimatedMilliseconds';
+import { Icon } from '../../icons';
+import { hp, wp } from '../../sizes';
 import { textStyles } from '../../textStyles';
 import { ScreenHeader, type ScreenHeaderProps } from '../ScreenHeader';
 import { loadIconFonts } from './loadIconFonts';
@@ -65,6 +67,54 @@ describe('ScreenHeader variants', () => {
     const { dispatchers } = renderHeader(props);
     act(() => dispatchers.setIsUserLoggedIn(loggedIn));
     expect(shownControls()).toEqual(shown);
+  });
+
+  it('draws each button with its glyph, size and colour', () => {
+    const { store } = renderHeader({ showUser: true, showSettings: true });
+    const { gold, text } = store.getState().ui.colors;
+    const glyph = (testID: string) => {
+      const { family, name, size, color } = within(screen.getByTestId(testID)).UNSAFE_getByType(
+        Icon,
+      ).props;
+      return { family, name, size, color };
+    };
+    expect(glyph('header-user')).toEqual({
+      family: 'FontAwesome5',
+      name: 'user-alt',
+      size: hp(4.5),
+      color: gold,
+    });
+    expect(glyph('header-settings')).toEqual({
+      family: 'Ion',
+      name: 'ios-settings',
+      size: hp(4.5),
+      color: gold,
+    });
+    screen.unmount();
+
+    renderHeader({ hasRestart: true });
+    expect(glyph('header-back')).toEqual({
+      family: 'FontAwesome5',
+      name: 'chevron-left',
+      size: wp(7),
+      color: text,
+    });
+    expect(glyph('header-restart')).toEqual({
+      family: 'MaterialCommunity',
+      name: 'autorenew',
+      size: wp(7),
+      color: text,
+    });
+    screen.unmount();
+
+    const edit = renderHeader({ hasEditTitle: true });
+    act(() => edit.dispatchers.setIsUserLoggedIn(true));
+    expect(glyph('header-edit')).toEqual({
+      family: 'AntDesign',
+      name: 'edit',
+      size: hp(3),
+      color: text,
+    });
   });
 
   it('keeps the title centred: both sides are equally wide whatever they hold', () => {

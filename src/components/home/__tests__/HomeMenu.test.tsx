@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { openRatingPrompt } from '../../../platform/rating';
@@ -8,6 +8,7 @@ import {
   reportConnection,
 } from '../../../platform/network/__tests__/reportConnection';
 import { loadIconFonts } from '../../header/__tests__/loadIconFonts';
+import { Icon } from '../../icons';
 import { renderInMainStack } from '../../header/__tests__/renderInMainStack';
 import { HomeMenu, RATING_PROMPT_DELAY_MS } from '../HomeMenu';
 import { PlayButtons } from '../PlayButtons';
@@ -40,13 +41,21 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const lastAlertButtons = (): AlertButton[] => alert.mock.lastCall[2];
 
 describe('the home menu', () => {
-  it('shows the captions under the icons', () => {
-    renderInMainStack({ HomeScreen: Home });
-    expect(
-      ['menu-ranking', 'menu-my-scores', 'menu-progress', 'menu-rate'].map(
-        (testID) => screen.getByTestId(testID).props.accessibilityLabel,
-      ),
-    ).toEqual(['Ranking', 'My Scores', 'Progress', 'Rate']);
+  it('shows the captions under the gold icons', () => {
+    const { store } = renderInMainStack({ HomeScreen: Home });
+    const { gold } = store.getState().ui.colors;
+    const items = ['menu-ranking', 'menu-my-scores', 'menu-progress', 'menu-rate'].map((testID) => {
+      const item = screen.getByTestId(testID);
+      const { family, name, color } = within(item).UNSAFE_getByType(Icon).props;
+      return { label: item.props.accessibilityLabel, caption: item, family, name, color };
+    });
+    expect(items.map(({ label, family, name, color }) => [label, family, name, color])).toEqual([
+      ['Ranking', 'FontAwesome5', 'trophy', gold],
+      ['My Scores', 'FontAwesome5', 'medal', gold],
+      ['Progress', 'FontAwesome5', 'chart-line', gold],
+      ['Rate', 'FontAwesome5', 'democrat', gold],
+    ]);
+    items.forEach(({ label, caption }) => expect(within(caption).getByText(label)).toBeTruthy());
   });
 
   it.each(['menu-my-scores', 'menu-progress'])(

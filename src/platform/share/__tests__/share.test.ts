@@ -1,6 +1,9 @@
-import { Share } from 'react-native';
+import { Platform, Share, TurboModuleRegistry } from 'react-native';
+import ShareWithFiles from 'react-native-share';
 
 import { shareMessage as shareOnPhone } from '../index.native';
+
+jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 import { shareMessage as shareOnWeb } from '../index.web';
 
 const message =
@@ -64,6 +67,46 @@ describe('phone', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await expect(shareOnPhone({ message, imageUri: 'file:///x.jpg' })).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith({ message });
+  });
+
+  describe('on Android', () => {
+    let os: jest.ReplaceProperty<typeof Platform.OS>;
+    beforeEach(() => {
+      os = jest.replaceProperty(Platform, 'OS', 'android');
+    });
+    afterEach(() => {
+      os.restore();
+      jest.restoreAllMocks();
+    });
+
+    it('attaches the picture to the message', async () => {
+      jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({});
+      const open = jest.mocked(ShareWithFiles.open).mockResolvedValue({
+        success: true,
+        message: '',
+      });
+      const share = jest.spyOn(Share, 'share').mockClear();
+      await expect(shareOnPhone({ message, imageUri: 'file:///x.jpg' })).resolves.toBe('shared');
+      expect(open).toHaveBeenCalledWith(
+        expect.objectContaining({ message, url: 'file:///x.jpg', type: 'image/jpeg' }),
+      );
+      expect(share).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['before the picture is taken', undefined, {}],
+      ['without the file-sharing module (Expo Go)', 'file:///x.jpg', null],
+    ])('shares the message alone %s', async (_, imageUri, shareModule) => {
+      jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(shareModule);
+      const open = jest.mocked(ShareWithFiles.open).mockClear();
+      const share = jest
+        .spyOn(Share, 'share')
+        .mockClear()
+        .mockResolvedValue({ action: Share.sharedAction });
+      await expect(shareOnPhone({ message, imageUri })).resolves.toBe('shared');
+      expect(share).toHaveBeenCalledWith({ message });
+      expect(open).not.toHaveBeenCalled();
+    });
   });
 
   it('turns a failing share sheet into an outcome', async () => {
