@@ -2,9 +2,9 @@ import { Platform, Share, TurboModuleRegistry } from 'react-native';
 import ShareWithFiles from 'react-native-share';
 
 import { shareMessage as shareOnPhone } from '../index.native';
+import { shareMessage as shareOnWeb } from '../index.web';
 
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
-import { shareMessage as shareOnWeb } from '../index.web';
 
 const message =
   'I solved 15 tasks in 60 seconds on easy mode, Can you beat me?\nhttps://x.test/share';
