@@ -74,6 +74,10 @@ export async function openWatchedPage(
     problems.push(`console error: ${text}${url ? ` (${url}:${lineNumber})` : ''}`);
   });
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.stack ?? error.message}`));
+  // Routing does not see WebSocket connections; they are checked as they open.
+  page.on('websocket', (socket) => {
+    if (!isLoopback(socket.url())) problems.push(`WebSocket off this machine: ${socket.url()}`);
+  });
   page.on('response', (response) => {
     requests.push(`${response.request().method()} ${response.url()} ${response.status()}`);
   });
