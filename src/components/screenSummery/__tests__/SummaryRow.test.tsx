@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithStore } from '../../__tests__/renderWithStore';
+import { hp, wp } from '../../sizes';
 import { CARD_OPENING_MS, SummaryRow } from '../SummaryRow';
 
 beforeEach(() => jest.useFakeTimers());
@@ -80,6 +81,30 @@ describe('SummaryRow', () => {
     runFor(CARD_OPENING_MS + 50);
     expect(cardHeight()).toBe(80);
     expect(contentOpacity()).toBe(0);
+  });
+
+  it("frames the card in the text colour, rounding the head's foot only while closed", () => {
+    const { store } = drawCard();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('summary-card-frame-0').props.style),
+    ).toMatchObject({
+      borderWidth: 4,
+      borderColor: store.getState().ui.colors.text,
+      borderRadius: wp(3),
+      marginBottom: hp(1),
+    });
+    const footRadius = () =>
+      StyleSheet.flatten(screen.getByTestId('summary-card-0').props.style).borderBottomLeftRadius;
+    expect(footRadius()).toBe(8);
+    layOutContent(100);
+    press();
+    runFor(CARD_OPENING_MS + 50);
+    expect(footRadius()).toBeUndefined();
+    press();
+    runFor(CARD_OPENING_MS / 2);
+    expect(footRadius()).toBeUndefined();
+    runFor(CARD_OPENING_MS);
+    expect(footRadius()).toBe(8);
   });
 
   it('measures its content only on the first opening', () => {
