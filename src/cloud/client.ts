@@ -180,6 +180,8 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
   /** The account the current socket is authenticated as, once its first auth succeeded. */
   let socketUid: string | null = null;
   let failures = 0;
+  /** Failed renewals of a token the service refused, since the last accepted one. */
+  let renewFailures = 0;
   /** The service refused the last token: the next connection asks for a new one. */
   let tokenRefused = false;
   let reconnectTimer: TimerHandle | null = null;
@@ -320,9 +322,12 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     }, delay);
   }
 
-  /** Sends a new token on the same socket; listens keep running there. */
-  async function reauthenticate(forceRefresh: boolean): Promise<void> {
-    if (phase !== 'ready') return;
+  /**
+   * Sends a new token on the same socket; listens keep running there. `retry` is the timer's
+   * next try after a failed renewal of a refused token, while requests wait.
+   */
+  async function reauthenticate(forceRefresh: boolean, retry = false): Promise<void> {
+    if (phase !== 'ready' && !(retry && phase === 'reauthenticating')) return;
     phase = 'reauthenticating';
     const mine = attempt;
     const access = await options.tokens.getAccessToken({
@@ -331,14 +336,22 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     });
     if (mine !== attempt) return;
     if (!access.ok) {
-      // The socket still works while the old token lasts; try again a little later.
-      phase = 'ready';
-      flush();
       clearRefreshTimer();
+      let delay = delays.maxMs;
+      if (forceRefresh) {
+        // The service refused the token: sending again with it would be refused again, at
+        // once, so the requests wait for a new token, tried for with growing pauses.
+        delay = Math.min(delays.maxMs, delays.initialMs * 2 ** Math.min(renewFailures, 20));
+        renewFailures++;
+      } else {
+        // The socket still works while the old token lasts; try again a little later.
+        phase = 'ready';
+        flush();
+      }
       refreshTimer = timers.setTimeout(() => {
         refreshTimer = null;
-        void reauthenticate(forceRefresh);
-      }, delays.maxMs);
+        void reauthenticate(forceRefresh, forceRefresh);
+      }, delay);
       return;
     }
     if (access.value === null) return enterSignedOut();
@@ -385,6 +398,7 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     socketUid = uid;
     phase = 'ready';
     failures = 0;
+    renewFailures = 0;
     scheduleRefresh(grant.expiresAt);
     for (const write of writes.filter((w) => w.sentAs !== null && w.sentAs !== uid)) {
       writes.splice(writes.indexOf(write), 1);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
 import { CloudError, MISSING_ID_TEXT, MissingDocumentIdError } from '../errors';
-import type { DocumentMap } from '../protocol';
+import { IdentityPaths, type DocumentMap } from '../protocol';
 import {
   createGame,
   recorder,
@@ -206,6 +206,57 @@ describe('outages', () => {
       await host.documents.updateData('games', code, { gameStatus: 'Ready' });
       await seen.next((data) => data?.gameStatus === 'Ready', afterWrite);
       expect(seen.calls.slice(afterWrite)).toHaveLength(1);
+    } finally {
+      await relay.close();
+    }
+  });
+});
+
+describe('a refused token that cannot be renewed', () => {
+  let tokenServer: TestServer;
+  beforeAll(async () => {
+    tokenServer = await startTestServer();
+  });
+  afterAll(() => tokenServer.close());
+
+  it('holds the write until a new token comes, without asking again and again', async () => {
+    const relay = await startRelay(tokenServer.wsUrl);
+    let identityDown = false;
+    let refreshes = 0;
+    const player = startApp(tokenServer.url, {
+      socketUrl: relay.url,
+      fetch: (url, init) => {
+        if (url.endsWith(IdentityPaths.refresh)) {
+          refreshes++;
+          if (identityDown) return Promise.reject(new TypeError('network request failed'));
+        }
+        return fetch(url, init);
+      },
+    });
+    apps.push(player);
+    try {
+      const user = await signInGuest(player);
+      expect(await player.documents.getDocs('users', user.uid)).toBeNull();
+
+      // The service's clock jumps past the token's end while its identity endpoints fail.
+      identityDown = true;
+      tokenServer.clock.advance(2 * 3600 * 1000);
+      const sentBefore = relay.fromService.length;
+      let settled: string | undefined | 'pending' = 'pending';
+      void player.documents
+        .saveData('users', user.uid, { '10seconds': { plus1: best(4) } })
+        .then((result) => (settled = result));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(settled).toBe('pending');
+      expect(refreshes).toBeLessThanOrEqual(2);
+      expect(relay.fromService.length - sentBefore).toBeLessThanOrEqual(2);
+
+      identityDown = false;
+      await waitFor(() => settled !== 'pending', 'the write after the token was renewed');
+      expect(settled).toBeUndefined();
+      expect(await player.documents.getDocs('users', user.uid)).toEqual({
+        '10seconds': { plus1: best(4) },
+      });
     } finally {
       await relay.close();
     }

@@ -3,6 +3,7 @@
 // can start "the app" again on the same device.
 import WebSocket, { WebSocketServer, type RawData } from 'ws';
 
+import type { FetchFunction } from '../../../auth/identityHttp';
 import { createIdentityService, type IdentityService } from '../../../auth/identityService';
 import type { SessionStore } from '../../../auth/sessionStore/types';
 import type { UserRecord } from '../../../auth/userRecord';
@@ -69,13 +70,15 @@ export interface AppOptions {
   /** The documents socket's address, when not the service's own (a relay in between). */
   socketUrl?: string;
   readTimeoutMs?: number;
+  /** How the identity client reaches the service (Node's fetch unless given). */
+  fetch?: FetchFunction;
 }
 
 /** One run of the app against the service at `cloudUrl`. */
 export function startApp(cloudUrl: string, options: AppOptions = {}): AppClients {
   const identity = createIdentityService({
     baseUrl: cloudUrl,
-    fetch: (url, init) => fetch(url, init),
+    fetch: options.fetch ?? ((url, init) => fetch(url, init)),
     store: options.store ?? memoryStore(),
   });
   const sockets = wsSockets();
