@@ -20,7 +20,8 @@ export interface Store {
   /**
    * Applies the action at once and notifies the readers of every field that now holds a
    * different value. An action sent by a listener is applied after the current one's readers
-   * have all been notified.
+   * have all been notified. A reader that throws does not stop the others; the first error is
+   * thrown to the sender once everything sent has been applied.
    */
   dispatch(action: Action): void;
   /** Calls `listener` after each action that changed `field`; gives the function that stops it. */
@@ -55,16 +56,26 @@ export function createStore(systemIsDark: boolean): Store {
   const pending: Action[] = [];
   let notifying = false;
 
-  function apply(action: Action): void {
+  /** Applies one action and tells its readers; gives the errors that readers threw. */
+  function apply(action: Action): unknown[] {
     const before = state;
     state = rootReducer(before, action);
-    if (state === before) return;
+    if (state === before) return [];
+    const failures: unknown[] = [];
     for (const field of changedFields(before, state)) {
       const readers = listeners.get(field);
       if (!readers) continue;
       // A copy, so readers that unsubscribe while being notified do not disturb the loop.
-      for (const listener of [...readers]) listener();
+      for (const listener of [...readers]) {
+        // A reader that fails must not keep the others on the old value.
+        try {
+          listener();
+        } catch (error) {
+          failures.push(error);
+        }
+      }
     }
+    return failures;
   }
 
   return {
@@ -73,12 +84,15 @@ export function createStore(systemIsDark: boolean): Store {
       pending.push(action);
       if (notifying) return;
       notifying = true;
+      const failures: unknown[] = [];
       try {
-        while (pending.length > 0) apply(pending.shift() as Action);
+        while (pending.length > 0) failures.push(...apply(pending.shift() as Action));
       } finally {
         notifying = false;
         pending.length = 0;
       }
+      // Every action sent is applied and told before the first reader's error reaches the sender.
+      if (failures.length > 0) throw failures[0];
     },
     subscribe(field, listener) {
       let readers = listeners.get(field);

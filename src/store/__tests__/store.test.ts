@@ -112,6 +112,24 @@ describe('createStore', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('tells every reader and applies what readers sent even when one reader throws', () => {
+    const store = createStore(false);
+    const seen: number[] = [];
+    store.subscribe('game.score', () => {
+      if (store.getState().game.score === 1)
+        store.dispatch({ type: 'SET_IS_GAME_RUNNING', payload: true });
+      throw new Error('reader broke');
+    });
+    store.subscribe('game.score', () => seen.push(store.getState().game.score));
+
+    expect(() => store.dispatch({ type: 'SET_SCORE', payload: 1 })).toThrow('reader broke');
+
+    expect(seen).toEqual([1]);
+    expect(store.getState().game.isGameRunning).toBe(true);
+    expect(() => store.dispatch({ type: 'SET_SCORE', payload: 1 })).toThrow('reader broke');
+    expect(seen).toEqual([1, 2]);
+  });
+
   it('applies an action sent by a reader only after every reader of the first was told', () => {
     const store = createStore(false);
     const order: string[] = [];
