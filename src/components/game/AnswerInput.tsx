@@ -1,5 +1,6 @@
 // The answer row (typed text and a mark per missing digit) and the keypad or the hidden field
-// of the system keyboard. testIDs: answer-typed, answer-marks, answer-field, pad-key-*.
+// of the system keyboard. testIDs: answer-row, answer-typed, answer-marks, answer-field,
+// answer-keyboard-space, pad-key-*.
 //
 // The typed text, the marks and their colour live in refs: a key press redraws this input at
 // most once and never the board around it, and the colour is written straight into the texts.
@@ -233,7 +234,7 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
 
   return (
     <View style={styles.input}>
-      <View style={styles.answerRow}>
+      <View style={styles.answerRow} testID="answer-row">
         <Text
           ref={typedText}
           style={[textStyles.textBold80, { color: drawn.colour }]}
@@ -269,7 +270,10 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
         accessibilityLabel="Answer"
       />
       {isNativeKeyboard ? (
-        <View style={{ height: Platform.OS === 'ios' ? keyboardHeight : 0 }} />
+        <View
+          style={{ height: Platform.OS === 'ios' ? keyboardHeight : 0 }}
+          testID="answer-keyboard-space"
+        />
       ) : (
         <Keypad onPress={onPadPress} />
       )}

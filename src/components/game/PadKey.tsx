@@ -1,5 +1,5 @@
 // One key of the custom keypad. testIDs: pad-key-0 … pad-key-9, pad-key-e (backspace),
-// pad-key-blank.
+// pad-key-blank, and each with "-cell" for the cell around its face.
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderHandlers } from 'react-native';
 
@@ -74,7 +74,7 @@ export function PadKey({ number, handlePadPress }: PadKeyProps) {
   };
 
   return (
-    <View style={[styles.cell, faceAlignment(number)]}>
+    <View style={[styles.cell, faceAlignment(number)]} testID={`${padKeyTestID(number)}-cell`}>
       <View
         ref={face}
         {...touch}

@@ -1,6 +1,7 @@
 // The working area of the game screen: the task (in a column or on one line), the start and
 // pause countdowns, and the answer input below them.
-// testIDs: task-board, task-number-one, task-number-two, task-operation, countdown-*.
+// testIDs: task-board, task-number-one, task-number-two, task-operation, task-rule,
+// task-sign-beside, countdown-*.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -69,8 +70,8 @@ function VerticalTask({ numberOne, numberTwo, operation, color }: TaskProps) {
     <View style={styles.column} testID="task-vertical">
       {top}
       {bottom}
-      <View style={[styles.rule, { backgroundColor: color }]} />
-      <View style={styles.signBeside} pointerEvents="none">
+      <View style={[styles.rule, { backgroundColor: color }]} testID="task-rule" />
+      <View style={styles.signBeside} pointerEvents="none" testID="task-sign-beside">
         <ThemeText text={operation ?? ''} style={textStyles.textBold80} testID="task-operation" />
       </View>
     </View>

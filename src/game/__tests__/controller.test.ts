@@ -7,6 +7,7 @@ import {
   type GameController,
   type GameParams,
 } from '../controller';
+import { getDrill } from '../tasks';
 import type { GameMode, Task } from '../types';
 import { ManualScheduler } from './manualScheduler';
 
@@ -86,6 +87,26 @@ function startGame({
     game,
     summaryOpenings,
   };
+}
+
+/** Records every change of the game's store fields and every effect, with the clock and delay. */
+function traceSteps({ store, controller, effects }: ReturnType<typeof startGame>): string[] {
+  const steps: string[] = [];
+  const state = () => `clock ${controller.view().clock}, delay ${controller.delay()}`;
+  for (const field of ['isGameRunning', 'summary', 'score'] as const) {
+    store.subscribe(`game.${field}`, () => {
+      steps.push(`${field} ${JSON.stringify(store.getState().game[field])}: ${state()}`);
+    });
+  }
+  const calls = effects as unknown as Record<string, (...args: unknown[]) => void>;
+  for (const name of ['openSummary', 'showInterstitialAd']) {
+    const original = calls[name];
+    calls[name] = (...args: unknown[]) => {
+      steps.push(`${name}(${args.map((a) => JSON.stringify(a)).join()}): ${state()}`);
+      original(...args);
+    };
+  }
+  return steps;
 }
 
 /** A text as long as the task's answer that is not the answer. */
@@ -231,6 +252,22 @@ describe('a 10-second timed game', () => {
     }
   });
 
+  it('ends in order: the time taken, running stopped, the clock gone, the entry, summary, ad', () => {
+    const game = startGame({ duration: 2, random: () => 0.99 });
+    game.endCountdown();
+    game.scheduler.advanceBy(1000);
+    const steps = traceSteps(game);
+    const task = game.game().tasks[0];
+    game.scheduler.advanceBy(1000);
+    const entries = JSON.stringify([{ drill: getDrill(task), time: 2 }]);
+    expect(steps).toEqual([
+      'isGameRunning false: clock 0, delay 1000',
+      `summary ${entries}: clock null, delay null`,
+      'openSummary({}): clock null, delay null',
+      'showInterstitialAd(): clock null, delay null',
+    ]);
+  });
+
   it('gets more tasks when the player solves all of them before the time is up', () => {
     const { controller, endCountdown, answerCurrent, game } = startGame({ duration: 2 });
     endCountdown();
@@ -273,6 +310,22 @@ describe('a 10-task game', () => {
     scheduler.advanceBy(5000);
     expect(controller.view().clock).toBe(7);
     expect(effects.showInterstitialAd).not.toHaveBeenCalled();
+  });
+
+  it('ends in order: the entry, the score, running stopped, the clock stopped, the summary', () => {
+    const game = startGame({ mode: 'tasks', duration: 1 });
+    game.endCountdown();
+    game.scheduler.advanceBy(1250);
+    const task = game.game().tasks[0];
+    const steps = traceSteps(game);
+    game.answerCurrent();
+    const entries = JSON.stringify([{ drill: getDrill(task), time: 1.25 }]);
+    expect(steps).toEqual([
+      `summary ${entries}: clock 1, delay 1000`,
+      'score 1: clock 1, delay 1000',
+      'isGameRunning false: clock 1, delay 1000',
+      'openSummary({}): clock 1, delay null',
+    ]);
   });
 
   it('passes the multiplayer parameters on to the summary as received', () => {

@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { getColors } from '../../../store';
 import { renderWithStore } from '../../__tests__/renderWithStore';
+import { hp, wp } from '../../sizes';
 import { ANSWER_MARK, AnswerInput } from '../AnswerInput';
 import { GameInputContext } from '../GameInputContext';
 import { loadIconFonts } from './iconFonts';
@@ -38,8 +39,8 @@ function setup(answers: string[], { nativeKeyboard = false, running = true } = {
 
 const typed = () => String(screen.getByTestId('answer-typed').props.children);
 const marks = () => String(screen.getByTestId('answer-marks').props.children);
-const colourOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const colourOf = (testID: string) => styleOf(testID).color;
 const markCount = () => marks().split(ANSWER_MARK).length - 1;
 
 function press(...keys: string[]) {
@@ -49,6 +50,48 @@ function press(...keys: string[]) {
     act(() => fireEvent(screen.getByTestId(id), 'responderRelease'));
   }
 }
+
+describe('the answer row and the hidden field', () => {
+  it('sizes the row, its typed text and its marks to the window', () => {
+    setup(['12']);
+    expect(styleOf('answer-row')).toMatchObject({
+      height: hp(16),
+      marginBottom: hp(2),
+      justifyContent: 'center',
+    });
+    expect(styleOf('answer-typed').fontSize).toBe(wp(22));
+    expect(styleOf('answer-marks').fontSize).toBe(hp(11));
+    expect(marks()).toBe('_\u200A_\u200A');
+    // With the keypad the hidden field takes no typing.
+    expect(screen.getByTestId('answer-field').props.editable).toBe(false);
+  });
+
+  it.each([
+    ['ios', false, 'number-pad', 'light', true, 300],
+    ['android', true, 'numeric', 'dark', false, 0],
+  ] as const)(
+    'on %s (dark %p) asks for the %p keyboard, %p, and keeps the space it covers',
+    (os, dark, keyboardType, keyboardAppearance, autoFocus, space) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os);
+      const { dispatchers } = setup(['12'], { nativeKeyboard: true });
+      act(() => dispatchers.setIsDarkMode(dark));
+      expect(screen.getByTestId('answer-field').props).toMatchObject({
+        keyboardType,
+        keyboardAppearance,
+        autoFocus,
+        caretHidden: true,
+      });
+      expect(styleOf('answer-field')).toMatchObject({
+        position: 'absolute',
+        height: 0,
+        color: 'transparent',
+      });
+      act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+      expect(styleOf('answer-keyboard-space').height).toBe(space);
+      platform.restore();
+    },
+  );
+});
 
 describe('typing on the keypad', () => {
   it('keeps a matching beginning green, hands on a full-length try and wipes it', () => {
@@ -173,6 +216,12 @@ describe('typing on the system keyboard', () => {
     change('1');
     change('');
     expect(markCount()).toBe(2);
+    // A field that delivers no text at all empties the typed text; the marks stay.
+    change('1');
+    change(undefined);
+    expect(typed()).toBe('');
+    expect(markCount()).toBe(1);
+    expect(onTry).toHaveBeenCalledTimes(1);
   });
 
   it('discards text typed during the pause', () => {

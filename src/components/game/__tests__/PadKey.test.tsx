@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { writeStyle } from '../direct';
-import { KEY_TOUCH_LIMIT_MS, PadKey } from '../PadKey';
+import { hp, wp } from '../../sizes';
+import { KEY_CELL_WIDTH, KEY_TOUCH_LIMIT_MS, PadKey, padKeyTestID } from '../PadKey';
 import { loadIconFonts } from './iconFonts';
 
 beforeAll(loadIconFonts);
@@ -57,5 +59,71 @@ describe('PadKey', () => {
   it('gives every key an accessible name', () => {
     renderWithStore(<PadKey number="e" handlePadPress={() => undefined} />);
     expect(screen.getByRole('button', { name: 'Delete the last digit' })).toBeTruthy();
+  });
+
+  it.each([
+    ['ios', [0.5, 1]],
+    ['android', [0.5]],
+  ] as const)('on %s, a pause gives a held key its look back: %p', (os, written) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    const { dispatchers, key } = renderKey('8');
+    fireEvent(key(), 'responderGrant');
+    act(() => dispatchers.setIsGamePaused(true));
+    expect(opacities()).toEqual(written);
+    platform.restore();
+  });
+});
+
+describe('PadKey layout', () => {
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it.each([
+    ['1', 'flex-end'],
+    ['4', 'flex-end'],
+    ['7', 'flex-end'],
+    [' ', 'flex-end'],
+    ['2', 'center'],
+    ['5', 'center'],
+    ['8', 'center'],
+    ['0', 'center'],
+    ['3', 'flex-start'],
+    ['6', 'flex-start'],
+    ['9', 'flex-start'],
+    ['e', 'flex-start'],
+  ])('key %p: a yellow face of 96.5 %% placed %p in its cell', (value, alignItems) => {
+    renderWithStore(<PadKey number={value} handlePadPress={() => undefined} />);
+    const id = padKeyTestID(value);
+    expect(styleOf(`${id}-cell`)).toMatchObject({
+      width: KEY_CELL_WIDTH,
+      height: hp(10),
+      alignItems,
+    });
+    expect(styleOf(id)).toMatchObject({
+      width: '96.5%',
+      height: '96.5%',
+      backgroundColor: '#fdda16',
+      borderRadius: wp(3),
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    if (/\d/.test(value)) {
+      const label = within(screen.getByTestId(id)).getByText(value);
+      expect(StyleSheet.flatten(label.props.style).fontSize).toBe(hp(4.2));
+    }
+  });
+
+  it.each([
+    [413, 137.66],
+    [390, 130],
+    [1000, 333.33],
+  ])('a window %p wide gives cells %p wide (a third, cut to two decimals)', (width, cell) => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { Dimensions } = require('react-native') as typeof import('react-native');
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const padKey = require('../PadKey') as typeof import('../PadKey');
+      expect(padKey.KEY_CELL_WIDTH).toBe(cell);
+    });
   });
 });

@@ -4,6 +4,7 @@ import { passTime } from './jsAnimations';
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { getColors } from '../../../store';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { hp, wp } from '../../sizes';
 import { TaskBoard, type TaskBoardProps } from '../TaskBoard';
@@ -12,8 +13,8 @@ import { loadIconFonts } from './iconFonts';
 beforeAll(loadIconFonts);
 
 const wait = (ms: number) => passTime(ms, act);
-const fontSize = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize as number;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const fontSize = (testID: string) => styleOf(testID).fontSize as number;
 
 /** The testIDs of the task's numbers, from the top of the board down. */
 const numbersTopDown = () =>
@@ -44,6 +45,7 @@ describe('the horizontal layout', () => {
     expect(numbersTopDown()).toEqual(['task-number-one', 'task-number-two']);
     expect(fontSize('task-number-one')).toBe(size);
     expect(fontSize('task-operation')).toBe(size);
+    expect(styleOf('task-operation')).toMatchObject({ marginHorizontal: wp(2) });
   });
 });
 
@@ -59,6 +61,30 @@ describe('the vertical layout', () => {
     expect(screen.getByTestId('task-operation').props.children).toBe(sign);
     expect(fontSize('task-number-one')).toBe(wp(22));
   });
+
+  it('puts the sign 15 % of the width left of the column, level with it, and a rule under it', () => {
+    const { dispatchers } = renderBoard({
+      numberOne: 7,
+      numberTwo: 15,
+      operation: '+',
+      answer: '',
+    });
+    const column = screen.getAllByTestId(/^task-(number|rule)/).map((e) => e.props.testID);
+    expect(column).toEqual(['task-number-two', 'task-number-one', 'task-rule']);
+    expect(styleOf('task-sign-beside')).toMatchObject({
+      position: 'absolute',
+      left: -wp(15),
+      top: 0,
+      bottom: 0,
+      justifyContent: 'center',
+    });
+    expect(fontSize('task-operation')).toBe(wp(22));
+    expect(styleOf('task-vertical').alignItems).toBe('flex-end');
+    expect(styleOf('task-rule')).toMatchObject({ alignSelf: 'stretch', height: hp(1) });
+    expect(styleOf('task-rule').backgroundColor).toBe(getColors(false).text);
+    act(() => dispatchers.setIsDarkMode(true));
+    expect(styleOf('task-rule').backgroundColor).toBe(getColors(true).text);
+  });
 });
 
 describe('the middle area', () => {
@@ -69,6 +95,13 @@ describe('the middle area', () => {
       <TaskBoard {...task} handleUserAnswer={() => undefined} />,
     );
     act(() => dispatchers.setIsGameLoading(true));
+    const flags: { running: boolean; loading: boolean }[] = [];
+    const record = () => {
+      const { isGameRunning, isGameLoading } = store.getState().game;
+      flags.push({ running: isGameRunning, loading: isGameLoading });
+    };
+    store.subscribe('game.isGameRunning', record);
+    store.subscribe('game.isGameLoading', record);
     const digits: unknown[] = [];
     for (let second = 0; second < 3; second += 1) {
       digits.push(screen.getByTestId('countdown-start').props.children);
@@ -76,7 +109,11 @@ describe('the middle area', () => {
       wait(1000);
     }
     expect(digits).toEqual([3, 2, 1]);
-    expect(store.getState().game).toMatchObject({ isGameRunning: true, isGameLoading: false });
+    // Two changes, running first: for a moment both flags are up.
+    expect(flags).toEqual([
+      { running: true, loading: true },
+      { running: true, loading: false },
+    ]);
     expect(screen.queryByTestId('countdown-start')).toBeNull();
     expect(screen.getByTestId('task-number-one').props.children).toBe('7');
   });
