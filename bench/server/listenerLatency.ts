@@ -1,6 +1,6 @@
 // Write → listener latency with 1, 100 and 1,000 listeners on one game document, next to a
-// bare ws server measured in the same run: one client's echo round trip, and the same
-// broadcast to N connections that the document service does.
+// bare ws server measured in the same run: one client's echo round trip (the baseline of the
+// goal), and the same broadcast to N connections that the document service does.
 //   npx tsx bench/server/listenerLatency.ts [--writes 200]
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -176,16 +176,25 @@ async function main(): Promise<void> {
     console.log(
       '\nlisteners | write → listener p50 / p99 (deliveries, errors) | bare ws broadcast p50 / p99 | p99 vs broadcast | p99 vs echo',
     );
+    let atThousand: number | undefined;
     for (const count of SIZES) {
       const raw = summarize(await rawBroadcast(echo.url, count));
       const doc = await documentFanOut(servers, count);
       const summary = summarize(doc.latencies);
+      if (count === 1000) atThousand = summary.p99;
       console.log(
         `${String(count).padStart(9)} | ${ms(summary.p50)} / ${ms(summary.p99)} (${summary.count} of ${doc.expected}, ${doc.errors}) | ` +
           `${ms(raw.p50)} / ${ms(raw.p99)} | ${(summary.p99 / raw.p99).toFixed(1)}× | ${(summary.p99 / echoRtt.p99).toFixed(1)}×`,
       );
     }
-    console.log('\ngoal: p99 at 1,000 listeners within 5× the bare ws figure of the same run');
+    // The goal is set against the one-client echo round trip; the bare broadcast to as many
+    // connections is shown beside it as what ws itself costs at that size.
+    console.log(
+      `\ngoal: p99 at 1,000 listeners within 5× the bare ws echo round trip p99 (${ms(5 * echoRtt.p99)})` +
+        (atThousand === undefined
+          ? ''
+          : `: ${ms(atThousand)}, ${atThousand <= 5 * echoRtt.p99 ? 'met' : 'not met'}`),
+    );
   } finally {
     echo.stop();
     await servers.stop();
