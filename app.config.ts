@@ -1,4 +1,9 @@
-import { withAppDelegate, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  withAndroidManifest,
+  withAppDelegate,
+  withMainActivity,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings come from EXPO_PUBLIC_* variables (read at runtime in src/config);
@@ -43,46 +48,61 @@ const withRootViewName: ConfigPlugin<string> = (config, name) => {
   });
 };
 
+/**
+ * The app keeps its left-to-right layout under right-to-left languages. The app turns right to
+ * left off at start, but Android applies that only from the next start; without RTL support
+ * in the manifest the very first start is left to right too.
+ */
+const withLeftToRightOnly: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (!application) throw new Error('AndroidManifest: no <application> element');
+    application.$['android:supportsRtl'] = 'false';
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withRootViewName(
-    {
-      ...config,
-      name: 'Pellory',
-      slug: 'pellory',
-      scheme: 'pellory',
-      version: '0.1.0',
-      orientation: 'portrait',
-      userInterfaceStyle: 'automatic',
-      icon: './assets/images/icon.png',
-      ios: { bundleIdentifier: 'com.pellory.app', supportsTablet: true },
-      android: {
-        package: 'com.pellory.app',
-        adaptiveIcon: {
-          foregroundImage: './assets/images/adaptive-icon.png',
-          backgroundColor: SPLASH_BACKGROUND,
-        },
-      },
-      web: {
-        bundler: 'metro',
-        output: 'single',
+  withLeftToRightOnly(
+    withRootViewName(
+      {
+        ...config,
         name: 'Pellory',
-        favicon: './assets/images/favicon.png',
-      },
-      plugins: [
-        ...(config.plugins ?? []),
-        [
-          'expo-splash-screen',
-          {
-            image: './assets/images/splash-icon.png',
-            imageWidth: 200,
+        slug: 'pellory',
+        scheme: 'pellory',
+        version: '0.1.0',
+        orientation: 'portrait',
+        userInterfaceStyle: 'automatic',
+        icon: './assets/images/icon.png',
+        ios: { bundleIdentifier: 'com.pellory.app', supportsTablet: true },
+        android: {
+          package: 'com.pellory.app',
+          adaptiveIcon: {
+            foregroundImage: './assets/images/adaptive-icon.png',
             backgroundColor: SPLASH_BACKGROUND,
           },
+        },
+        web: {
+          bundler: 'metro',
+          output: 'single',
+          name: 'Pellory',
+          favicon: './assets/images/favicon.png',
+        },
+        plugins: [
+          ...(config.plugins ?? []),
+          [
+            'expo-splash-screen',
+            {
+              image: './assets/images/splash-icon.png',
+              imageWidth: 200,
+              backgroundColor: SPLASH_BACKGROUND,
+            },
+          ],
+          [
+            'react-native-google-mobile-ads',
+            { androidAppId: AD_APP_IDS.android, iosAppId: AD_APP_IDS.ios },
+          ],
         ],
-        [
-          'react-native-google-mobile-ads',
-          { androidAppId: AD_APP_IDS.android, iosAppId: AD_APP_IDS.ios },
-        ],
-      ],
-    },
-    APP_KEY,
+      },
+      APP_KEY,
+    ),
   );
