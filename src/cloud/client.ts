@@ -14,7 +14,9 @@ import {
   checkDocumentMap,
   checkUpdateFields,
   idProblem,
+  MAX_WRITE_BYTES,
   parseServerMessage,
+  utf8ByteLength,
   type AuthRequest,
   type Checked,
   type DocumentMap,
@@ -519,6 +521,20 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     });
   }
 
+  // A write the service cannot take would, over its message limit, close the socket each time
+  // it is resent and so hold up every request behind it: it fails here instead.
+  function sizeProblem(
+    content: DocumentMap | Record<string, DocumentValue>,
+  ): WireError | undefined {
+    const bytes = utf8ByteLength(JSON.stringify(content));
+    return bytes > MAX_WRITE_BYTES
+      ? {
+          code: 'too-large',
+          message: `the write is ${bytes} bytes; at most ${MAX_WRITE_BYTES} are taken`,
+        }
+      : undefined;
+  }
+
   function addressProblem(collection: string, docId: string): WireError | undefined {
     const problem = idProblem(collection, 'the collection') ?? idProblem(docId, 'the document id');
     return problem === undefined ? undefined : { code: 'invalid-argument', message: problem };
@@ -530,6 +546,8 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
       if (problem) return Promise.resolve(failed(problem));
       const checked = checkDocumentMap(data);
       if (!checked.ok) return Promise.resolve(checked);
+      const tooLarge = sizeProblem(checked.value);
+      if (tooLarge) return Promise.resolve(failed(tooLarge));
       const writeId = `${writeIdPrefix}-${nextId('')}`;
       return write({ op: 'set', collection, docId, writeId, data: checked.value });
     },
@@ -539,6 +557,8 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
       if (problem) return Promise.resolve(failed(problem));
       const checked = checkUpdateFields(fields);
       if (!checked.ok) return Promise.resolve(checked);
+      const tooLarge = sizeProblem(checked.value);
+      if (tooLarge) return Promise.resolve(failed(tooLarge));
       const writeId = `${writeIdPrefix}-${nextId('')}`;
       const updateFields: Record<string, DocumentValue> = checked.value;
       return write({ op: 'update', collection, docId, writeId, fields: updateFields });

@@ -121,6 +121,17 @@ describe('writes and reads', () => {
     expect(await getDocs('users', bo.uid).catch(() => 'dropped')).toBe('dropped');
     expect(await getDocs('users', ada.uid)).toBeNull();
   });
+  it.each([
+    ['over the limit of a write', 2],
+    ['over the limit of a socket message', 5],
+  ])('fails a write %s with a message and keeps the connection', async (_name, mebibytes) => {
+    const ada = await player('Ada');
+    const huge = 'x'.repeat(mebibytes * 1024 * 1024);
+    const result = await ada.documents.updateData('users', ada.uid, { '60seconds.plus1': huge });
+    expect(result).toEqual(expect.stringContaining('bytes'));
+    expect(await ada.documents.saveData('users', ada.uid, { '10tasks': {} })).toBeUndefined();
+    expect(ada.socketsOpened()).toBe(1);
+  });
 });
 
 describe('a write without a document id', () => {
