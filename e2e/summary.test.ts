@@ -60,6 +60,28 @@ describe('the summary in a browser', () => {
     expect(await byTestId(page, 'share-copied').textContent()).toBe('Copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(RESULT_MESSAGE);
 
+    // A page that is not a secure context has no clipboard interface: the copy goes through a
+    // selected text field instead.
+    await byTestId(page, 'share-copied').waitFor({ state: 'detached' });
+    // Promises, not async: the page runs the function as written, without the test's helpers.
+    await page.evaluate(() => {
+      const clipboard = navigator.clipboard;
+      return clipboard.writeText('').then(() => {
+        Object.assign(window, { hiddenClipboard: clipboard });
+        Object.defineProperty(Navigator.prototype, 'clipboard', {
+          configurable: true,
+          value: undefined,
+        });
+      });
+    });
+    await byTestId(page, 'share-button').click();
+    await byTestId(page, 'share-copied').waitFor({ state: 'visible' });
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { hiddenClipboard: Clipboard }).hiddenClipboard.readText(),
+      ),
+    ).toBe(RESULT_MESSAGE);
+
     // The home screen below keeps its own banner.
     const banner = byTestId(page, 'summary-screen').locator('[data-testid="banner-bottom"]');
     await banner.waitFor({ state: 'visible' });

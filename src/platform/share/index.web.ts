@@ -2,6 +2,39 @@ import type { ShareContent, ShareOutcome, ShareService } from './types';
 
 export type { ShareContent, ShareOutcome, ShareService } from './types';
 
+/**
+ * Copies through a selected, hidden text field: the way left where the page is not a secure
+ * context (served over plain http from another machine), which has neither a share sheet nor
+ * `navigator.clipboard`.
+ */
+function copyBySelection(text: string): boolean {
+  if (typeof document === 'undefined' || !document.body) return false;
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  try {
+    field.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
+
+async function copyToClipboard(text: string): Promise<boolean> {
+  try {
+    if (!navigator.clipboard) return copyBySelection(text);
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return copyBySelection(text);
+  }
+}
+
 /** The browser's share sheet where it has one (mostly phones); otherwise the clipboard. */
 export const shareMessage: ShareService['shareMessage'] = async ({
   message,
@@ -16,10 +49,5 @@ export const shareMessage: ShareService['shareMessage'] = async ({
       if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
     }
   }
-  try {
-    await navigator.clipboard.writeText(message);
-    return 'copied';
-  } catch {
-    return 'failed';
-  }
+  return (await copyToClipboard(message)) ? 'copied' : 'failed';
 };

@@ -56,7 +56,53 @@ describe('web', () => {
     expect(writeText).toHaveBeenCalledWith(message);
   });
 
-  it('reports a clipboard that refuses, without throwing', async () => {
+  describe('without a usable clipboard interface', () => {
+    // A page of its own: a text field that can be selected and copied from.
+    const copied: string[] = [];
+    let canCopy = true;
+    const field = {
+      value: '',
+      style: {},
+      setAttribute: jest.fn(),
+      select: jest.fn(),
+      remove: jest.fn(),
+    };
+    const page = {
+      body: { appendChild: jest.fn() },
+      createElement: jest.fn(() => field),
+      execCommand: jest.fn((command: string) => {
+        if (command === 'copy' && canCopy) copied.push(field.value);
+        return canCopy;
+      }),
+    };
+    beforeEach(() => {
+      copied.length = 0;
+      canCopy = true;
+      field.remove.mockClear();
+      Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    });
+    afterEach(() => Reflect.deleteProperty(globalThis, 'document'));
+
+    it.each([
+      ['on a page that is not a secure context', false],
+      ['when the clipboard refuses', true],
+    ])('copies through a selected field %s', async (_, hasClipboard) => {
+      give(undefined, true);
+      if (!hasClipboard) Object.assign(navigator, { clipboard: undefined });
+      await expect(shareOnWeb({ message })).resolves.toBe('copied');
+      expect(copied).toEqual([message]);
+      expect(field.remove).toHaveBeenCalled();
+    });
+
+    it('reports a copy that fails every way, without throwing', async () => {
+      give(undefined, true);
+      canCopy = false;
+      await expect(shareOnWeb({ message })).resolves.toBe('failed');
+      expect(field.remove).toHaveBeenCalled();
+    });
+  });
+
+  it('reports a clipboard that refuses on a page without a document, without throwing', async () => {
     give(undefined, true);
     await expect(shareOnWeb({ message })).resolves.toBe('failed');
   });
