@@ -129,7 +129,14 @@ export class ProviderVerifier {
       });
       return { ok: true, payload };
     } catch (error) {
-      if (error instanceof errors.JWKSTimeout) return { ok: false, check: unreachable(name) };
+      // A key set that timed out, was not served (not 200) or could not be read: the
+      // provider's failure, not the player's token.
+      if (
+        error instanceof errors.JWKSTimeout ||
+        error instanceof errors.JWKSInvalid ||
+        (error instanceof errors.JOSEError && error.code === errors.JOSEError.code)
+      )
+        return { ok: false, check: unreachable(name) };
       if (error instanceof errors.JOSEError) {
         const reason =
           error instanceof errors.JWTExpired

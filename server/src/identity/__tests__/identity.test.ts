@@ -369,14 +369,18 @@ describe('providers', () => {
 
   it('says when a provider is not set up or does not answer', async () => {
     const off = await startTestServer();
-    const silent = await startTestServer({
-      settings: {
-        providers: {
-          ...providers.settings(),
-          google: { ...providers.settings().google, jwksUrl: 'http://127.0.0.1:9/jwks' },
+    const withKeys = (jwksUrl: string) =>
+      startTestServer({
+        settings: {
+          providers: {
+            ...providers.settings(),
+            google: { ...providers.settings().google, jwksUrl },
+          },
         },
-      },
-    });
+      });
+    const silent = await withKeys('http://127.0.0.1:9/jwks');
+    // Answers, but with an error page instead of the key set.
+    const failing = await withKeys(`${server.url}/api/no-keys-here`);
     try {
       const credential = {
         providerId: 'google.com',
@@ -386,13 +390,15 @@ describe('providers', () => {
         status: 403,
         body: { error: { code: 'provider-disabled' } },
       });
-      expect(await postJson(silent.url, IdentityPaths.signIn, { credential })).toMatchObject({
-        status: 503,
-        body: { error: { code: 'unavailable' } },
-      });
+      for (const node of [silent, failing])
+        expect(await postJson(node.url, IdentityPaths.signIn, { credential })).toMatchObject({
+          status: 503,
+          body: { error: { code: 'unavailable' } },
+        });
     } finally {
       await off.close();
       await silent.close();
+      await failing.close();
     }
   });
 });
