@@ -268,14 +268,22 @@ describe('around a game', () => {
     await byTestId(page, 'settings-screen').locator('[data-testid="header-back"]').click();
     await startGame(page);
     expect(await inGame(page, 'pad-key-1').count()).toBe(0);
-    const task = await readTask(page);
+    // A one-digit answer is a whole try at its first key; a part of an answer needs two digits.
+    let task = await readTask(page);
+    while (task.answer.length < 2) {
+      await answerRight(page);
+      task = await readTask(page);
+    }
+    const score = await scoreOf(page);
     await page.keyboard.type(task.answer.slice(0, 1));
     expect(await inGame(page, 'answer-typed').textContent()).toBe(task.answer.slice(0, 1));
     await page.keyboard.type(task.answer.slice(1));
-    await page.waitForFunction(() =>
-      document
-        .querySelector('[data-testid="game-screen"] [data-testid="header-title"]')
-        ?.textContent?.startsWith('Score: 1 '),
+    await page.waitForFunction(
+      (expected: number) =>
+        document
+          .querySelector('[data-testid="game-screen"] [data-testid="header-title"]')
+          ?.textContent?.startsWith(`Score: ${expected} `) ?? false,
+      score + 1,
     );
     // A click elsewhere on the page does not take the typing away.
     await byTestId(page, 'task-board').click({ position: { x: 10, y: 10 } });
