@@ -60,7 +60,12 @@ async function seed(dataDir: string): Promise<void> {
       docId: 'plus1',
       uid: 'seed',
       writeId: 'seed',
-      decide: () => ({ ok: true, content, json }),
+      decide: () => ({
+        ok: true,
+        fields: new Map(
+          Object.entries(content).map(([uid, value]) => [uid, { text: JSON.stringify(value) }]),
+        ),
+      }),
     },
     {},
   );

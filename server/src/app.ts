@@ -76,7 +76,7 @@ export async function buildServer({
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => {
-      new Connection(ws, context);
+      new Connection(ws, socket, context);
       sockets.emit('connection', ws, request);
     });
   });

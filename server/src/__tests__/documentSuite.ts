@@ -184,6 +184,25 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
       ]);
     });
 
+    it('reads and delivers a leaderboard of more than 64 KB whole, as written', async () => {
+      const summary = Array.from({ length: 1000 }, (_, i) => ({
+        drill: `${i} × 7 = ${i * 7}`,
+        time: 1.5,
+      }));
+      const entry = (uid: string, score: number) => ({
+        [uid]: { displayName: 'Ünï ☃', score, speed: '0.50', uid, summary },
+      });
+      okVersion(await guest.set('120seconds', 'mixed3', entry(guestUid, 1)));
+      await host.listen('board', '120seconds', 'mixed3');
+      await host.waitForSnapshots('board', 1);
+      const version = okVersion(await host.set('120seconds', 'mixed3', entry(hostUid, 2)));
+      const expected = { ...entry(guestUid, 1), ...entry(hostUid, 2) };
+      const [snapshot] = (await host.waitForSnapshots('board', 2)).slice(1);
+      expect(snapshot).toEqual({ listenId: 'board', version, data: expected });
+      expect(await guest.get('120seconds', 'mixed3')).toMatchObject({ version, data: expected });
+      expect(Buffer.byteLength(JSON.stringify(expected))).toBeGreaterThan(64 * 1024);
+    });
+
     it('refuses a second listen under a running listen id and a listen on a private document', async () => {
       await host.listen('twice', 'games', newCode());
       expect(await host.listen('twice', 'games', newCode())).toMatchObject({

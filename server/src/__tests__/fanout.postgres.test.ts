@@ -2,7 +2,7 @@
 // through the other, in order, and a write resent through the other node is not applied twice.
 import pg from 'pg';
 
-import type { Reply } from '../../../src/cloud/protocol';
+import type { DocumentValue, Reply } from '../../../src/cloud/protocol';
 import { DocumentClient } from '../testing/client';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { startTestServer, type TestServer } from '../testing/testServer';
@@ -79,6 +79,46 @@ it('delivers writes made through one node to listeners on the other, in order, e
     expect(versions).toEqual([...new Set(versions)].sort((a, b) => a - b));
   }
   for (const client of [host, guest, watcherOnA, watcherOnB]) client.close();
+});
+
+it('ends on the same content on both nodes when each writes other fields, each catching up from the version it holds', async () => {
+  const host = await nodeA.connect();
+  const guest = await nodeB.connect();
+  const hostUid = host.session!.user.uid;
+  const guestUid = guest.session!.user.uid;
+  const watcherOnB = await nodeB.connect();
+  await watcherOnB.listen('game', 'games', '271828');
+  const writes: [DocumentClient, Record<string, DocumentValue>][] = [
+    [guest, { [`players.${guestUid}`]: { id: guestUid, name: 'Gus' } }],
+    [host, { 'gameOptions.gameMode': 'tasks' }],
+    [guest, { [`players.${guestUid}.gameStatus`]: 'Ready' }],
+    [host, { 'gameOptions.duration': 25, gameStatus: 'Ready' }],
+    [guest, { tasks: [{ numberOne: '2', numberTwo: '3', answer: '5', operation: '+' }] }],
+    [host, { 'host.gameStatus': 'Ready' }],
+  ];
+  ok(
+    await host.set('games', '271828', {
+      host: { id: hostUid, name: 'Hana' },
+      players: {},
+      gameStatus: 'loading',
+    }),
+  );
+  for (const [client, fields] of writes) ok(await client.update('games', '271828', fields));
+  const [onA, onB] = await Promise.all([host.get('games', '271828'), guest.get('games', '271828')]);
+  const latest = 1 + writes.length;
+  for (const reply of [onA, onB]) expect(reply).toMatchObject({ ok: true, version: latest });
+  if (!onA.ok || !onB.ok) throw new Error('read failed');
+  expect(JSON.stringify(onB.data)).toBe(JSON.stringify(onA.data));
+  expect(onA.data).toEqual({
+    host: { id: hostUid, name: 'Hana', gameStatus: 'Ready' },
+    players: { [guestUid]: { id: guestUid, name: 'Gus', gameStatus: 'Ready' } },
+    gameOptions: { gameMode: 'tasks', duration: 25 },
+    gameStatus: 'Ready',
+    tasks: [{ numberOne: '2', numberTwo: '3', answer: '5', operation: '+' }],
+  });
+  const last = await watcherOnB.waitForSnapshot('game', (s) => s.version === latest);
+  expect(last.data).toEqual(onA.data);
+  for (const client of [host, guest, watcherOnB]) client.close();
 });
 
 it('accepts a token from the other node and does not apply a write resent through it', async () => {

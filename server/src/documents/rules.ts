@@ -1,9 +1,9 @@
 // Who may read and write what. Pure: given the caller, the request, the stored document and
-// the content the write would leave, says yes or why not. Every operation needs a signed-in
+// the content the write would leave (both read field by field), says yes or why not. Every operation needs a signed-in
 // account (checked before these rules run).
 import type { DocumentMap, DocumentValue, WireError } from '../../../src/cloud/protocol';
 import { docIdProblem, fieldShape, kindOf, type CollectionKind } from './collections';
-import { isMap } from './merge';
+import { isMap, type FieldReader } from './merge';
 import { checkFields } from './shapes';
 
 export type Verdict = { ok: true } | { ok: false; error: WireError };
@@ -49,7 +49,7 @@ export type WriteRequest =
 
 /** The stored document as the rules see it. */
 export interface Current {
-  content: DocumentMap;
+  field: FieldReader;
   updatedAt: number;
 }
 
@@ -76,13 +76,13 @@ export function writtenPaths(write: WriteRequest): string[][] {
   return paths;
 }
 
-function hostIdOf(content: DocumentMap | undefined): string | undefined {
-  const host = content?.host;
+function hostIdOf(content: FieldReader | undefined): string | undefined {
+  const host = content?.('host');
   return isMap(host) && typeof host.id === 'string' ? host.id : undefined;
 }
 
-function hasPlayer(content: DocumentMap, uid: string): boolean {
-  const players = content.players;
+function hasPlayer(content: FieldReader, uid: string): boolean {
+  const players = content('players');
   return isMap(players) && Object.prototype.hasOwnProperty.call(players, uid);
 }
 
@@ -90,11 +90,11 @@ function checkGameWrite(
   uid: string,
   paths: string[][],
   current: Current | undefined,
-  next: DocumentMap,
+  next: FieldReader,
   now: number,
   settings: RuleSettings,
 ): Verdict {
-  const hostBefore = hostIdOf(current?.content);
+  const hostBefore = hostIdOf(current?.field);
   const setsHost = paths.some(
     (path) => path[0] === 'host' && (path.length === 1 || path[1] === 'id'),
   );
@@ -144,7 +144,7 @@ export function checkWrite(
   docId: string,
   write: WriteRequest,
   current: Current | undefined,
-  next: DocumentMap,
+  next: FieldReader,
   now: number,
   settings: RuleSettings,
 ): Verdict {

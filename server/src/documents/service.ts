@@ -3,15 +3,14 @@
 import {
   MAX_DOCUMENT_BYTES,
   parseFieldPath,
-  type DocumentMap,
   type DocumentValue,
   type SetRequest,
   type UpdateRequest,
   type WireError,
 } from '../../../src/cloud/protocol';
-import type { DocumentStorage, StoredDocument, WriteDecision } from '../storage/types';
-import { mergeContent, updateContent } from './merge';
-import { serializeContent } from './serialize';
+import { FieldsDocument } from '../storage/document';
+import type { DocumentStorage, FieldText, StoredDocument, WriteDecision } from '../storage/types';
+import { mergeFields, updateFields, type FieldReader } from './merge';
 import { checkAddress, checkRead, checkWrite, type RuleSettings, type WriteRequest } from './rules';
 
 export type ReadResult =
@@ -27,6 +26,8 @@ const failure = (code: WireError['code'], message: string) => ({
 export interface DocumentServiceOptions extends RuleSettings {
   now: () => number;
 }
+
+const NO_DOCUMENT = FieldsDocument.empty();
 
 export class DocumentService {
   constructor(
@@ -86,37 +87,37 @@ export class DocumentService {
           uid,
           writeId: request.writeId,
           decide(current): WriteDecision {
-            const before = current?.content();
-            let next: DocumentMap;
+            const stored: FieldReader = (field) => current?.field(field);
+            let changed: Map<string, DocumentValue>;
             if (write.op === 'set') {
-              next = mergeContent(before, write.data);
+              changed = mergeFields(stored, write.data);
             } else {
-              const updated = updateContent(before, write.fields);
+              const updated = updateFields(stored, write.fields);
               if (!updated.ok) return failure('invalid-argument', updated.message);
-              next = updated.content;
+              changed = updated.changed;
             }
+            const next: FieldReader = (field) =>
+              changed.has(field) ? changed.get(field) : stored(field);
             const verdict = checkWrite(
               uid,
               kind,
               docId,
               write,
-              current && { content: current.content(), updatedAt: current.updatedAt },
+              current && { field: stored, updatedAt: current.updatedAt },
               next,
               now,
               settings,
             );
             if (!verdict.ok) return verdict;
-            const json = serializeContent(next, before);
-            // Byte length only matters near the limit; the text length bounds it from below.
-            if (
-              json.length * 3 > MAX_DOCUMENT_BYTES &&
-              Buffer.byteLength(json) > MAX_DOCUMENT_BYTES
-            )
+            const fields = new Map<string, FieldText>();
+            for (const [field, value] of changed)
+              fields.set(field, { text: JSON.stringify(value), value });
+            if ((current ?? NO_DOCUMENT).byteLengthWith(fields) > MAX_DOCUMENT_BYTES)
               return failure(
                 'too-large',
                 `the document would be larger than ${MAX_DOCUMENT_BYTES} bytes`,
               );
-            return { ok: true, content: next, json };
+            return { ok: true, fields };
           },
         },
         order,

@@ -1,5 +1,5 @@
 // A small checker of value shapes: each shape returns what is wrong with a value, or nothing.
-import type { DocumentMap, DocumentValue } from '../../../src/cloud/protocol';
+import type { DocumentValue } from '../../../src/cloud/protocol';
 import { isMap } from './merge';
 
 export type Shape = (value: DocumentValue, where: string) => string | undefined;
@@ -93,14 +93,15 @@ export const mapOf =
 /** Checks only the named top-level fields of a content (the ones a write touched). */
 export function checkFields(
   shape: (field: string) => Shape | undefined,
-  content: DocumentMap,
+  content: (field: string) => DocumentValue | undefined,
   fields: Iterable<string>,
 ): string | undefined {
   for (const field of fields) {
-    if (!Object.prototype.hasOwnProperty.call(content, field)) continue;
+    const value = content(field);
+    if (value === undefined) continue;
     const fieldShape = shape(field);
     if (!fieldShape) return `"${field}" is not a field of this document`;
-    const problem = fieldShape(content[field], field);
+    const problem = fieldShape(value, field);
     if (problem) return problem;
   }
   return undefined;

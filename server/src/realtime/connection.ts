@@ -1,6 +1,9 @@
 // One app's WebSocket: authentication, then its requests one after another, in the order
-// sent, each answered exactly once. Listens deliver through the hub.
-import type { WebSocket } from 'ws';
+// sent, each answered exactly once. Listens deliver through the hub. ws reads the socket;
+// everything this side sends is framed here and written to the socket itself (see frames.ts).
+import type { Duplex } from 'node:stream';
+
+import { WebSocket } from 'ws';
 
 import {
   parseClientMessage,
@@ -10,11 +13,13 @@ import {
 } from '../../../src/cloud/protocol';
 import type { DocumentService } from '../documents/service';
 import type { AccessTokens } from '../identity/tokens';
-import { snapshotHead, type Listener, type ListenerHub } from './hub';
+import { textFrame, writeFrame, type Frame } from './frames';
+import type { Listener, ListenerHub } from './hub';
 
 /** A socket that holds this much unsent data is too slow to follow: it is closed. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const MAX_LISTENS_PER_SOCKET = 200;
+const CLOSE = Buffer.from('}');
 
 interface Listen {
   collection: string;
@@ -38,6 +43,8 @@ export class Connection {
 
   constructor(
     private readonly socket: WebSocket,
+    /** The upgraded socket under `socket`, to write frames to. */
+    private readonly stream: Duplex,
     private readonly context: ConnectionContext,
   ) {
     socket.on('message', (data, isBinary) => {
@@ -54,14 +61,19 @@ export class Connection {
     socket.on('error', () => this.close());
   }
 
-  private send(frame: string | Buffer): void {
-    if (this.closed) return;
+  private sendFrame(frame: Frame): void {
+    // Once ws has begun closing, a close frame may be out already: nothing may follow it.
+    if (this.closed || this.socket.readyState !== WebSocket.OPEN) return;
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.socket.terminate();
       this.close();
       return;
     }
-    this.socket.send(frame, { binary: false });
+    writeFrame(this.stream, frame);
+  }
+
+  private send(text: string): void {
+    this.sendFrame(textFrame([Buffer.from(text)]));
   }
 
   private reply(id: string, result: Record<string, unknown> = {}): void {
@@ -120,12 +132,11 @@ export class Connection {
         const result = await documents.get(uid, message.collection, message.docId);
         if (!result.ok) return this.refuse(message.id, result.error);
         const { document } = result;
-        // The stored text goes out as it is, without parsing it again.
-        this.send(
-          document
-            ? `{"id":${JSON.stringify(message.id)},"ok":true,"version":${document.version},"data":${document.json}}`
-            : JSON.stringify({ id: message.id, ok: true, version: 0, data: null }),
-        );
+        if (!document)
+          return this.send(JSON.stringify({ id: message.id, ok: true, version: 0, data: null }));
+        // The stored text goes out as it is, without parsing or copying it.
+        const head = `{"id":${JSON.stringify(message.id)},"ok":true,"version":${document.version},"data":`;
+        this.sendFrame(textFrame([Buffer.from(head), document.bytes(), CLOSE]));
         return;
       }
       case 'set':
@@ -184,9 +195,9 @@ export class Connection {
         message: `at most ${MAX_LISTENS_PER_SOCKET} listens run on one socket`,
       });
     const listener: Listener = {
-      head: snapshotHead(listenId),
+      listenId,
       lastVersion: -1,
-      send: (frame) => this.send(frame),
+      send: (frame) => this.sendFrame(frame),
     };
     this.listens.set(listenId, { collection, docId, listener });
     this.reply(id);

@@ -1,15 +1,23 @@
-// Who listens to which document, and delivery of new versions to them. A version is turned
-// into text once and the same bytes go to every listener; each listener remembers the last
-// version it got, so none ever sees an older version after a newer one.
+// Who listens to which document, and delivery of new versions to them. A version's snapshot
+// is framed once per listen id and the same frame goes to every listener with that id (the
+// document's text itself is shared by all frames); each listener remembers the last version
+// it got, so none ever sees an older version after a newer one.
 import { documentKey } from '../storage/cache';
 import type { DocumentChange, DocumentStorage, StoredDocument } from '../storage/types';
+import { textFrame, type Frame } from './frames';
 
 /** One running listen of one socket. */
 export interface Listener {
-  /** The snapshot's opening, `{"listenId":"…"`, made once per listen. */
-  readonly head: Buffer;
+  readonly listenId: string;
   lastVersion: number;
-  send(frame: Buffer): void;
+  send(frame: Frame): void;
+}
+
+/** A version's snapshot: the text after the listen id, and its frames by listen id. */
+interface Snapshot {
+  version: number;
+  tail: Buffer[];
+  frames: Map<string, Frame>;
 }
 
 interface Channel {
@@ -18,8 +26,8 @@ interface Channel {
   readonly listeners: Set<Listener>;
   /** The newest version delivered, or known to exist (from another node's notice). */
   newest: number;
-  /** The snapshot tail of `newest`, once built. */
-  tail?: { version: number; bytes: Buffer };
+  /** The snapshot of `newest`, once built. */
+  snapshot?: Snapshot;
   rereading: boolean;
   rereadAgain: boolean;
   /** Set while a failed read waits to be tried again. */
@@ -29,16 +37,13 @@ interface Channel {
 /** How long after a failed read of a listened document it is read again. */
 export const REREAD_RETRY_MS = 1000;
 
-export function snapshotHead(listenId: string): Buffer {
-  return Buffer.from(`{"listenId":${JSON.stringify(listenId)}`);
-}
+const CLOSE = Buffer.from('}');
+const MISSING = Buffer.from(',"version":0,"data":null}');
 
-function snapshotTail(document: StoredDocument | undefined): Buffer {
-  return Buffer.from(
-    document
-      ? `,"version":${document.version},"data":${document.json}}`
-      : ',"version":0,"data":null}',
-  );
+function snapshotTail(document: StoredDocument | undefined): Buffer[] {
+  return document
+    ? [Buffer.from(`,"version":${document.version},"data":`), document.bytes(), CLOSE]
+    : [MISSING];
 }
 
 export class ListenerHub {
@@ -170,18 +175,23 @@ export class ListenerHub {
   /** Sends `document` to one listener, or to all, skipping those that have it or newer. */
   private deliver(channel: Channel, document: StoredDocument | undefined, only?: Listener): void {
     const version = document?.version ?? 0;
-    let tail: Buffer;
-    if (channel.tail?.version === version && document) {
-      tail = channel.tail.bytes;
-    } else {
-      tail = snapshotTail(document);
-      if (document && version === channel.newest) channel.tail = { version, bytes: tail };
+    let snapshot = channel.snapshot;
+    if (!document || snapshot?.version !== version) {
+      snapshot = { version, tail: snapshotTail(document), frames: new Map() };
+      if (document && version === channel.newest) channel.snapshot = snapshot;
     }
+    const { tail, frames } = snapshot;
     const send = (listener: Listener) => {
       // Listeners start at -1, so a missing document (version 0) is told once.
       if (version <= listener.lastVersion) return;
       listener.lastVersion = version;
-      listener.send(Buffer.concat([listener.head, tail]));
+      let frame = frames.get(listener.listenId);
+      if (!frame) {
+        const head = Buffer.from(`{"listenId":${JSON.stringify(listener.listenId)}`);
+        frame = textFrame([head, ...tail]);
+        frames.set(listener.listenId, frame);
+      }
+      listener.send(frame);
     };
     if (only) send(only);
     else for (const listener of channel.listeners) send(listener);

@@ -1,38 +1,20 @@
-// Recently used documents, kept parsed so that a write to a large document (a leaderboard)
-// does not parse it again. Entries are replaced, never changed; the total size is bounded.
-import type { DocumentMap } from '../../../src/cloud/protocol';
-import type { StoredDocument } from './types';
-
-export class CachedDocument implements StoredDocument {
-  private parsed: DocumentMap | undefined;
-
-  constructor(
-    readonly version: number,
-    readonly updatedAt: number,
-    readonly json: string,
-    content?: DocumentMap,
-  ) {
-    this.parsed = content;
-  }
-
-  content(): DocumentMap {
-    this.parsed ??= JSON.parse(this.json) as DocumentMap;
-    return this.parsed;
-  }
-}
+// Recently used documents, kept so that a write to a large document (a leaderboard) starts
+// from the fields held here instead of reading them all again. Entries are replaced, never
+// changed; the total size is bounded.
+import type { FieldsDocument } from './document';
 
 export const documentKey = (collection: string, docId: string) => `${collection}/${docId}`;
 
-/** What a cached document is counted as: its text, and room for its parsed form. */
-const weightOf = (document: CachedDocument) => document.json.length * 4;
+/** What a cached document is counted as: its fields' texts, room for its whole text and parsed fields. */
+const weightOf = (document: FieldsDocument) => document.byteLength * 4;
 
 export class DocumentCache {
-  private readonly entries = new Map<string, CachedDocument>();
+  private readonly entries = new Map<string, FieldsDocument>();
   private bytes = 0;
 
   constructor(private readonly maxBytes: number) {}
 
-  get(key: string): CachedDocument | undefined {
+  get(key: string): FieldsDocument | undefined {
     const entry = this.entries.get(key);
     if (entry) {
       this.entries.delete(key);
@@ -42,7 +24,7 @@ export class DocumentCache {
   }
 
   /** Keeps `document` unless a newer version is held already. */
-  set(key: string, document: CachedDocument): void {
+  set(key: string, document: FieldsDocument): void {
     const held = this.entries.get(key);
     if (held) {
       if (held.version > document.version) return;

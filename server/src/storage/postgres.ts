@@ -1,13 +1,16 @@
-// Storage in PostgreSQL, for several server nodes on one database. Documents are jsonb with a
-// version; each write locks its row, checks and applies in one transaction, and sends a
-// NOTIFY naming the document and its new version, so every node can push the new version
-// to its own listeners.
+// Storage in PostgreSQL, for several server nodes on one database. A document is a head row
+// (version, time) and one row per top-level field holding that field's JSON text and the
+// version that last wrote it. Each write locks the head, checks and applies in one
+// transaction (the head, the fields it set, its write id), and sends a NOTIFY naming the
+// document and its new version; the other nodes then read only the fields written since the
+// version they hold, and push the new version to their own listeners.
 import { randomUUID } from 'node:crypto';
 
 import pg from 'pg';
 
 import type { WireError } from '../../../src/cloud/protocol';
-import { CachedDocument, DocumentCache, documentKey } from './cache';
+import { DocumentCache, documentKey } from './cache';
+import { FieldsDocument } from './document';
 import type {
   Account,
   AccountStorage,
@@ -33,14 +36,23 @@ const CHANNEL = 'pellory_documents';
 const SCHEMA_LOCK = 7_310_442_019;
 
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS documents (
+CREATE TABLE IF NOT EXISTS document_heads (
   collection text NOT NULL,
   doc_id text NOT NULL,
   version bigint NOT NULL,
   updated_at bigint NOT NULL,
-  data jsonb NOT NULL,
   PRIMARY KEY (collection, doc_id)
 );
+CREATE TABLE IF NOT EXISTS document_fields (
+  collection text NOT NULL,
+  doc_id text NOT NULL,
+  field text NOT NULL,
+  value text NOT NULL,
+  written_version bigint NOT NULL,
+  PRIMARY KEY (collection, doc_id, field)
+);
+CREATE INDEX IF NOT EXISTS document_fields_by_version
+  ON document_fields (collection, doc_id, written_version);
 CREATE TABLE IF NOT EXISTS applied_writes (
   uid text NOT NULL,
   write_id text NOT NULL,
@@ -138,11 +150,18 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
   };
 }
 
-interface DocumentRow {
+interface HeadRow {
   version: number;
   updated_at: number;
-  data: string | null;
 }
+interface FieldRow {
+  field: string;
+  value: string;
+}
+type Run = <Row extends pg.QueryResultRow>(
+  sql: string,
+  values: unknown[],
+) => Promise<pg.QueryResult<Row>>;
 
 class PostgresDocuments implements DocumentStorage {
   private readonly nodeId = randomUUID();
@@ -221,30 +240,93 @@ class PostgresDocuments implements DocumentStorage {
     for (const listener of this.listeners) listener.change(change);
   }
 
-  private async currentOf(
-    run: (sql: string, values: unknown[]) => Promise<pg.QueryResult<DocumentRow>>,
+  /** The next version from the cached one and the fields written since, or all fields. */
+  private async fromFields(
+    run: Run,
     collection: string,
     docId: string,
-    lock: boolean,
-  ): Promise<CachedDocument | undefined> {
-    const key = documentKey(collection, docId);
-    const cached = this.cache.get(key);
-    // The content travels only when the cached version is not the stored one.
-    const { rows } = await run(
-      `SELECT version, updated_at, CASE WHEN version = $3 THEN NULL ELSE data::text END AS data
-         FROM documents WHERE collection = $1 AND doc_id = $2${lock ? ' FOR UPDATE' : ''}`,
-      [collection, docId, cached?.version ?? -1],
+    head: HeadRow,
+    cached: FieldsDocument | undefined,
+  ): Promise<FieldsDocument> {
+    const since = cached && cached.version < head.version ? cached.version : 0;
+    const { rows } = await run<FieldRow>(
+      `SELECT field, value FROM document_fields
+        WHERE collection = $1 AND doc_id = $2 AND written_version > $3`,
+      [collection, docId, since],
     );
-    const row = rows[0];
-    if (!row) return undefined;
-    if (row.data === null && cached) return cached;
-    const document = new CachedDocument(row.version, row.updated_at, row.data ?? 'null');
+    return this.assemble(head, since ? cached : undefined, rows);
+  }
+
+  private assemble(
+    head: HeadRow,
+    base: FieldsDocument | undefined,
+    rows: readonly FieldRow[],
+  ): FieldsDocument {
+    const fields = rows.map(({ field, value }) => [field, value] as const);
+    return base
+      ? base.with(
+          head.version,
+          head.updated_at,
+          new Map(fields.map(([field, text]) => [field, { text }])),
+        )
+      : FieldsDocument.fromTexts(head.version, head.updated_at, fields);
+  }
+
+  /**
+   * The committed version, with the write lock on its head. The fields are read after the
+   * lock is held: a statement that waited for a lock sees the rows it joins as they were
+   * before the wait.
+   */
+  private async lockedCurrent(
+    client: pg.PoolClient,
+    collection: string,
+    docId: string,
+  ): Promise<FieldsDocument | undefined> {
+    const key = documentKey(collection, docId);
+    const run: Run = (sql, values) => client.query(sql, values);
+    const { rows } = await run<HeadRow>(
+      'SELECT version, updated_at FROM document_heads WHERE collection = $1 AND doc_id = $2 FOR UPDATE',
+      [collection, docId],
+    );
+    const head = rows[0];
+    if (!head) return undefined;
+    const cached = this.cache.get(key);
+    if (cached?.version === head.version) return cached;
+    const document = await this.fromFields(run, collection, docId, head, cached);
     this.cache.set(key, document);
     return document;
   }
 
-  read(collection: string, docId: string): Promise<CachedDocument | undefined> {
-    return this.currentOf((sql, values) => this.pool.query(sql, values), collection, docId, false);
+  async read(collection: string, docId: string): Promise<FieldsDocument | undefined> {
+    const key = documentKey(collection, docId);
+    const cached = this.cache.get(key);
+    // One statement, so head and fields come from one snapshot; only the fields written
+    // since the cached version travel.
+    const { rows } = await this.pool.query<HeadRow & Partial<FieldRow>>(
+      `SELECT h.version, h.updated_at, f.field, f.value
+         FROM document_heads h
+         LEFT JOIN document_fields f ON f.collection = h.collection AND f.doc_id = h.doc_id
+          AND f.written_version > $3
+        WHERE h.collection = $1 AND h.doc_id = $2`,
+      [collection, docId, cached?.version ?? 0],
+    );
+    const head = rows[0];
+    if (!head) return undefined;
+    if (cached && head.version === cached.version) return cached;
+    const fields = rows.filter((row): row is HeadRow & FieldRow => row.field != null);
+    const document =
+      cached && cached.version < head.version
+        ? this.assemble(head, cached, fields)
+        : // Older than the cached version (the database was restored): read it whole.
+          await this.fromFields(
+            (sql, values) => this.pool.query(sql, values),
+            collection,
+            docId,
+            head,
+            undefined,
+          );
+    this.cache.set(key, document);
+    return document;
   }
 
   write(job: WriteJob, order: object): Promise<WriteOutcome> {
@@ -285,37 +367,41 @@ class PostgresDocuments implements DocumentStorage {
     if (duplicate !== undefined) return { ok: true, duplicate: true, version: duplicate };
     const now = this.options.now();
     const written = await inTransaction(this.pool, async (client) => {
-      const current = await this.currentOf(
-        (sql, values) => client.query(sql, values),
-        job.collection,
-        job.docId,
-        true,
-      );
+      const current = await this.lockedCurrent(client, job.collection, job.docId);
       const decision = job.decide(current);
       if (!decision.ok) return decision;
       const version = (current?.version ?? 0) + 1;
       const notice = JSON.stringify([this.nodeId, job.collection, job.docId, version]);
-      // A row created by another node since the read makes the update match nothing: retry.
+      const names = [...decision.fields.keys()];
+      const texts = names.map((name) => decision.fields.get(name)!.text);
+      // A head created by another node since the read makes the update match nothing: retry.
+      // The fields are written only when the head was.
       const { rowCount } = await client.query(
-        `WITH doc AS (
-           INSERT INTO documents (collection, doc_id, version, updated_at, data)
-           VALUES ($1, $2, $3, $4, $5::jsonb)
+        `WITH head AS (
+           INSERT INTO document_heads (collection, doc_id, version, updated_at)
+           VALUES ($1, $2, $3, $4)
            ON CONFLICT (collection, doc_id) DO UPDATE
-             SET version = EXCLUDED.version, updated_at = EXCLUDED.updated_at, data = EXCLUDED.data
-             WHERE documents.version = $3 - 1
+             SET version = EXCLUDED.version, updated_at = EXCLUDED.updated_at
+             WHERE document_heads.version = $3 - 1
            RETURNING version
+         ), fields AS (
+           INSERT INTO document_fields (collection, doc_id, field, value, written_version)
+           SELECT $1, $2, given.field, given.value, head.version
+             FROM head, unnest($5::text[], $6::text[]) AS given (field, value)
+           ON CONFLICT (collection, doc_id, field) DO UPDATE
+             SET value = EXCLUDED.value, written_version = EXCLUDED.written_version
          ), applied AS (
            INSERT INTO applied_writes (uid, write_id, version, applied_at)
-           SELECT $6, $7, version, $4 FROM doc
+           SELECT $7, $8, version, $4 FROM head
            RETURNING version
          )
-         SELECT pg_notify('${CHANNEL}', $8) FROM applied`,
-        [job.collection, job.docId, version, now, decision.json, job.uid, job.writeId, notice],
+         SELECT pg_notify('${CHANNEL}', $9) FROM applied`,
+        [job.collection, job.docId, version, now, names, texts, job.uid, job.writeId, notice],
       );
       if (rowCount !== 1) throw new RetryWrite();
       return {
-        ...decision,
-        document: new CachedDocument(version, now, decision.json, decision.content),
+        ok: true as const,
+        document: (current ?? FieldsDocument.empty()).with(version, now, decision.fields),
       };
     }).catch((error: unknown) => {
       if (error instanceof RetryWrite) return 'retry' as const;

@@ -1,10 +1,13 @@
 // Storage in one SQLite file (WAL): the default, for one server node. Writes that arrive in
 // the same turn of the event loop are committed together in one transaction, each in its
 // own savepoint, so a burst costs one disk sync while every write stays atomic on its own.
+// A document is a head row (version, time) and one row per top-level field holding that
+// field's JSON text: a write rewrites the head and the fields it set, nothing else.
 import Database from 'better-sqlite3';
 
 import type { WireError } from '../../../src/cloud/protocol';
-import { CachedDocument, DocumentCache, documentKey } from './cache';
+import { DocumentCache, documentKey } from './cache';
+import { FieldsDocument } from './document';
 import type {
   Account,
   AccountStorage,
@@ -28,13 +31,20 @@ export interface SqliteOptions {
 }
 
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS documents (
+CREATE TABLE IF NOT EXISTS document_heads (
   collection TEXT NOT NULL,
   doc_id TEXT NOT NULL,
   version INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
-  data TEXT NOT NULL,
   PRIMARY KEY (collection, doc_id)
+) WITHOUT ROWID;
+-- A rowid table: field texts are often larger than a WITHOUT ROWID row should be.
+CREATE TABLE IF NOT EXISTS document_fields (
+  collection TEXT NOT NULL,
+  doc_id TEXT NOT NULL,
+  field TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (collection, doc_id, field)
 );
 CREATE TABLE IF NOT EXISTS applied_writes (
   uid TEXT NOT NULL,
@@ -68,10 +78,9 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
 );
 `;
 
-interface DocumentRow {
+interface HeadRow {
   version: number;
   updated_at: number;
-  data: string;
 }
 interface AccountRow {
   uid: string;
@@ -135,9 +144,10 @@ class SqliteDocuments implements DocumentStorage {
   private flushing: Promise<void> | undefined;
   private readonly pruneTimer: NodeJS.Timeout;
 
-  private readonly selectDocument: Database.Statement<[string, string], DocumentRow>;
-  private readonly selectVersion: Database.Statement<[string, string], { version: number }>;
-  private readonly upsertDocument: Database.Statement<[string, string, number, number, string]>;
+  private readonly selectHead: Database.Statement<[string, string], HeadRow>;
+  private readonly selectFields: Database.Statement<[string, string], [string, string]>;
+  private readonly upsertHead: Database.Statement<[string, string, number, number]>;
+  private readonly upsertField: Database.Statement<[string, string, string, string]>;
   private readonly selectApplied: Database.Statement<[string, string], { version: number }>;
   private readonly insertApplied: Database.Statement<[string, string, number, number]>;
   private readonly pruneApplied: Database.Statement<[number]>;
@@ -147,16 +157,22 @@ class SqliteDocuments implements DocumentStorage {
     private readonly options: SqliteOptions,
   ) {
     this.cache = new DocumentCache(options.cacheBytes);
-    this.selectDocument = db.prepare(
-      'SELECT version, updated_at, data FROM documents WHERE collection = ? AND doc_id = ?',
+    this.selectHead = db.prepare(
+      'SELECT version, updated_at FROM document_heads WHERE collection = ? AND doc_id = ?',
     );
-    this.selectVersion = db.prepare(
-      'SELECT version FROM documents WHERE collection = ? AND doc_id = ?',
-    );
-    this.upsertDocument = db.prepare(
-      `INSERT INTO documents (collection, doc_id, version, updated_at, data) VALUES (?, ?, ?, ?, ?)
+    this.selectFields = db
+      .prepare<[string, string], [string, string]>(
+        'SELECT field, value FROM document_fields WHERE collection = ? AND doc_id = ?',
+      )
+      .raw();
+    this.upsertHead = db.prepare(
+      `INSERT INTO document_heads (collection, doc_id, version, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (collection, doc_id) DO UPDATE SET
-         version = excluded.version, updated_at = excluded.updated_at, data = excluded.data`,
+         version = excluded.version, updated_at = excluded.updated_at`,
+    );
+    this.upsertField = db.prepare(
+      `INSERT INTO document_fields (collection, doc_id, field, value) VALUES (?, ?, ?, ?)
+       ON CONFLICT (collection, doc_id, field) DO UPDATE SET value = excluded.value`,
     );
     this.selectApplied = db.prepare(
       'SELECT version FROM applied_writes WHERE uid = ? AND write_id = ?',
@@ -175,21 +191,22 @@ class SqliteDocuments implements DocumentStorage {
   }
 
   /** The committed document; the cache is used when it holds the stored version. */
-  private current(collection: string, docId: string): CachedDocument | undefined {
+  private current(collection: string, docId: string): FieldsDocument | undefined {
+    const head = this.selectHead.get(collection, docId);
+    if (!head) return undefined;
     const key = documentKey(collection, docId);
     const cached = this.cache.get(key);
-    if (cached) {
-      const row = this.selectVersion.get(collection, docId);
-      if (row?.version === cached.version) return cached;
-    }
-    const row = this.selectDocument.get(collection, docId);
-    if (!row) return undefined;
-    const document = new CachedDocument(row.version, row.updated_at, row.data);
+    if (cached?.version === head.version) return cached;
+    const document = FieldsDocument.fromTexts(
+      head.version,
+      head.updated_at,
+      this.selectFields.all(collection, docId),
+    );
     this.cache.set(key, document);
     return document;
   }
 
-  read(collection: string, docId: string): Promise<CachedDocument | undefined> {
+  read(collection: string, docId: string): Promise<FieldsDocument | undefined> {
     try {
       return Promise.resolve(this.current(collection, docId));
     } catch (error) {
@@ -214,7 +231,7 @@ class SqliteDocuments implements DocumentStorage {
   private flush(): void {
     const batch = this.queue;
     this.queue = [];
-    const written = new Map<string, CachedDocument>();
+    const written = new Map<string, FieldsDocument>();
     const now = this.options.now();
     let outcomes: WriteOutcome[];
     try {
@@ -242,7 +259,7 @@ class SqliteDocuments implements DocumentStorage {
   }
 
   // Runs inside the batch's transaction, in a savepoint of its own.
-  private applyOne(job: WriteJob, written: Map<string, CachedDocument>, now: number): WriteOutcome {
+  private applyOne(job: WriteJob, written: Map<string, FieldsDocument>, now: number): WriteOutcome {
     try {
       return this.db.transaction((): WriteOutcome => {
         const applied = this.selectApplied.get(job.uid, job.writeId);
@@ -252,9 +269,11 @@ class SqliteDocuments implements DocumentStorage {
         const decision = job.decide(current);
         if (!decision.ok) return decision;
         const version = (current?.version ?? 0) + 1;
-        this.upsertDocument.run(job.collection, job.docId, version, now, decision.json);
+        this.upsertHead.run(job.collection, job.docId, version, now);
+        for (const [field, { text }] of decision.fields)
+          this.upsertField.run(job.collection, job.docId, field, text);
         this.insertApplied.run(job.uid, job.writeId, version, now);
-        const document = new CachedDocument(version, now, decision.json, decision.content);
+        const document = (current ?? FieldsDocument.empty()).with(version, now, decision.fields);
         written.set(key, document);
         return { ok: true, duplicate: false, document };
       })();

@@ -1,20 +1,33 @@
 // What the document service needs of a database. SQLite (one node) and PostgreSQL (several
 // nodes) implement it; everything above works the same on both.
-import type { DocumentMap, WireError } from '../../../src/cloud/protocol';
+import type { DocumentValue, WireError } from '../../../src/cloud/protocol';
 
-/** One stored version of a document. */
+/** The new text of one top-level field, and its value when the writer holds it already. */
+export interface FieldText {
+  readonly text: string;
+  /** Shared with the stored version, so never change it. */
+  readonly value?: DocumentValue;
+}
+
+/** The top-level fields a write sets, by name. Fields are never removed. */
+export type FieldChanges = ReadonlyMap<string, FieldText>;
+
+/** One stored version of a document, kept as the JSON text of each top-level field. */
 export interface StoredDocument {
   readonly version: number;
   /** When the version was written, ms since the epoch. */
   readonly updatedAt: number;
-  /** The content as JSON text: sent as it is to readers and listeners. */
-  readonly json: string;
-  /** The content parsed, once, on first use; shared, so never change it. */
-  content(): DocumentMap;
+  /** Length of the whole content's JSON text in UTF-8 bytes. */
+  readonly byteLength: number;
+  /** What `byteLength` would be after `changes`. */
+  byteLengthWith(changes: FieldChanges): number;
+  /** One top-level field's value, parsed on first use; shared, so never change it. */
+  field(name: string): DocumentValue | undefined;
+  /** The whole content as JSON text in UTF-8, made once: sent as it is to readers and listeners. */
+  bytes(): Buffer;
 }
 
-export type WriteDecision =
-  { ok: true; content: DocumentMap; json: string } | { ok: false; error: WireError };
+export type WriteDecision = { ok: true; fields: FieldChanges } | { ok: false; error: WireError };
 
 export interface WriteJob {
   collection: string;
@@ -23,7 +36,7 @@ export interface WriteJob {
   uid: string;
   writeId: string;
   /**
-   * Computes the new content from the current one (undefined when missing), inside the
+   * Computes the fields to set from the current version (undefined when missing), inside the
    * write's transaction: it sees every earlier write. Pure; may refuse.
    */
   decide(current: StoredDocument | undefined): WriteDecision;

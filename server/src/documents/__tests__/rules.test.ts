@@ -1,6 +1,6 @@
 // Allow and deny tables of the access rules, with every write the game makes.
 import type { DocumentMap, DocumentValue } from '../../../../src/cloud/protocol';
-import { mergeContent, updateContent } from '../merge';
+import { fieldsOf, mergeContent, updateContent } from '../merge';
 import { checkAddress, checkRead, checkWrite, type WriteRequest } from '../rules';
 
 const HOST = 'HostHostHostHostHost01';
@@ -41,8 +41,8 @@ function attempt(
     address.kind,
     docId,
     request,
-    stored && { content: stored, updatedAt: NOW - idleMs },
-    next,
+    stored && { field: fieldsOf(stored), updatedAt: NOW - idleMs },
+    fieldsOf(next),
     NOW,
     { gameTakeoverIdleMs: HOUR },
   );

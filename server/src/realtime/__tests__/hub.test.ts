@@ -1,11 +1,12 @@
 // The listener hub when the database fails to answer a read: its listeners still end on the
 // latest version. A stand-in database that fails on request takes the place of PostgreSQL.
-import { CachedDocument } from '../../storage/cache';
+import { FieldsDocument } from '../../storage/document';
 import type { DocumentChange, DocumentStorage } from '../../storage/types';
-import { ListenerHub, snapshotHead, type Listener } from '../hub';
+import type { Frame } from '../frames';
+import { ListenerHub, type Listener } from '../hub';
 
 function flakyStorage() {
-  let stored: CachedDocument | undefined;
+  let stored: FieldsDocument | undefined;
   let failures = 0;
   let notify: (change: DocumentChange) => void = () => undefined;
   const storage: DocumentStorage = {
@@ -25,21 +26,31 @@ function flakyStorage() {
       failures = count;
     },
     /** A write through another node: stored, then only its notice arrives. */
-    writeElsewhere(version: number, content: object) {
-      stored = new CachedDocument(version, Date.now(), JSON.stringify(content));
+    writeElsewhere(version: number, content: Record<string, unknown>) {
+      stored = FieldsDocument.fromTexts(
+        version,
+        Date.now(),
+        Object.entries(content).map(([field, value]) => [field, JSON.stringify(value)] as const),
+      );
       notify({ collection: 'games', docId: '123456', version });
     },
   };
 }
 
+/** The text of a server frame: after a header of 2 bytes, or 4 with a 16-bit length. */
+const frameText = (frame: Frame) => {
+  const bytes = Buffer.concat(frame);
+  return bytes.toString('utf8', bytes[1] === 126 ? 4 : 2);
+};
+
 function recordingListener(): Listener & { frames: { version: number; data: unknown }[] } {
   const frames: { version: number; data: unknown }[] = [];
   return {
-    head: snapshotHead('l'),
+    listenId: 'l',
     lastVersion: -1,
     frames,
     send(frame) {
-      const { version, data } = JSON.parse(frame.toString()) as { version: number; data: unknown };
+      const { version, data } = JSON.parse(frameText(frame)) as { version: number; data: unknown };
       frames.push({ version, data });
     },
   };

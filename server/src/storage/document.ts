@@ -1,0 +1,158 @@
+// A stored version of a document as the JSON text of each of its top-level fields. A write
+// makes the next version from the fields it set and shares every other field with the version
+// before, so one new entry in a board of 10,000 players costs one entry, not 12 MB: only the
+// fields a write reads are parsed, and the whole text is made when a reader asks for it, once
+// per version. Fields are put in name order, so a version has the same text however it was
+// obtained (written here, or read back from the database).
+import type { DocumentValue } from '../../../src/cloud/protocol';
+import type { FieldChanges, FieldText, StoredDocument } from './types';
+
+interface Field {
+  /** `"name":` */
+  readonly key: string;
+  readonly text: string;
+  /** UTF-8 bytes of key and text. */
+  readonly bytes: number;
+  /** Parsed on first use. */
+  value?: DocumentValue;
+}
+
+function makeField(name: string, { text, value }: FieldText): Field {
+  const key = `${JSON.stringify(name)}:`;
+  return { key, text, bytes: Buffer.byteLength(key) + Buffer.byteLength(text), value };
+}
+
+/** A document this small is copied whole by a write; a chain would cost more than it saves. */
+const SMALL_DOCUMENT_FIELDS = 64;
+/** How many writes stack their fields over a shared layer before it is flattened. */
+const MAX_DEPTH = 32;
+
+/** The fields a write set, over the layer of the version before (shared, never changed). */
+class Layer {
+  constructor(
+    readonly own: ReadonlyMap<string, Field>,
+    readonly below: Layer | undefined,
+    readonly depth: number,
+  ) {}
+
+  get(name: string): Field | undefined {
+    for (let layer: Layer | undefined = this; layer; layer = layer.below) {
+      const field = layer.own.get(name);
+      if (field) return field;
+    }
+    return undefined;
+  }
+
+  /** One layer holding every field (the topmost of each name). */
+  flattened(): Layer {
+    if (!this.below) return this;
+    const layers: Layer[] = [];
+    for (let layer: Layer | undefined = this; layer; layer = layer.below) layers.push(layer);
+    const all = new Map(layers[layers.length - 1].own);
+    for (let i = layers.length - 2; i >= 0; i--)
+      for (const [name, field] of layers[i].own) all.set(name, field);
+    return new Layer(all, undefined, 0);
+  }
+}
+
+const EMPTY_LAYER = new Layer(new Map(), undefined, 0);
+
+export class FieldsDocument implements StoredDocument {
+  private text: Buffer | undefined;
+
+  private constructor(
+    readonly version: number,
+    readonly updatedAt: number,
+    private layer: Layer,
+    private readonly count: number,
+    /** UTF-8 bytes of every field's key and text. */
+    private readonly fieldBytes: number,
+  ) {}
+
+  /** A version from its fields' texts (as the database holds them), in any order. */
+  static fromTexts(
+    version: number,
+    updatedAt: number,
+    fields: Iterable<readonly [name: string, text: string]>,
+  ): FieldsDocument {
+    const own = new Map<string, Field>();
+    let bytes = 0;
+    for (const [name, text] of fields) {
+      const field = makeField(name, { text });
+      own.set(name, field);
+      bytes += field.bytes;
+    }
+    return new FieldsDocument(version, updatedAt, new Layer(own, undefined, 0), own.size, bytes);
+  }
+
+  /** No document: what the first write of one starts from. */
+  static empty(): FieldsDocument {
+    return new FieldsDocument(0, 0, EMPTY_LAYER, 0, 0);
+  }
+
+  get byteLength(): number {
+    return FieldsDocument.lengthOf(this.count, this.fieldBytes);
+  }
+
+  private static lengthOf(count: number, fieldBytes: number): number {
+    // The braces, and a comma between two fields.
+    return 2 + fieldBytes + Math.max(0, count - 1);
+  }
+
+  byteLengthWith(changes: FieldChanges): number {
+    let count = this.count;
+    let bytes = this.fieldBytes;
+    for (const [name, change] of changes) {
+      const before = this.layer.get(name);
+      if (before) bytes -= before.bytes;
+      else count++;
+      bytes += makeField(name, change).bytes;
+    }
+    return FieldsDocument.lengthOf(count, bytes);
+  }
+
+  field(name: string): DocumentValue | undefined {
+    const field = this.layer.get(name);
+    if (!field) return undefined;
+    field.value ??= JSON.parse(field.text) as DocumentValue;
+    return field.value;
+  }
+
+  /** The next version: these fields set, every other shared with this one. */
+  with(version: number, updatedAt: number, changes: FieldChanges): FieldsDocument {
+    const own = new Map<string, Field>();
+    let count = this.count;
+    let bytes = this.fieldBytes;
+    for (const [name, change] of changes) {
+      const before = this.layer.get(name);
+      const field = makeField(name, change);
+      if (before) bytes -= before.bytes;
+      else count++;
+      bytes += field.bytes;
+      own.set(name, field);
+    }
+    let layer = new Layer(own, this.layer, this.layer.depth + 1);
+    if (layer.depth > MAX_DEPTH || count <= SMALL_DOCUMENT_FIELDS) layer = layer.flattened();
+    return new FieldsDocument(version, updatedAt, layer, count, bytes);
+  }
+
+  bytes(): Buffer {
+    if (this.text) return this.text;
+    // Flattened once for the text; later writes then start from the flat layer.
+    this.layer = this.layer.flattened();
+    const fields = this.layer.own;
+    const names = [...fields.keys()].sort();
+    const text = Buffer.allocUnsafe(this.byteLength);
+    let at = 0;
+    text[at++] = 0x7b; // {
+    for (let i = 0; i < names.length; i++) {
+      if (i > 0) text[at++] = 0x2c; // ,
+      const field = fields.get(names[i])!;
+      at += text.write(field.key, at);
+      at += text.write(field.text, at);
+    }
+    text[at++] = 0x7d; // }
+    this.text = text;
+    return text;
+  }
+}
