@@ -1,25 +1,29 @@
 // One leaderboard document of 10,000 players, each entry holding a 30-task summary: the merge
-// write of one player's entry and the read of the whole document, as the app makes them.
-//   npx tsx bench/server/leaderboard.ts [--players 10000]
-import { join } from 'node:path';
-
+// write of one player's entry and the read of the whole document, as the app makes them. Each
+// write is followed by a read of the new version (whose text the server makes then) and a
+// second read of the same version. A small read sent on another socket together with each
+// write shows how long the write holds the server.
+//   npx tsx bench/server/leaderboard.ts [--players 10000] [--runs 50] [--postgres]
 import WebSocket from 'ws';
 
 import { parseServerMessage, type DocumentMap } from '../../src/cloud/protocol';
+import { openStorage } from '../../server/src/storage/open';
+import type { StorageSettings } from '../../server/src/storage/open';
 import { DocumentClient } from '../../server/src/testing/client';
-import { openSqliteStorage } from '../../server/src/storage/sqlite';
 import {
   guestSession,
   ms,
+  numberOption,
+  runBenchmark,
   startBenchServers,
   summarize,
   wallClock,
-  runBenchmark,
-  numberOption,
+  type Summary,
 } from './support/harness';
 
 const PLAYERS = numberOption('players', 10_000);
-const RUNS = 20;
+const RUNS = numberOption('runs', 50);
+const POSTGRES = process.argv.includes('--postgres');
 
 const summary = (seed: number) =>
   Array.from({ length: 30 }, (_, i) => ({
@@ -44,92 +48,116 @@ function board(): DocumentMap {
   return content;
 }
 
-async function seed(dataDir: string): Promise<void> {
-  const storage = openSqliteStorage({
-    file: join(dataDir, 'pellory.db'),
-    synchronous: 'normal',
-    cacheBytes: 0,
-    writeIdRetentionMs: 3_600_000,
-    now: Date.now,
-  });
+async function seed(settings: StorageSettings): Promise<void> {
+  const storage = await openStorage(settings, Date.now);
   const content = board();
-  const json = JSON.stringify(content);
+  const fields = new Map(
+    Object.entries(content).map(([uid, value]) => [uid, { text: JSON.stringify(value) }]),
+  );
   const outcome = await storage.documents.write(
     {
       collection: '60seconds',
       docId: 'plus1',
       uid: 'seed',
       writeId: 'seed',
-      decide: () => ({
-        ok: true,
-        fields: new Map(
-          Object.entries(content).map(([uid, value]) => [uid, { text: JSON.stringify(value) }]),
-        ),
-      }),
+      decide: () => ({ ok: true, fields }),
     },
     {},
   );
   if (!outcome.ok) throw new Error(outcome.error.message);
-  console.log(
-    `document: ${PLAYERS} entries, ${(Buffer.byteLength(json) / 1024 / 1024).toFixed(1)} MB of JSON`,
-  );
+  if (outcome.duplicate) throw new Error('seeded twice');
+  const mb = outcome.document.byteLength / 1024 / 1024;
+  console.log(`document: ${PLAYERS} entries, ${mb.toFixed(1)} MB of JSON`);
   await storage.close();
 }
 
+/** A bare socket, so that nothing else handles a 12 MB reply before it is timed. */
+async function bareSocket(url: string, token: string) {
+  const socket = new WebSocket(url, { perMessageDeflate: false });
+  await new Promise((resolve) => socket.once('open', resolve));
+  let next = 0;
+  const ask = (message: Record<string, unknown>) =>
+    new Promise<{ text: string; ms: number }>((resolve) => {
+      const start = wallClock();
+      socket.once('message', (data: Buffer) => {
+        const text = data.toString('utf8');
+        resolve({ text, ms: wallClock() - start });
+      });
+      socket.send(JSON.stringify({ ...message, id: `r${next++}` }));
+    });
+  await ask({ op: 'auth', token });
+  return {
+    read: (collection: string, docId: string) => ask({ op: 'get', collection, docId }),
+    close: () => socket.close(),
+  };
+}
+
+const line = (name: string, s: Summary) =>
+  `${name}: p50 ${ms(s.p50)}, p99 ${ms(s.p99)}, max ${ms(s.max)}`;
+
 async function main(): Promise<void> {
-  const servers = await startBenchServers({ seed });
+  const servers = await startBenchServers({ seed, postgres: POSTGRES });
   try {
+    console.log(POSTGRES ? 'on PostgreSQL (one node)' : 'on SQLite');
     const player = await guestSession(servers.nodes[0].url);
-    const client = await DocumentClient.open(servers.wsUrls[0]);
-    await client.auth(player.accessToken);
+    const writer = await DocumentClient.open(servers.wsUrls[0]);
+    await writer.auth(player.accessToken);
+    const reader = await bareSocket(servers.wsUrls[0], player.accessToken);
+    const probe = await bareSocket(servers.wsUrls[0], player.accessToken);
+
+    const cold = await reader.read('60seconds', 'plus1');
+    const idleProbe: number[] = [];
+    for (let i = 0; i < 20; i++) idleProbe.push((await probe.read('games', '999999')).ms);
 
     const writes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const start = wallClock();
-      const reply = await client.set('60seconds', 'plus1', {
-        [player.user.uid]: entry(player.user.uid, 20 + i),
-      });
-      if (!reply.ok) throw new Error(reply.error.message);
-      writes.push(wallClock() - start);
-    }
-    // The reads go through a bare socket, so that nothing else handles the 12 MB reply first.
-    const reading = new WebSocket(servers.wsUrls[0], { perMessageDeflate: false });
-    await new Promise((resolve) => reading.once('open', resolve));
-    await new Promise((resolve) => {
-      reading.once('message', resolve);
-      reading.send(JSON.stringify({ id: 'a', op: 'auth', token: player.accessToken }));
-    });
-    const received: number[] = [];
+    const probes: number[] = [];
+    const fresh: number[] = [];
+    const again: number[] = [];
     const parsed: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const start = wallClock();
-      const text = await new Promise<string>((resolve) => {
-        reading.once('message', (data: Buffer) => resolve(data.toString('utf8')));
-        reading.send(
-          JSON.stringify({ id: `r${i}`, op: 'get', collection: '60seconds', docId: 'plus1' }),
-        );
+      const written = writer.set('60seconds', 'plus1', {
+        [player.user.uid]: entry(player.user.uid, 20 + i),
       });
-      received.push(wallClock() - start);
+      const probed = probe.read('games', '999999');
+      const reply = await written;
+      writes.push(wallClock() - start);
+      probes.push((await probed).ms);
+      if (!reply.ok) throw new Error(reply.error.message);
+      fresh.push((await reader.read('60seconds', 'plus1')).ms);
+      const { text, ms: sameVersion } = await reader.read('60seconds', 'plus1');
+      again.push(sameVersion);
+      if (!text.includes(`"version":${reply.ok ? reply.version : 0},`))
+        throw new Error('read an older version');
+    }
+    // Parsed apart from the reads: the garbage of parsing 12 MB into objects would otherwise
+    // land in the next reads' times as this process's own collections.
+    for (let i = 0; i < 5; i++) {
+      const { text, ms: received } = await reader.read('60seconds', 'plus1');
+      const startParse = wallClock();
       const message = parseServerMessage(text);
-      parsed.push(wallClock() - start);
+      parsed.push(received + wallClock() - startParse);
       if (!message.ok || message.value.kind !== 'reply' || !message.value.ok)
         throw new Error('read failed');
       if (Object.keys(message.value.data ?? {}).length !== PLAYERS + 1)
         throw new Error('wrong entry count');
     }
-    const write = summarize(writes.slice(1));
-    const read = summarize(received);
-    const readParsed = summarize(parsed);
+    console.log(`first read after start (fields read from the database): ${ms(cold.ms)}`);
     console.log(
-      `merge write of one entry: first ${ms(writes[0])} (document parsed once), then p50 ${ms(write.p50)}, max ${ms(write.max)}`,
+      `merge write of one entry: first ${ms(writes[0])} (adds the field), then ${line('replacing it', summarize(writes.slice(1)))}`,
     );
-    console.log(`read of the whole document, received: p50 ${ms(read.p50)}, max ${ms(read.max)}`);
     console.log(
-      `read, received, parsed and checked by the app's protocol guard: p50 ${ms(readParsed.p50)}, max ${ms(readParsed.max)}`,
+      `  ${line('small read sent with each write, on another socket', summarize(probes))} (idle: p50 ${ms(summarize(idleProbe).p50)})`,
     );
-    console.log('goal: read ≤ 50 ms');
-    client.close();
-    reading.close();
+    console.log(line('read of the whole document right after a write', summarize(fresh)));
+    console.log(line('read again, same version', summarize(again)));
+    console.log(
+      line("read, then parsed and checked by the app's protocol guard", summarize(parsed)),
+    );
+    console.log('goal: read ≤ 50 ms; a write of one entry well under 10 ms');
+    writer.close();
+    reader.close();
+    probe.close();
   } finally {
     await servers.stop();
   }

@@ -8,6 +8,8 @@ import { Worker } from 'node:worker_threads';
 
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../../../scripts/postgres';
 import { IdentityPaths, type SessionReply } from '../../../src/cloud/protocol';
+import { readSettings } from '../../../server/src/settings';
+import type { StorageSettings } from '../../../server/src/storage/open';
 import { postJson } from '../../../server/src/testing/client';
 import { startServerProcess, type ServerProcess } from '../../../server/src/testing/serverProcess';
 
@@ -24,17 +26,22 @@ export interface BenchServers {
 export interface BenchServerOptions {
   nodes?: number;
   postgres?: boolean;
-  /** Fills the data folder before the server starts. */
-  seed?: (dataDir: string) => Promise<void>;
+  /** Fills the database (the SQLite file of the data folder, or PostgreSQL) before the servers start. */
+  seed?: (storage: StorageSettings) => Promise<void>;
 }
 
 /** BENCH_SYNC=normal runs SQLite without a disk sync per commit, to compare. */
 export async function startBenchServers(options: BenchServerOptions = {}): Promise<BenchServers> {
   const count = options.nodes ?? 1;
   const dataDir = mkdtempSync(join(tmpdir(), 'pellory-bench-'));
-  await options.seed?.(dataDir);
   let postgres: ThrowawayPostgres | undefined;
   if (options.postgres) postgres = await startThrowawayPostgres();
+  await options.seed?.({
+    ...readSettings({}),
+    dataDir,
+    databaseUrl: postgres?.url,
+    sqliteSynchronous: 'normal',
+  });
   const env: Record<string, string> = {
     PELLORY_DATA_DIR: dataDir,
     PELLORY_GUEST_LIMIT: '1000000',

@@ -5,21 +5,23 @@
 // per version. Fields are put in name order, so a version has the same text however it was
 // obtained (written here, or read back from the database).
 import type { DocumentValue } from '../../../src/cloud/protocol';
-import type { FieldChanges, FieldText, StoredDocument } from './types';
+import type { FieldChanges, StoredDocument } from './types';
 
 interface Field {
   /** `"name":` */
   readonly key: string;
-  readonly text: string;
+  /** A buffer when read from SQLite: kept off the JavaScript heap, copied as it is. */
+  readonly text: string | Buffer;
   /** UTF-8 bytes of key and text. */
   readonly bytes: number;
   /** Parsed on first use. */
   value?: DocumentValue;
 }
 
-function makeField(name: string, { text, value }: FieldText): Field {
+function makeField(name: string, text: string | Buffer, value?: DocumentValue): Field {
   const key = `${JSON.stringify(name)}:`;
-  return { key, text, bytes: Buffer.byteLength(key) + Buffer.byteLength(text), value };
+  const textBytes = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
+  return { key, text, bytes: Buffer.byteLength(key) + textBytes, value };
 }
 
 /** A document this small is copied whole by a write; a chain would cost more than it saves. */
@@ -73,12 +75,12 @@ export class FieldsDocument implements StoredDocument {
   static fromTexts(
     version: number,
     updatedAt: number,
-    fields: Iterable<readonly [name: string, text: string]>,
+    fields: Iterable<readonly [name: string, text: string | Buffer]>,
   ): FieldsDocument {
     const own = new Map<string, Field>();
     let bytes = 0;
     for (const [name, text] of fields) {
-      const field = makeField(name, { text });
+      const field = makeField(name, text);
       own.set(name, field);
       bytes += field.bytes;
     }
@@ -106,7 +108,7 @@ export class FieldsDocument implements StoredDocument {
       const before = this.layer.get(name);
       if (before) bytes -= before.bytes;
       else count++;
-      bytes += makeField(name, change).bytes;
+      bytes += makeField(name, change.text).bytes;
     }
     return FieldsDocument.lengthOf(count, bytes);
   }
@@ -114,7 +116,7 @@ export class FieldsDocument implements StoredDocument {
   field(name: string): DocumentValue | undefined {
     const field = this.layer.get(name);
     if (!field) return undefined;
-    field.value ??= JSON.parse(field.text) as DocumentValue;
+    field.value ??= JSON.parse(field.text.toString()) as DocumentValue;
     return field.value;
   }
 
@@ -125,7 +127,7 @@ export class FieldsDocument implements StoredDocument {
     let bytes = this.fieldBytes;
     for (const [name, change] of changes) {
       const before = this.layer.get(name);
-      const field = makeField(name, change);
+      const field = makeField(name, change.text, change.value);
       if (before) bytes -= before.bytes;
       else count++;
       bytes += field.bytes;
@@ -149,7 +151,7 @@ export class FieldsDocument implements StoredDocument {
       if (i > 0) text[at++] = 0x2c; // ,
       const field = fields.get(names[i])!;
       at += text.write(field.key, at);
-      at += text.write(field.text, at);
+      at += typeof field.text === 'string' ? text.write(field.text, at) : field.text.copy(text, at);
     }
     text[at++] = 0x7d; // }
     this.text = text;

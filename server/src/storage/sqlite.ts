@@ -38,14 +38,14 @@ CREATE TABLE IF NOT EXISTS document_heads (
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (collection, doc_id)
 ) WITHOUT ROWID;
--- A rowid table: field texts are often larger than a WITHOUT ROWID row should be.
+-- The fields of a document lie side by side in the key's order: read whole in one sweep.
 CREATE TABLE IF NOT EXISTS document_fields (
   collection TEXT NOT NULL,
   doc_id TEXT NOT NULL,
   field TEXT NOT NULL,
   value TEXT NOT NULL,
   PRIMARY KEY (collection, doc_id, field)
-);
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS applied_writes (
   uid TEXT NOT NULL,
   write_id TEXT NOT NULL,
@@ -119,6 +119,8 @@ const unavailable = (error: unknown): WireError => ({
 
 export function openSqliteStorage(options: SqliteOptions): Storage {
   const db = new Database(options.file);
+  // Only a new file takes it: pages that hold several leaderboard entries each (about 1.3 KB).
+  db.pragma('page_size = 16384');
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   db.pragma('busy_timeout = 5000');
@@ -145,7 +147,7 @@ class SqliteDocuments implements DocumentStorage {
   private readonly pruneTimer: NodeJS.Timeout;
 
   private readonly selectHead: Database.Statement<[string, string], HeadRow>;
-  private readonly selectFields: Database.Statement<[string, string], [string, string]>;
+  private readonly selectFields: Database.Statement<[string, string], [string, Buffer]>;
   private readonly upsertHead: Database.Statement<[string, string, number, number]>;
   private readonly upsertField: Database.Statement<[string, string, string, string]>;
   private readonly selectApplied: Database.Statement<[string, string], { version: number }>;
@@ -160,9 +162,10 @@ class SqliteDocuments implements DocumentStorage {
     this.selectHead = db.prepare(
       'SELECT version, updated_at FROM document_heads WHERE collection = ? AND doc_id = ?',
     );
+    // The texts come as the bytes stored, not made into strings: kept off the heap.
     this.selectFields = db
-      .prepare<[string, string], [string, string]>(
-        'SELECT field, value FROM document_fields WHERE collection = ? AND doc_id = ?',
+      .prepare<[string, string], [string, Buffer]>(
+        'SELECT field, CAST(value AS BLOB) FROM document_fields WHERE collection = ? AND doc_id = ?',
       )
       .raw();
     this.upsertHead = db.prepare(
