@@ -1,10 +1,9 @@
-// A worker thread holding some of a benchmark's listening sockets. It notes when each
-// snapshot (or raw broadcast) arrives: pairs of (version or sequence number, wall clock).
+// A worker thread holding some of a benchmark's listening sockets (bare clients, see
+// rawSocket.ts). It notes when each snapshot (or bare broadcast) arrives: pairs of (version or
+// sequence number, wall clock of the chunk's arrival).
 import { parentPort, workerData } from 'node:worker_threads';
 
-import WebSocket from 'ws';
-
-import { wallClock } from './harness';
+import { openRawSocket, type RawSocket } from './rawSocket';
 
 interface Job {
   url: string;
@@ -17,35 +16,33 @@ interface Job {
 }
 
 const job = workerData as Job;
-const sockets: WebSocket[] = [];
+const sockets: RawSocket[] = [];
 const arrivals: number[] = [];
+const SNAPSHOT = Buffer.from('{"listenId"');
 
 function open(index: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(job.url, { perMessageDeflate: false });
-    sockets.push(socket);
-    socket.on('error', reject);
-    socket.on('open', () => {
+    const opened = openRawSocket(job.url, (payload, arrivedAt) => {
+      if (job.mode === 'raw') {
+        arrivals.push(Number(payload.toString('latin1', 1, 40)), arrivedAt);
+        return;
+      }
+      // Only the version is read: a snapshot's data is not this benchmark's business.
+      if (payload.compare(SNAPSHOT, 0, SNAPSHOT.length, 0, SNAPSHOT.length) !== 0) return;
+      const version = /"version":(\d+)/.exec(payload.toString('latin1', 0, 80));
+      if (!version) return;
+      arrivals.push(Number(version[1]), arrivedAt);
+      resolve();
+    });
+    opened.then((socket) => {
+      sockets.push(socket);
       if (job.mode === 'raw') return resolve();
       socket.send(JSON.stringify({ id: 'a', op: 'auth', token: job.token }));
       const docId = job.docIds[index % job.docIds.length];
       socket.send(
         JSON.stringify({ id: 'l', op: 'listen', listenId: 'l', collection: job.collection, docId }),
       );
-    });
-    socket.on('message', (data: Buffer) => {
-      const now = wallClock();
-      if (job.mode === 'raw') {
-        arrivals.push(Number(data.toString('latin1', 1, 40)), now);
-        return;
-      }
-      // Only the version is read: parsing the whole snapshot would measure this thread.
-      if (data[2] !== 0x6c) return;
-      const version = /"version":(\d+)/.exec(data.toString('latin1', 0, 80));
-      if (!version) return;
-      arrivals.push(Number(version[1]), now);
-      resolve();
-    });
+    }, reject);
   });
 }
 
@@ -62,7 +59,7 @@ parentPort!.on('message', (message: string) => {
     } else if (message === 'collect') {
       parentPort!.postMessage(arrivals.splice(0));
     } else if (message === 'close') {
-      for (const socket of sockets) socket.terminate();
+      for (const socket of sockets) socket.close();
       parentPort!.postMessage('closed');
       parentPort!.close();
     }
