@@ -18,8 +18,12 @@ interface Field {
   value?: DocumentValue;
 }
 
-function makeField(name: string, text: string | Buffer, value?: DocumentValue): Field {
-  const key = `${JSON.stringify(name)}:`;
+function makeField(
+  name: string,
+  text: string | Buffer,
+  value?: DocumentValue,
+  key = `${JSON.stringify(name)}:`,
+): Field {
   const textBytes = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
   return { key, text, bytes: Buffer.byteLength(key) + textBytes, value };
 }
@@ -108,7 +112,7 @@ export class FieldsDocument implements StoredDocument {
       const before = this.layer.get(name);
       if (before) bytes -= before.bytes;
       else count++;
-      bytes += makeField(name, change.text).bytes;
+      bytes += makeField(name, change.text, undefined, before?.key).bytes;
     }
     return FieldsDocument.lengthOf(count, bytes);
   }
@@ -127,7 +131,7 @@ export class FieldsDocument implements StoredDocument {
     let bytes = this.fieldBytes;
     for (const [name, change] of changes) {
       const before = this.layer.get(name);
-      const field = makeField(name, change.text, change.value);
+      const field = makeField(name, change.text, change.value, before?.key);
       if (before) bytes -= before.bytes;
       else count++;
       bytes += field.bytes;
