@@ -3,7 +3,7 @@
 // (the baseline of the goal), and the same broadcast to N connections that the document
 // service does. Every client is a bare one (support/rawSocket.ts) that notes a frame's arrival
 // before parsing anything; the listeners are spread over worker threads.
-//   npx tsx bench/server/listenerLatency.ts [--writes 300] [--echoes 1000] [--workers N]
+//   npx tsx bench/server/listenerLatency.ts [--writes 300] [--echoes 1000] [--workers N] [--sizes 1,100,1000]
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -31,7 +31,8 @@ const WORKERS = numberOption('workers', Math.max(1, Math.min(16, availableParall
 const GAP_MS = 10;
 // Writes made first and not counted, so that start-up work (compiling, caches) is not measured.
 const WARM_UP = 20;
-const SIZES = [1, 100, 1000];
+const at = process.argv.indexOf('--sizes');
+const SIZES = at > 0 ? process.argv[at + 1].split(',').map(Number) : [1, 100, 1000];
 
 async function startEcho(): Promise<{ url: string; stop(): void }> {
   const child = spawn(
