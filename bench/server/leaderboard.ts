@@ -1,11 +1,10 @@
 // One leaderboard document of 10,000 players, each entry holding a 30-task summary: the merge
 // write of one player's entry and the read of the whole document, as the app makes them. Each
 // write is followed by a read of the new version (whose text the server makes then) and a
-// second read of the same version. A small read sent on another socket together with each
+// second read of the same version, each timed to the arrival of its last bytes by a bare
+// client (support/rawSocket.ts). A small read sent on another socket together with each
 // write shows how long the write holds the server.
 //   npx tsx bench/server/leaderboard.ts [--players 10000] [--runs 50] [--postgres]
-import WebSocket from 'ws';
-
 import { parseServerMessage, type DocumentMap } from '../../src/cloud/protocol';
 import { openStorage } from '../../server/src/storage/open';
 import type { StorageSettings } from '../../server/src/storage/open';
@@ -20,6 +19,7 @@ import {
   wallClock,
   type Summary,
 } from './support/harness';
+import { openRawSocket } from './support/rawSocket';
 
 const PLAYERS = numberOption('players', 10_000);
 const RUNS = numberOption('runs', 50);
@@ -71,18 +71,19 @@ async function seed(settings: StorageSettings): Promise<void> {
   await storage.close();
 }
 
-/** A bare socket, so that nothing else handles a 12 MB reply before it is timed. */
+/** A bare client (support/rawSocket.ts): a read is timed to the arrival of its last bytes. */
 async function bareSocket(url: string, token: string) {
-  const socket = new WebSocket(url, { perMessageDeflate: false });
-  await new Promise((resolve) => socket.once('open', resolve));
+  const waiting: ((payload: Buffer, arrivedAt: number, firstBytesAt: number) => void)[] = [];
+  const socket = await openRawSocket(url, (payload, arrivedAt, firstBytesAt) =>
+    waiting.shift()?.(payload, arrivedAt, firstBytesAt),
+  );
   let next = 0;
   const ask = (message: Record<string, unknown>) =>
-    new Promise<{ text: string; ms: number }>((resolve) => {
+    new Promise<{ payload: Buffer; ms: number; firstBytesMs: number }>((resolve) => {
       const start = wallClock();
-      socket.once('message', (data: Buffer) => {
-        const text = data.toString('utf8');
-        resolve({ text, ms: wallClock() - start });
-      });
+      waiting.push((payload, arrivedAt, firstBytesAt) =>
+        resolve({ payload, ms: arrivedAt - start, firstBytesMs: firstBytesAt - start }),
+      );
       socket.send(JSON.stringify({ ...message, id: `r${next++}` }));
     });
   await ask({ op: 'auth', token });
@@ -112,7 +113,9 @@ async function main(): Promise<void> {
     const writes: number[] = [];
     const probes: number[] = [];
     const fresh: number[] = [];
+    const freshFirst: number[] = [];
     const again: number[] = [];
+    const againFirst: number[] = [];
     const parsed: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const start = wallClock();
@@ -124,35 +127,46 @@ async function main(): Promise<void> {
       writes.push(wallClock() - start);
       probes.push((await probed).ms);
       if (!reply.ok) throw new Error(reply.error.message);
-      fresh.push((await reader.read('60seconds', 'plus1')).ms);
-      const { text, ms: sameVersion } = await reader.read('60seconds', 'plus1');
-      again.push(sameVersion);
-      if (!text.includes(`"version":${reply.ok ? reply.version : 0},`))
+      const afterWrite = await reader.read('60seconds', 'plus1');
+      fresh.push(afterWrite.ms);
+      freshFirst.push(afterWrite.firstBytesMs);
+      const sameVersion = await reader.read('60seconds', 'plus1');
+      again.push(sameVersion.ms);
+      againFirst.push(sameVersion.firstBytesMs);
+      if (!sameVersion.payload.toString('latin1', 0, 80).includes(`"version":${reply.version},`))
         throw new Error('read an older version');
     }
     // Parsed apart from the reads: the garbage of parsing 12 MB into objects would otherwise
     // land in the next reads' times as this process's own collections.
     for (let i = 0; i < 5; i++) {
-      const { text, ms: received } = await reader.read('60seconds', 'plus1');
+      const { payload, ms: received } = await reader.read('60seconds', 'plus1');
       const startParse = wallClock();
-      const message = parseServerMessage(text);
+      const message = parseServerMessage(payload.toString('utf8'));
       parsed.push(received + wallClock() - startParse);
       if (!message.ok || message.value.kind !== 'reply' || !message.value.ok)
         throw new Error('read failed');
       if (Object.keys(message.value.data ?? {}).length !== PLAYERS + 1)
         throw new Error('wrong entry count');
     }
-    console.log(`first read after start (fields read from the database): ${ms(cold.ms)}`);
+    console.log(
+      `first read after start (fields read from the database): ${ms(cold.ms)}, first bytes after ${ms(cold.firstBytesMs)}`,
+    );
     console.log(
       `merge write of one entry: first ${ms(writes[0])} (adds the field), then ${line('replacing it', summarize(writes.slice(1)))}`,
     );
     console.log(
       `  ${line('small read sent with each write, on another socket', summarize(probes))} (idle: p50 ${ms(summarize(idleProbe).p50)})`,
     );
-    console.log(line('read of the whole document right after a write', summarize(fresh)));
-    console.log(line('read again, same version', summarize(again)));
+    const firstBytes = (values: number[]) => {
+      const s = summarize(values);
+      return `(first bytes: p50 ${ms(s.p50)}, max ${ms(s.max)})`;
+    };
     console.log(
-      line("read, then parsed and checked by the app's protocol guard", summarize(parsed)),
+      `${line('read of the whole document right after a write', summarize(fresh))} ${firstBytes(freshFirst)}`,
+    );
+    console.log(`${line('read again, same version', summarize(again))} ${firstBytes(againFirst)}`);
+    console.log(
+      line("read, then decoded, parsed and checked by the app's protocol guard", summarize(parsed)),
     );
     console.log('goal: read ≤ 50 ms; a write of one entry well under 10 ms');
     writer.close();

@@ -13,8 +13,11 @@ export interface RawSocket {
   close(): void;
 }
 
-/** Called with each text frame's payload and the time the chunk that completed it arrived. */
-export type OnFrame = (payload: Buffer, arrivedAt: number) => void;
+/**
+ * Called with each text frame's payload, the time the chunk that completed it arrived, and the
+ * time its first bytes arrived (the same for a frame that came in one chunk).
+ */
+export type OnFrame = (payload: Buffer, arrivedAt: number, firstBytesAt: number) => void;
 
 const GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 
@@ -46,7 +49,6 @@ export function openRawSocket(url: string, onFrame: OnFrame): Promise<RawSocket>
     const socket = connect({ host: hostname, port: Number(port) });
     socket.setNoDelay(true);
     let upgraded = false;
-    let pending: Buffer | undefined;
     const raw: RawSocket = {
       send: (text) => socket.write(clientFrame(0x1, Buffer.from(text))),
       close: () => socket.destroy(),
@@ -58,14 +60,26 @@ export function openRawSocket(url: string, onFrame: OnFrame): Promise<RawSocket>
           `Connection: Upgrade\r\nSec-WebSocket-Key: ${key}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
       ),
     );
+    // Bytes not yet making a whole frame, joined only once the frame is complete.
+    let parts: Buffer[] = [];
+    let held = 0;
+    let needed = 0;
+    let firstAt = 0;
     socket.on('data', (chunk: Buffer) => {
       const arrivedAt = wallClock();
-      let bytes = pending ? Buffer.concat([pending, chunk]) : chunk;
-      pending = undefined;
+      if (held === 0) firstAt = arrivedAt;
+      parts.push(chunk);
+      held += chunk.length;
+      if (held < needed) return;
+      let bytes = parts.length === 1 ? parts[0] : Buffer.concat(parts, held);
+      parts = [];
+      held = 0;
+      needed = 0;
       if (!upgraded) {
         const end = bytes.indexOf('\r\n\r\n');
         if (end < 0) {
-          pending = bytes;
+          parts = [bytes];
+          held = bytes.length;
           return;
         }
         const head = bytes.toString('latin1', 0, end);
@@ -83,22 +97,32 @@ export function openRawSocket(url: string, onFrame: OnFrame): Promise<RawSocket>
         const opcode = bytes[at] & 0x0f;
         const short = bytes[at + 1] & 0x7f;
         const headerLength = short < 126 ? 2 : short === 126 ? 4 : 10;
-        if (bytes.length - at < headerLength) break;
+        if (bytes.length - at < headerLength) {
+          needed = headerLength;
+          break;
+        }
         const length =
           short < 126
             ? short
             : short === 126
               ? bytes.readUInt16BE(at + 2)
               : Number(bytes.readBigUInt64BE(at + 2));
-        if (bytes.length - at < headerLength + length) break;
+        if (bytes.length - at < headerLength + length) {
+          needed = headerLength + length;
+          break;
+        }
         const payload = bytes.subarray(at + headerLength, at + headerLength + length);
         at += headerLength + length;
-        if (opcode === 0x1) onFrame(payload, arrivedAt);
+        if (opcode === 0x1) onFrame(payload, arrivedAt, firstAt);
         // The server's heartbeat closes a socket that does not answer its pings.
         else if (opcode === 0x9) socket.write(clientFrame(0xa, payload));
         else if (opcode === 0x8) socket.end();
+        firstAt = arrivedAt;
       }
-      if (at < bytes.length) pending = bytes.subarray(at);
+      if (at < bytes.length) {
+        parts = [bytes.subarray(at)];
+        held = bytes.length - at;
+      }
     });
   });
 }

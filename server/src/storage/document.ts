@@ -155,7 +155,13 @@ export class FieldsDocument implements StoredDocument {
       if (i > 0) text[at++] = 0x2c; // ,
       const field = fields.get(names[i])!;
       at += text.write(field.key, at);
-      at += typeof field.text === 'string' ? text.write(field.text, at) : field.text.copy(text, at);
+      if (typeof field.text === 'string') {
+        at += text.write(field.text, at);
+      } else {
+        // set() rather than copy(): a plain memory copy, without copy()'s checks per call.
+        text.set(field.text, at);
+        at += field.text.length;
+      }
     }
     text[at++] = 0x7d; // }
     this.text = text;
