@@ -1,6 +1,6 @@
 // A document is stored as one row per top-level field: a merge write of one leaderboard entry
 // writes that entry's row (and the head), no other, on both databases; a server started again
-// on the same database reads the same content back from the rows.
+// on the same database reads the same content back from the rows, and writes on from them.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -127,6 +127,15 @@ describe.each(databases)('field rows on %s', (_name, open) => {
       expect(after.version).toBe(before.version);
       // The same text: fields in the same order.
       expect(JSON.stringify(after.data)).toBe(JSON.stringify(before.data));
+
+      // A write after the restart starts from the fields read back.
+      const uid = reader.session!.user.uid;
+      const entryOfReader = { displayName: 'R', score: 5, speed: '0.10', uid, summary: [] };
+      expect(ok(await reader.set('60seconds', 'plus1', { [uid]: entryOfReader })).version).toBe(5);
+      expect(ok(await reader.get('60seconds', 'plus1')).data).toEqual({
+        ...before.data,
+        [uid]: entryOfReader,
+      });
     } finally {
       await log?.close();
       await first.close();

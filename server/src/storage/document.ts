@@ -2,8 +2,9 @@
 // makes the next version from the fields it set and shares every other field with the version
 // before, so one new entry in a board of 10,000 players costs one entry, not 12 MB: only the
 // fields a write reads are parsed, and the whole text is made when a reader asks for it, once
-// per version. Fields are put in name order, so a version has the same text however it was
-// obtained (written here, or read back from the database).
+// per version. Fields are put in the order of their names' UTF-8 bytes, as the database
+// orders them, so a version has the same text however it was obtained (written here, read
+// back field by field, or joined whole by the database).
 import type { DocumentValue } from '../../../src/cloud/protocol';
 import type { FieldChanges, StoredDocument } from './types';
 
@@ -63,62 +64,96 @@ class Layer {
 
 const EMPTY_LAYER = new Layer(new Map(), undefined, 0);
 
-export class FieldsDocument implements StoredDocument {
-  private text: Buffer | undefined;
+/** The fields of a version, and their count and UTF-8 bytes (keys and texts). */
+interface Fields {
+  layer: Layer;
+  readonly count: number;
+  readonly bytes: number;
+}
 
+type FieldRows = Iterable<readonly [name: string, text: string | Buffer]>;
+
+function fieldsOf(rows: FieldRows): Fields {
+  const own = new Map<string, Field>();
+  let bytes = 0;
+  for (const [name, text] of rows) {
+    const field = makeField(name, text);
+    own.set(name, field);
+    bytes += field.bytes;
+  }
+  return { layer: new Layer(own, undefined, 0), count: own.size, bytes };
+}
+
+const lengthOf = (count: number, fieldBytes: number) =>
+  // The braces, and a comma between two fields.
+  2 + fieldBytes + Math.max(0, count - 1);
+
+// Names hold no character from U+D800 up: then the order of their UTF-16 code units, which
+// sort() uses, is the order of their UTF-8 bytes, which the database uses.
+const BEYOND_PLAIN_ORDER = /[\uD800-\uFFFF]/;
+const byUtf8 = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
+
+/** Field names in the order of their UTF-8 bytes (the database's order). */
+function inTextOrder(names: string[]): string[] {
+  return names.some((name) => BEYOND_PLAIN_ORDER.test(name)) ? names.sort(byUtf8) : names.sort();
+}
+
+export class FieldsDocument implements StoredDocument {
   private constructor(
     readonly version: number,
     readonly updatedAt: number,
-    private layer: Layer,
-    private readonly count: number,
-    /** UTF-8 bytes of every field's key and text. */
-    private readonly fieldBytes: number,
+    private held: Fields | undefined,
+    private text: Buffer | undefined,
+    /** Reads the fields of a version made from its whole text, when a write needs them. */
+    private readonly load?: () => FieldRows,
   ) {}
 
   /** A version from its fields' texts (as the database holds them), in any order. */
-  static fromTexts(
+  static fromTexts(version: number, updatedAt: number, fields: FieldRows): FieldsDocument {
+    return new FieldsDocument(version, updatedAt, fieldsOf(fields), undefined);
+  }
+
+  /**
+   * A version from its whole text (fields in name order, as `bytes()` makes it), as the
+   * database joined it; its fields are read with `load` only when a write needs them.
+   */
+  static fromText(
     version: number,
     updatedAt: number,
-    fields: Iterable<readonly [name: string, text: string | Buffer]>,
+    text: Buffer,
+    load: () => FieldRows,
   ): FieldsDocument {
-    const own = new Map<string, Field>();
-    let bytes = 0;
-    for (const [name, text] of fields) {
-      const field = makeField(name, text);
-      own.set(name, field);
-      bytes += field.bytes;
-    }
-    return new FieldsDocument(version, updatedAt, new Layer(own, undefined, 0), own.size, bytes);
+    return new FieldsDocument(version, updatedAt, undefined, text, load);
   }
 
   /** No document: what the first write of one starts from. */
   static empty(): FieldsDocument {
-    return new FieldsDocument(0, 0, EMPTY_LAYER, 0, 0);
+    return new FieldsDocument(0, 0, { layer: EMPTY_LAYER, count: 0, bytes: 0 }, undefined);
+  }
+
+  private get fields(): Fields {
+    this.held ??= fieldsOf(this.load!());
+    return this.held;
   }
 
   get byteLength(): number {
-    return FieldsDocument.lengthOf(this.count, this.fieldBytes);
-  }
-
-  private static lengthOf(count: number, fieldBytes: number): number {
-    // The braces, and a comma between two fields.
-    return 2 + fieldBytes + Math.max(0, count - 1);
+    if (this.text) return this.text.length;
+    return lengthOf(this.fields.count, this.fields.bytes);
   }
 
   byteLengthWith(changes: FieldChanges): number {
-    let count = this.count;
-    let bytes = this.fieldBytes;
+    let { count, bytes } = this.fields;
     for (const [name, change] of changes) {
-      const before = this.layer.get(name);
+      const before = this.fields.layer.get(name);
       if (before) bytes -= before.bytes;
       else count++;
       bytes += makeField(name, change.text, undefined, before?.key).bytes;
     }
-    return FieldsDocument.lengthOf(count, bytes);
+    return lengthOf(count, bytes);
   }
 
   field(name: string): DocumentValue | undefined {
-    const field = this.layer.get(name);
+    const field = this.fields.layer.get(name);
     if (!field) return undefined;
     field.value ??= JSON.parse(field.text.toString()) as DocumentValue;
     return field.value;
@@ -126,29 +161,30 @@ export class FieldsDocument implements StoredDocument {
 
   /** The next version: these fields set, every other shared with this one. */
   with(version: number, updatedAt: number, changes: FieldChanges): FieldsDocument {
+    const below = this.fields;
     const own = new Map<string, Field>();
-    let count = this.count;
-    let bytes = this.fieldBytes;
+    let { count, bytes } = below;
     for (const [name, change] of changes) {
-      const before = this.layer.get(name);
+      const before = below.layer.get(name);
       const field = makeField(name, change.text, change.value, before?.key);
       if (before) bytes -= before.bytes;
       else count++;
       bytes += field.bytes;
       own.set(name, field);
     }
-    let layer = new Layer(own, this.layer, this.layer.depth + 1);
+    let layer = new Layer(own, below.layer, below.layer.depth + 1);
     if (layer.depth > MAX_DEPTH || count <= SMALL_DOCUMENT_FIELDS) layer = layer.flattened();
-    return new FieldsDocument(version, updatedAt, layer, count, bytes);
+    return new FieldsDocument(version, updatedAt, { layer, count, bytes }, undefined);
   }
 
   bytes(): Buffer {
     if (this.text) return this.text;
+    const held = this.fields;
     // Flattened once for the text; later writes then start from the flat layer.
-    this.layer = this.layer.flattened();
-    const fields = this.layer.own;
-    const names = [...fields.keys()].sort();
-    const text = Buffer.allocUnsafe(this.byteLength);
+    held.layer = held.layer.flattened();
+    const fields = held.layer.own;
+    const names = inTextOrder([...fields.keys()]);
+    const text = Buffer.allocUnsafe(lengthOf(held.count, held.bytes));
     let at = 0;
     text[at++] = 0x7b; // {
     for (let i = 0; i < names.length; i++) {

@@ -148,6 +148,7 @@ class SqliteDocuments implements DocumentStorage {
 
   private readonly selectHead: Database.Statement<[string, string], HeadRow>;
   private readonly selectFields: Database.Statement<[string, string], [string, Buffer]>;
+  private readonly selectText: Database.Statement<[string, string], Buffer>;
   private readonly upsertHead: Database.Statement<[string, string, number, number]>;
   private readonly upsertField: Database.Statement<[string, string, string, string]>;
   private readonly selectApplied: Database.Statement<[string, string], { version: number }>;
@@ -168,6 +169,16 @@ class SqliteDocuments implements DocumentStorage {
         'SELECT field, CAST(value AS BLOB) FROM document_fields WHERE collection = ? AND doc_id = ?',
       )
       .raw();
+    // The whole text, joined by SQLite in the key's order (a subquery with ORDER BY under an
+    // aggregate is not flattened, so its rows arrive in that order): a first read after a
+    // start makes no object per field. json_quote() quotes as JSON.stringify() does.
+    this.selectText = db
+      .prepare<[string, string], Buffer>(
+        `SELECT CAST('{' || coalesce(group_concat(json_quote(field) || ':' || value, ','), '') || '}' AS BLOB)
+           FROM (SELECT field, value FROM document_fields
+                  WHERE collection = ? AND doc_id = ? ORDER BY field)`,
+      )
+      .pluck();
     this.upsertHead = db.prepare(
       `INSERT INTO document_heads (collection, doc_id, version, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (collection, doc_id) DO UPDATE SET
@@ -200,11 +211,13 @@ class SqliteDocuments implements DocumentStorage {
     const key = documentKey(collection, docId);
     const cached = this.cache.get(key);
     if (cached?.version === head.version) return cached;
-    const document = FieldsDocument.fromTexts(
-      head.version,
-      head.updated_at,
-      this.selectFields.all(collection, docId),
-    );
+    const text = this.selectText.get(collection, docId)!;
+    const document = FieldsDocument.fromText(head.version, head.updated_at, text, () => {
+      // Asked for by the next write, which runs while this version is still the stored one.
+      if (this.selectHead.get(collection, docId)?.version !== head.version)
+        throw new Error(`${key} changed before its fields were read`);
+      return this.selectFields.all(collection, docId);
+    });
     this.cache.set(key, document);
     return document;
   }

@@ -84,6 +84,40 @@ describe('a stored version kept field by field', () => {
     expect(document.byteLength).toBe(Buffer.byteLength(sortedText(content)));
   });
 
+  it('made from its whole text, reads its fields only once a write needs them', () => {
+    const content = board(5);
+    const rows = Object.entries(content).map(
+      ([field, value]) => [field, JSON.stringify(value)] as const,
+    );
+    const load = jest.fn(() => rows);
+    const text = Buffer.from(sortedText(content));
+    const document = FieldsDocument.fromText(3, 0, text, load);
+    expect(document.bytes()).toBe(text);
+    expect(document.byteLength).toBe(text.length);
+    expect(load).not.toHaveBeenCalled();
+
+    const write = { player2: { score: 7 } };
+    const next = document.with(4, 0, changesOf(content, write));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(next.bytes().toString()).toBe(sortedText(mergeContent(content, write)));
+    expect(document.field('player2')).toEqual(content.player2);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts names in the order of their UTF-8 bytes, as the database does', () => {
+    // U+FF5E sorts before U+1F600 in UTF-8, after its surrogates in UTF-16.
+    const names = ['b', '\u{1F600}', '\uFF5E', 'a', 'é'];
+    const document = FieldsDocument.fromTexts(
+      1,
+      0,
+      names.map((name) => [name, '1'] as const),
+    );
+    const byBytes = [...names].sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
+    expect(document.bytes().toString()).toBe(
+      `{${byBytes.map((name) => `${JSON.stringify(name)}:1`).join(',')}}`,
+    );
+  });
+
   it('is {} with no fields and reads nothing for a missing field', () => {
     const none = FieldsDocument.empty();
     expect(none.bytes().toString()).toBe('{}');
