@@ -8,7 +8,7 @@ import { updateData } from '../../cloud';
 import { renderInMainStack } from '../../components/header/__tests__/renderInMainStack';
 import type { GameMode, Task } from '../../game/types';
 import { GameScreen } from '../GameScreen';
-import { loadIconFonts } from '../../components/game/__tests__/iconFonts';
+import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
 
 beforeAll(loadIconFonts);
 

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { loadIconFonts } from '../../components/header/__tests__/loadIconFonts';
+import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
 import { renderInMainStack } from '../../components/header/__tests__/renderInMainStack';
 import {
   OFFLINE,

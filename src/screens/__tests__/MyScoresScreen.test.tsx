@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../components/__tests__/renderWithStore';
 import { MyScoresScreen } from '../MyScoresScreen';
-import { loadIconFonts } from '../../components/game/__tests__/iconFonts';
+import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
 
 beforeAll(loadIconFonts);
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { GRADIENT_DARK, GRADIENT_LIGHT } from '../../components/common';
-import { loadIconFonts } from '../../components/header/__tests__/loadIconFonts';
+import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
 import { renderInMainStack } from '../../components/header/__tests__/renderInMainStack';
 import {
   OFFLINE,

@@ -7,7 +7,7 @@ import { renderWithStore } from '../../__tests__/renderWithStore';
 import { hp, wp } from '../../sizes';
 import { ANSWER_MARK, AnswerInput } from '../AnswerInput';
 import { GameInputContext } from '../GameInputContext';
-import { loadIconFonts } from './iconFonts';
+import { loadIconFonts } from '../../__tests__/loadIconFonts';
 
 beforeAll(loadIconFonts);
 

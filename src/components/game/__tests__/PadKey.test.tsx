@@ -5,7 +5,7 @@ import { renderWithStore } from '../../__tests__/renderWithStore';
 import { writeStyle } from '../direct';
 import { hp, wp } from '../../sizes';
 import { KEY_CELL_WIDTH, KEY_TOUCH_LIMIT_MS, PadKey, padKeyTestID } from '../PadKey';
-import { loadIconFonts } from './iconFonts';
+import { loadIconFonts } from '../../__tests__/loadIconFonts';
 
 beforeAll(loadIconFonts);
 

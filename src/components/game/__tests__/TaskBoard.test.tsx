@@ -8,7 +8,7 @@ import { getColors } from '../../../store';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { hp, wp } from '../../sizes';
 import { TaskBoard, type TaskBoardProps } from '../TaskBoard';
-import { loadIconFonts } from './iconFonts';
+import { loadIconFonts } from '../../__tests__/loadIconFonts';
 
 beforeAll(loadIconFonts);
 

@@ -12,7 +12,7 @@ import { Icon } from '../../icons';
 import { hp, wp } from '../../sizes';
 import { textStyles } from '../../textStyles';
 import { ScreenHeader, type ScreenHeaderProps } from '../ScreenHeader';
-import { loadIconFonts } from './loadIconFonts';
+import { loadIconFonts } from '../../__tests__/loadIconFonts';
 import { ignoreCallbackParamsWarning, renderInMainStack } from './renderInMainStack';
 
 const SIGNED_IN: UserRecord = {

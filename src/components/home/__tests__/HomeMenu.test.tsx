@@ -7,7 +7,7 @@ import {
   ONLINE,
   reportConnection,
 } from '../../../platform/network/__tests__/reportConnection';
-import { loadIconFonts } from '../../header/__tests__/loadIconFonts';
+import { loadIconFonts } from '../../__tests__/loadIconFonts';
 import { Icon } from '../../icons';
 import { renderInMainStack } from '../../header/__tests__/renderInMainStack';
 import { HomeMenu, RATING_PROMPT_DELAY_MS } from '../HomeMenu';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { OperationKey } from '../../../game/types';
 import type { GameState } from '../../../store';
 import { renderWithStore } from '../../__tests__/renderWithStore';
-import { loadIconFonts } from '../../header/__tests__/loadIconFonts';
+import { loadIconFonts } from '../../__tests__/loadIconFonts';
 import { GameOptionsPanel } from '../GameOptionsPanel';
 
 type Options = Pick<GameState, 'operations' | 'mode' | 'duration' | 'difficulty'>;

@@ -2,7 +2,7 @@
 // act(); loading every family's font first keeps such redraws out of the tests.
 import * as Font from 'expo-font';
 
-import { ICON_FAMILIES } from '../../icons';
+import { ICON_FAMILIES } from '../icons';
 
 export async function loadIconFonts(): Promise<void> {
   const fonts: Record<string, number> = {};
