@@ -87,6 +87,17 @@ describe('the settings screen in a browser', () => {
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('data-testid') === 'answer-field',
       );
+      // A desk keyboard's letters and signs stay out of the answer: taken in, eleven of them
+      // would leave some typed or make four wrong tries in a row, whatever the answer's length.
+      const marks = (await byTestId(page, 'answer-marks').textContent()) ?? '';
+      const answerLength = marks.split('_').length - 1;
+      await page.keyboard.type('abc-.,+defg');
+      expect(await byTestId(page, 'answer-typed').textContent()).toBe('');
+      expect(await byTestId(page, 'answer-marks').textContent()).toBe(marks);
+      expect(await byTestId(page, 'alert-modal').count()).toBe(0);
+      // A digit goes in (a one-digit answer is tried and wiped at once).
+      await page.keyboard.type('0');
+      expect(await byTestId(page, 'answer-typed').textContent()).toBe(answerLength > 1 ? '0' : '');
     });
 
     it('with the custom keypad shows the keypad', async () => {

@@ -21,7 +21,7 @@ import { FONT_FAMILY, textStyles } from '../textStyles';
 import { writeStyle } from './direct';
 import { useGameInputContext } from './GameInputContext';
 import { useHardwareKeys } from './hardwareKeys';
-import { announceAnswerFieldFocus, useKeyboard } from './keyboard';
+import { announceAnswerFieldFocus, keepDigitKeys, useKeyboard } from './keyboard';
 import { PadKey } from './PadKey';
 
 export interface AnswerInputProps {
@@ -264,6 +264,7 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
         keyboardAppearance={isDarkMode ? 'dark' : 'light'}
         maxLength={answer.length}
         onChangeText={handleChangeText}
+        onKeyPress={keepDigitKeys}
         onFocus={() => announceAnswerFieldFocus(true)}
         onBlur={handleBlur}
         testID="answer-field"

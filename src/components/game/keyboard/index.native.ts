@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { AnnounceAnswerFieldFocus, UseKeyboard } from './types';
+import type { AnnounceAnswerFieldFocus, KeepDigitKeys, UseKeyboard } from './types';
 
-export type { AnnounceAnswerFieldFocus, UseKeyboard } from './types';
+export type { AnnounceAnswerFieldFocus, KeepDigitKeys, UseKeyboard } from './types';
 
 function currentHeight(): number {
   return Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0;
@@ -35,3 +35,6 @@ export const useKeyboard: UseKeyboard = (onShow, onHide) => {
 
 // The phone's own keyboard events say when it shows.
 export const announceAnswerFieldFocus: AnnounceAnswerFieldFocus = () => {};
+
+// The phone's number pad types what it types; the field takes it as it comes.
+export const keepDigitKeys: KeepDigitKeys | undefined = undefined;

@@ -2,9 +2,9 @@
 // hidden answer field holds the focus, typing reaches it, so that counts as a shown keyboard.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import type { AnnounceAnswerFieldFocus, UseKeyboard } from './types';
+import type { AnnounceAnswerFieldFocus, KeepDigitKeys, UseKeyboard } from './types';
 
-export type { AnnounceAnswerFieldFocus, UseKeyboard } from './types';
+export type { AnnounceAnswerFieldFocus, KeepDigitKeys, UseKeyboard } from './types';
 
 /** The height reported for the focused field; only "above 0" matters on the web. */
 export const FOCUSED_FIELD_HEIGHT = 1;
@@ -42,4 +42,13 @@ export const useKeyboard: UseKeyboard = (onShow, onHide) => {
     [],
   );
   return height;
+};
+
+// A desk's keyboard types letters and signs as well; a letter in the answer would count as a
+// wrong try. Shortcuts (Ctrl, Cmd, Alt) and keys that type nothing (Backspace, arrows) pass.
+export const keepDigitKeys: KeepDigitKeys = (event) => {
+  const { key, ctrlKey, metaKey, altKey } = event.nativeEvent as unknown as KeyboardEvent;
+  if (key.length === 1 && !/[0-9]/.test(key) && !ctrlKey && !metaKey && !altKey) {
+    event.preventDefault();
+  }
 };
