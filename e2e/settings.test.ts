@@ -104,6 +104,14 @@ describe('the settings screen in a browser', () => {
       const page = await openSettings();
       await playFromSettings(page);
       expect(await byTestId(page, 'pad-key-1').isVisible()).toBe(true);
+      // Three cells of a third of the window each: the rows span it, edge to edge, no further.
+      const width = await page.evaluate(() => window.innerWidth);
+      const left = await byTestId(page, 'pad-key-1-cell').boundingBox();
+      const right = await byTestId(page, 'pad-key-3-cell').boundingBox();
+      expect(left?.x).toBe(0);
+      expect((right?.x ?? 0) + (right?.width ?? 0)).toBeLessThanOrEqual(width);
+      expect((right?.x ?? 0) + (right?.width ?? 0)).toBeGreaterThan(width - 1);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
     });
   });
 });

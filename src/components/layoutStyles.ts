@@ -26,6 +26,8 @@ export const bannerHeight = bannerHeightFor({
 export const layoutStyles = StyleSheet.create({
   /** The content area of a screen, inside the safe area. */
   screenContent: { flex: 1, marginHorizontal: wp(2) },
+  /** The same side margins for a part of a screen whose other parts span the full width. */
+  sideMargins: { marginHorizontal: wp(2) },
   modalCard: {
     borderRadius: wp(5),
     padding: wp(8),

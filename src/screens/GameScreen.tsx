@@ -2,6 +2,7 @@
 // game controller; this screen hands it the store, the clock, the timers and the effects.
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { updateData } from '../cloud';
@@ -144,13 +145,17 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   const task = tasks[taskIndex];
   return (
     <Gradient testID="game-screen">
-      <SafeAreaView style={layoutStyles.screenContent}>
-        <ScreenHeader
-          title={gameTitle(score, clock)}
-          hasRestart
-          gameMode={mode}
-          gameTime={clock ?? 0}
-        />
+      {/* The keypad's cells are a third of the window each: only the header keeps the side
+          margins of a screen's content. */}
+      <SafeAreaView style={styles.fullWidth}>
+        <View style={layoutStyles.sideMargins}>
+          <ScreenHeader
+            title={gameTitle(score, clock)}
+            hasRestart
+            gameMode={mode}
+            gameTime={clock ?? 0}
+          />
+        </View>
         <GameInputContext.Provider value={inputContext}>
           <TaskBoard
             numberOne={task ? Number(task.numberOne) : undefined}
@@ -164,3 +169,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
     </Gradient>
   );
 }
+
+const styles = StyleSheet.create({
+  fullWidth: { flex: 1 },
+});
