@@ -92,4 +92,28 @@ describe('the app shell in a browser', () => {
     await homeTitle(page).waitFor({ state: 'visible' });
     await game.waitFor({ state: 'detached' });
   });
+
+  it.each([
+    { window: 'a desk', viewport: { width: 1280, height: 720 }, frameWidth: 432 },
+    { window: 'a phone', viewport: { width: 390, height: 844 }, frameWidth: 390 },
+  ])(
+    'in $window window draws the app in a column of a phone held upright',
+    async ({ viewport, frameWidth }) => {
+      const { page } = await app.open({ viewport });
+      await homeTitle(page).waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT });
+      const frame = await byTestId(page, 'app-frame').boundingBox();
+      expect(frame).toEqual({
+        x: (viewport.width - frameWidth) / 2,
+        y: 0,
+        width: frameWidth,
+        height: viewport.height,
+      });
+
+      // The game's keypad spans the column and nothing reaches past it.
+      await page.getByRole('button', { name: 'Play' }).click();
+      const right = await byTestId(page, 'pad-key-3-cell').boundingBox();
+      expect((right?.x ?? 0) + (right?.width ?? 0)).toBeCloseTo(frame!.x + frameWidth, 0);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(viewport.width);
+    },
+  );
 });

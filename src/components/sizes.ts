@@ -1,10 +1,8 @@
-// Sizes on screen are percentages of the window, read once at start.
-import { Dimensions } from 'react-native';
+// Sizes on screen are percentages of the app's window, read once at start.
+import { appWindowSize } from '../platform/appWindow';
 
-const windowSize = Dimensions.get('window');
-
-export const wWidth = windowSize.width;
-export const wHeight = windowSize.height;
+export const wWidth = appWindowSize.width;
+export const wHeight = appWindowSize.height;
 
 /** `percent` % of the window's width, in points. */
 export const wp = (percent: number): number => (wWidth * percent) / 100;

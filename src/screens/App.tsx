@@ -1,13 +1,14 @@
 // Start-up of the app and its root view.
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import * as LaunchScreen from 'expo-splash-screen';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Appearance, I18nManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { GradientSplash } from '../components/common';
 import { useAppFonts } from '../components/fonts';
+import { AppFrame } from '../platform/appWindow';
 import {
   InterstitialHost,
   setAdRequestConfiguration,
@@ -64,6 +65,11 @@ function ThemedStatusBar() {
   return <AppStatusBar lightContent={isDarkMode} backgroundHint={colors.bg} />;
 }
 
+function ThemedAppFrame({ children }: { children: ReactNode }) {
+  const colors = useColors();
+  return <AppFrame backgroundColor={colors.bg}>{children}</AppFrame>;
+}
+
 function navigationTheme(isDarkMode: boolean, colors: Palette): Theme {
   const base = isDarkMode ? DarkTheme : DefaultTheme;
   return {
@@ -104,9 +110,11 @@ export function App({ store }: { store: Store }) {
     <StoreProvider store={store}>
       <SafeAreaProvider>
         <ThemedStatusBar />
-        {fontsReady ? <Navigation /> : <GradientSplash colors={SPLASH_GRADIENT} />}
-        <InterstitialHost />
-        <AlertHost />
+        <ThemedAppFrame>
+          {fontsReady ? <Navigation /> : <GradientSplash colors={SPLASH_GRADIENT} />}
+          <InterstitialHost />
+          <AlertHost />
+        </ThemedAppFrame>
       </SafeAreaProvider>
     </StoreProvider>
   );
