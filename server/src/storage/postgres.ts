@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 
 import type { WireError } from '../../../src/cloud/protocol';
+import { toAccount, toIdentity, type AccountRow, type IdentityRow } from './accountRows';
 import { DocumentCache, documentKey } from './cache';
 import { FieldsDocument } from './document';
 import type {
@@ -439,36 +440,6 @@ class PostgresDocuments implements DocumentStorage {
 }
 
 class RetryWrite extends Error {}
-
-interface AccountRow {
-  uid: string;
-  display_name: string | null;
-  is_anonymous: boolean;
-  created_at: number;
-}
-interface IdentityRow {
-  provider_id: string;
-  subject: string;
-  uid: string;
-  display_name: string | null;
-  email: string | null;
-  linked_at: number;
-}
-
-const toAccount = (row: AccountRow): Account => ({
-  uid: row.uid,
-  displayName: row.display_name,
-  isAnonymous: row.is_anonymous,
-  createdAt: row.created_at,
-});
-const toIdentity = (row: IdentityRow): ProviderIdentity => ({
-  providerId: row.provider_id,
-  subject: row.subject,
-  uid: row.uid,
-  displayName: row.display_name,
-  email: row.email,
-  linkedAt: row.linked_at,
-});
 
 class PostgresAccounts implements AccountStorage {
   constructor(private readonly pool: pg.Pool) {}

@@ -6,6 +6,7 @@
 import Database from 'better-sqlite3';
 
 import type { WireError } from '../../../src/cloud/protocol';
+import { toAccount, toIdentity, type AccountRow, type IdentityRow } from './accountRows';
 import { DocumentCache, documentKey } from './cache';
 import { FieldsDocument } from './document';
 import type {
@@ -82,36 +83,6 @@ interface HeadRow {
   version: number;
   updated_at: number;
 }
-interface AccountRow {
-  uid: string;
-  display_name: string | null;
-  is_anonymous: number;
-  created_at: number;
-}
-interface IdentityRow {
-  provider_id: string;
-  subject: string;
-  uid: string;
-  display_name: string | null;
-  email: string | null;
-  linked_at: number;
-}
-
-const toAccount = (row: AccountRow): Account => ({
-  uid: row.uid,
-  displayName: row.display_name,
-  isAnonymous: row.is_anonymous === 1,
-  createdAt: row.created_at,
-});
-const toIdentity = (row: IdentityRow): ProviderIdentity => ({
-  providerId: row.provider_id,
-  subject: row.subject,
-  uid: row.uid,
-  displayName: row.display_name,
-  email: row.email,
-  linkedAt: row.linked_at,
-});
-
 const unavailable = (error: unknown): WireError => ({
   code: 'unavailable',
   message: `the database refused the write: ${error instanceof Error ? error.message : String(error)}`,
