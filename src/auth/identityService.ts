@@ -16,6 +16,7 @@ import {
   type WireError,
   type WireUserRecord,
 } from '../cloud/protocol';
+import { NOT_SIGNED_IN } from '../cloud/errors';
 import { systemTimers, type Timers } from '../cloud/timers';
 import { createIdentityHttp, type FetchFunction, type IdentityRequest } from './identityHttp';
 import type { SessionStore } from './sessionStore/types';
@@ -68,11 +69,6 @@ export interface IdentityServiceOptions {
 
 export const REFRESH_TOKEN_KEY = 'pellory.refreshToken';
 export const ACCOUNT_KEY = 'pellory.account';
-
-export const NO_ACCOUNT: WireError = {
-  code: 'unauthenticated',
-  message: 'No account is signed in.',
-};
 
 // A refresh refused with one of these means the session is over (signed out elsewhere,
 // revoked, or the account is gone); anything else may pass.
@@ -294,7 +290,7 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
     for (let tries = 0; ; tries++) {
       const access = await getAccessToken({ forceRefresh: tries > 0 });
       if (!access.ok) return access;
-      if (access.value === null || session !== s) return failed(NO_ACCOUNT);
+      if (access.value === null || session !== s) return failed(NOT_SIGNED_IN);
       const result = await http.call({ ...request, accessToken: access.value.token });
       if (result.ok || result.error.code !== 'token-expired' || tries > 0) return result;
     }
@@ -303,7 +299,7 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
   async function changeRecord(path: string, body: unknown): Promise<IdentityResult<UserRecord>> {
     await restoring;
     const s = session;
-    if (!s) return failed(NO_ACCOUNT);
+    if (!s) return failed(NOT_SIGNED_IN);
     const reply = await asAccount(s, { path, body, read: checkUserReply });
     if (!reply.ok) return reply;
     const user = toUserRecord(reply.value.user);
