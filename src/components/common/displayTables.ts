@@ -1,12 +1,7 @@
-import type { Difficulty, OperationKey, OperationSign } from '../../game/types';
+import { OPERATION_SIGNS, type Difficulty } from '../../game/types';
 
-/** The symbol shown for each operation. */
-export const opSigns: Readonly<Record<OperationKey, OperationSign>> = Object.freeze({
-  plus: '+',
-  minus: '-',
-  multiply: '×',
-  divide: '÷',
-});
+/** The symbol shown for each operation: the table the tasks are written with. */
+export const opSigns = OPERATION_SIGNS;
 
 /** The word for each difficulty, as the share message writes it. */
 export const diffs: Readonly<Record<Difficulty, string>> = Object.freeze({
