@@ -316,7 +316,7 @@ class PostgresDocuments implements DocumentStorage {
     if (cached && head.version === cached.version) return cached;
     const fields = rows.filter((row): row is HeadRow & FieldRow => row.field != null);
     const document =
-      cached && cached.version < head.version
+      !cached || cached.version < head.version
         ? this.assemble(head, cached, fields)
         : // Older than the cached version (the database was restored): read it whole.
           await this.fromFields(
