@@ -82,10 +82,17 @@ const SESSION_OVER: readonly ErrorCode[] = [
 
 const DEFAULT_MIN_VALIDITY_MS = 30_000;
 
+interface AccessToken {
+  token: string;
+  /** Ms since the epoch, by this device's clock. */
+  expiresAt: number;
+}
+
 interface Session {
   refreshToken: string;
   user: UserRecord;
-  access: { token: string; expiresAt: number } | null;
+  /** Null for a session read from the store, until its first refresh. */
+  access: AccessToken | null;
   refreshing: Promise<AccessResult> | null;
 }
 
@@ -170,23 +177,31 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
     for (const listener of [...sessionListeners]) listener();
   }
 
+  function accessFrom(reply: SessionReply): AccessToken {
+    return { token: reply.accessToken, expiresAt: timers.now() + reply.expiresIn * 1000 };
+  }
+
   function sessionFrom(reply: SessionReply): Session {
     return {
       refreshToken: reply.refreshToken,
       user: toUserRecord(reply.user),
-      access: { token: reply.accessToken, expiresAt: timers.now() + reply.expiresIn * 1000 },
+      access: accessFrom(reply),
       refreshing: null,
     };
   }
 
-  async function adopt(reply: SessionReply): Promise<SignInResult> {
-    const next = sessionFrom(reply);
+  /** A guest or provider sign-in: the account the service answers with becomes current. */
+  async function startSession(path: string, body: unknown): Promise<IdentityResult<SignInResult>> {
+    await restoring;
+    const reply = await http.call({ path, body, read: checkSessionReply });
+    if (!reply.ok) return reply;
+    const next = sessionFrom(reply.value);
     session = next;
     const saved = save(next);
     reportUser();
     sessionChanged();
     await saved;
-    return { user: next.user };
+    return succeeded({ user: next.user });
   }
 
   async function endSession(): Promise<void> {
@@ -226,15 +241,11 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
       }
     }
     restored = true;
-    reportedUser = JSON.stringify(session?.user ?? null);
-    for (const watcher of [...watchers]) call(watcher, session?.user ?? null);
+    reportUser();
   })();
 
-  function grantOf(s: Session): AccessResult {
-    const access = s.access;
-    return access
-      ? succeeded({ token: access.token, uid: s.user.uid, expiresAt: access.expiresAt })
-      : failed({ code: 'internal', message: 'No access token.' });
+  function grantOf(s: Session, access: AccessToken): AccessResult {
+    return succeeded({ token: access.token, uid: s.user.uid, expiresAt: access.expiresAt });
   }
 
   function refresh(s: Session): Promise<AccessResult> {
@@ -248,18 +259,19 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
         await endSession();
         return succeeded(null);
       }
-      const fresh = sessionFrom(reply.value);
-      s.access = fresh.access;
+      const access = accessFrom(reply.value);
+      const user = toUserRecord(reply.value.user);
+      s.access = access;
       if (
-        fresh.refreshToken !== s.refreshToken ||
-        JSON.stringify(fresh.user) !== JSON.stringify(s.user)
+        reply.value.refreshToken !== s.refreshToken ||
+        JSON.stringify(user) !== JSON.stringify(s.user)
       ) {
-        s.refreshToken = fresh.refreshToken;
-        s.user = fresh.user;
+        s.refreshToken = reply.value.refreshToken;
+        s.user = user;
         void save(s);
         reportUser();
       }
-      return grantOf(s);
+      return grantOf(s, access);
     })();
     s.refreshing = refreshing;
     return refreshing;
@@ -275,7 +287,7 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
       if (!s) return succeeded(null);
       const access = s.access;
       if (!forceRefresh && access && access.expiresAt - timers.now() > minValidityMs)
-        return grantOf(s);
+        return grantOf(s, access);
       const result = await refresh(s);
       if (session === s || tries >= 2) return result;
       forceRefresh = false;
@@ -341,26 +353,12 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
       };
     },
 
-    async signInAnonymously() {
-      await restoring;
-      const reply = await http.call({
-        path: IdentityPaths.guest,
-        body: {},
-        read: checkSessionReply,
-      });
-      return reply.ok ? succeeded(await adopt(reply.value)) : reply;
-    },
+    signInAnonymously: () => startSession(IdentityPaths.guest, {}),
 
     async signInWithCredential(credential) {
       const checked = checkCredential(credential);
       if (!checked.ok) return checked;
-      await restoring;
-      const reply = await http.call({
-        path: IdentityPaths.signIn,
-        body: { credential: checked.value },
-        read: checkSessionReply,
-      });
-      return reply.ok ? succeeded(await adopt(reply.value)) : reply;
+      return startSession(IdentityPaths.signIn, { credential: checked.value });
     },
 
     async linkWithCredential(credential) {
