@@ -1,7 +1,7 @@
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet, type Platform } from 'react-native';
 
 import { COLORS } from '../store';
-import { wHeight, wp } from './sizes';
+import { wp } from './sizes';
 
 export interface BannerDevice {
   os: typeof Platform.OS;
@@ -9,19 +9,16 @@ export interface BannerDevice {
   windowHeight: number;
 }
 
-/** Height in points of the bottom banner area: the ad service's banner sizes for the device. */
+/**
+ * Height in points of the bottom banner area: the ad service's banner sizes for the device. The
+ * banner reads it for the window as it is now (`useBannerHeight`), as a web window can be resized.
+ */
 export function bannerHeightFor({ os, isTablet, windowHeight }: BannerDevice): number {
   if (os === 'ios') return isTablet ? 90 : 50;
   if (windowHeight <= 400) return 32;
   if (windowHeight <= 720) return 50;
   return 90;
 }
-
-export const bannerHeight = bannerHeightFor({
-  os: Platform.OS,
-  isTablet: Platform.OS === 'ios' && Platform.isPad,
-  windowHeight: wHeight,
-});
 
 export const layoutStyles = StyleSheet.create({
   /** The content area of a screen, inside the safe area. */
@@ -34,5 +31,4 @@ export const layoutStyles = StyleSheet.create({
     borderWidth: 4,
     borderColor: COLORS.BLACK,
   },
-  bannerArea: { height: bannerHeight, width: '100%' },
 });
