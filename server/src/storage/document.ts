@@ -141,14 +141,24 @@ export class FieldsDocument implements StoredDocument {
     return lengthOf(this.fields.count, this.fields.bytes);
   }
 
-  byteLengthWith(changes: FieldChanges): number {
-    let { count, bytes } = this.fields;
+  /** The fields of this version with `changes` set over them, in a layer of their own. */
+  private over(changes: FieldChanges): Fields {
+    const below = this.fields;
+    const own = new Map<string, Field>();
+    let { count, bytes } = below;
     for (const [name, change] of changes) {
-      const before = this.fields.layer.get(name);
+      const before = below.layer.get(name);
+      const field = makeField(name, change.text, change.value, before?.key);
       if (before) bytes -= before.bytes;
       else count++;
-      bytes += makeField(name, change.text, undefined, before?.key).bytes;
+      bytes += field.bytes;
+      own.set(name, field);
     }
+    return { layer: new Layer(own, below.layer, below.layer.depth + 1), count, bytes };
+  }
+
+  byteLengthWith(changes: FieldChanges): number {
+    const { count, bytes } = this.over(changes);
     return lengthOf(count, bytes);
   }
 
@@ -161,20 +171,10 @@ export class FieldsDocument implements StoredDocument {
 
   /** The next version: these fields set, every other shared with this one. */
   with(version: number, updatedAt: number, changes: FieldChanges): FieldsDocument {
-    const below = this.fields;
-    const own = new Map<string, Field>();
-    let { count, bytes } = below;
-    for (const [name, change] of changes) {
-      const before = below.layer.get(name);
-      const field = makeField(name, change.text, change.value, before?.key);
-      if (before) bytes -= before.bytes;
-      else count++;
-      bytes += field.bytes;
-      own.set(name, field);
-    }
-    let layer = new Layer(own, below.layer, below.layer.depth + 1);
-    if (layer.depth > MAX_DEPTH || count <= SMALL_DOCUMENT_FIELDS) layer = layer.flattened();
-    return new FieldsDocument(version, updatedAt, { layer, count, bytes }, undefined);
+    const next = this.over(changes);
+    if (next.layer.depth > MAX_DEPTH || next.count <= SMALL_DOCUMENT_FIELDS)
+      next.layer = next.layer.flattened();
+    return new FieldsDocument(version, updatedAt, next, undefined);
   }
 
   bytes(): Buffer {
