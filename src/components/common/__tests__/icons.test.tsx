@@ -1,21 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import { StyleSheet } from 'react-native';
 
 import { getColors } from '../../../store';
+import { loadIconFonts } from '../../__tests__/loadIconFonts';
 import { renderWithStore } from '../../__tests__/renderWithStore';
-import { Icon, ICON_FAMILIES } from '../../icons';
+import { Icon } from '../../icons';
 import { hp } from '../../sizes';
 import { textStyles } from '../../textStyles';
 import { CheckBoxElement, IconButton, IconCommon, ThemeText } from '..';
 
-// An icon whose font is missing loads it and redraws later, outside the test's act().
-beforeAll(async () => {
-  const fonts = Object.values(ICON_FAMILIES).map(
-    ({ Icon: family }) => (family as unknown as { font: Record<string, number> }).font,
-  );
-  await Font.loadAsync(Object.assign({}, ...fonts));
-});
+beforeAll(loadIconFonts);
 
 const light = getColors(false);
 const drawnIcon = () => screen.UNSAFE_getByType(Icon).props as Record<string, unknown>;
@@ -38,11 +32,12 @@ describe('icon controls', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('IconButton without a label or a press action draws the icon alone and takes presses', () => {
+  it('IconButton without a label or a press action draws the icon alone, named by its glyph', () => {
     renderWithStore(<IconButton iconName="ios-settings" iconType="Ion" />);
     expect(screen.UNSAFE_queryAllByType(ThemeText)).toHaveLength(0);
     expect(drawnIcon()).toMatchObject({ family: 'Ion', name: 'ios-settings' });
-    fireEvent.press(screen.getByRole('button'));
+    // A press with nothing to call is taken without an error.
+    fireEvent.press(screen.getByRole('button', { name: 'ios-settings' }));
   });
 
   it('IconCommon draws the same default icon and is not pressable', () => {
