@@ -121,16 +121,3 @@ function setAt(
   map[key] = setAt(isMap(below) ? { ...below } : {}, segments, index + 1, value);
   return map;
 }
-
-/** The value at a path, or undefined when a step is missing or not a map. */
-export function valueAt(
-  content: DocumentMap | undefined,
-  segments: readonly string[],
-): DocumentValue | undefined {
-  let value: DocumentValue | undefined = content;
-  for (const segment of segments) {
-    if (!isMap(value) || !Object.prototype.hasOwnProperty.call(value, segment)) return undefined;
-    value = value[segment];
-  }
-  return value;
-}
