@@ -1,38 +1,23 @@
-// A PostgreSQL database of its own per test file (or benchmark), on the cluster named by
-// PELLORY_TEST_DATABASE_URL (`npm test` and the jest global set-up start one). Without that
-// setting a throwaway cluster is started for this process.
+// A PostgreSQL database of its own per test file, on the cluster named by
+// PELLORY_TEST_DATABASE_URL (`npm test` and the jest global set-up start one).
 import { randomBytes } from 'node:crypto';
 
 import pg from 'pg';
-
-import { startThrowawayPostgres, type ThrowawayPostgres } from '../../../scripts/postgres';
 
 export interface TestDatabase {
   url: string;
   drop(): Promise<void>;
 }
 
-let ownCluster: Promise<ThrowawayPostgres> | undefined;
-
-async function clusterUrl(): Promise<string> {
-  const fromSetting = process.env.PELLORY_TEST_DATABASE_URL;
-  if (fromSetting) return fromSetting;
-  ownCluster ??= startThrowawayPostgres().then((cluster) => {
-    process.once('exit', () => void cluster.stop());
-    return cluster;
-  });
-  return (await ownCluster).url;
-}
-
-/** Stops the cluster this process started, if any. */
-export async function stopOwnCluster(): Promise<void> {
-  const cluster = ownCluster;
-  ownCluster = undefined;
-  await (await cluster)?.stop();
+function clusterUrl(): string {
+  const url = process.env.PELLORY_TEST_DATABASE_URL;
+  if (!url)
+    throw new Error('PELLORY_TEST_DATABASE_URL is not set: run the server tests through jest');
+  return url;
 }
 
 export async function createTestDatabase(): Promise<TestDatabase> {
-  const adminUrl = await clusterUrl();
+  const adminUrl = clusterUrl();
   const name = `pellory_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
