@@ -91,23 +91,16 @@ export interface DocumentClientOptions {
   tokens: AccessTokenSource;
   openSocket: SocketFactory;
   timers?: Timers;
-  /** 0 ≤ random() < 1, for spreading reconnects. */
-  random?: () => number;
-  /** Starts every write id of this client; unique per app run. */
-  writeIdPrefix?: string;
   readTimeoutMs?: number;
-  unreachableDelayMs?: number;
   reconnectDelays?: ReconnectDelays;
-  /** How long before the access token's end the socket is re-authenticated. */
-  refreshMarginMs?: number;
 }
 
-const DEFAULTS = {
-  readTimeoutMs: 10_000,
-  unreachableDelayMs: 1_000,
-  reconnectDelays: { initialMs: 500, maxMs: 10_000 },
-  refreshMarginMs: 60_000,
-};
+const DEFAULT_READ_TIMEOUT_MS = 10_000;
+const DEFAULT_RECONNECT_DELAYS: ReconnectDelays = { initialMs: 500, maxMs: 10_000 };
+/** How soon a listener hears null while the service cannot be reached. */
+const UNREACHABLE_DELAY_MS = 1_000;
+/** How long before the access token's end the socket is re-authenticated. */
+const REFRESH_MARGIN_MS = 60_000;
 
 // Replies that mean "authenticate again", not "the request is wrong".
 const AUTH_CODES: readonly WireError['code'][] = ['token-expired', 'unauthenticated'];
@@ -161,19 +154,17 @@ type InFlight =
 const ok: Checked<void> = { ok: true, value: undefined };
 const failed = (error: WireError): { ok: false; error: WireError } => ({ ok: false, error });
 
-function randomPrefix(random: () => number): string {
-  const part = () => Math.floor(random() * 36 ** 6).toString(36);
+/** Starts every write id of one client: unique per app run. */
+function randomPrefix(): string {
+  const part = () => Math.floor(Math.random() * 36 ** 6).toString(36);
   return `${Date.now().toString(36)}${part()}${part()}`;
 }
 
 export function createDocumentClient(options: DocumentClientOptions): DocumentClient {
   const timers = options.timers ?? systemTimers;
-  const random = options.random ?? Math.random;
-  const readTimeoutMs = options.readTimeoutMs ?? DEFAULTS.readTimeoutMs;
-  const unreachableDelayMs = options.unreachableDelayMs ?? DEFAULTS.unreachableDelayMs;
-  const delays = options.reconnectDelays ?? DEFAULTS.reconnectDelays;
-  const refreshMarginMs = options.refreshMarginMs ?? DEFAULTS.refreshMarginMs;
-  const writeIdPrefix = options.writeIdPrefix ?? randomPrefix(random);
+  const readTimeoutMs = options.readTimeoutMs ?? DEFAULT_READ_TIMEOUT_MS;
+  const delays = options.reconnectDelays ?? DEFAULT_RECONNECT_DELAYS;
+  const writeIdPrefix = randomPrefix();
 
   let phase: Phase = 'idle';
   let socket: SocketConnection | null = null;
@@ -197,6 +188,9 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
   const inFlight = new Map<string, InFlight>();
 
   const nextId = (prefix: string) => `${prefix}${(++counter).toString(36)}`;
+  /** The pause before the next try after `count` failed ones: doubling, up to the longest. */
+  const backoffMs = (count: number) =>
+    Math.min(delays.maxMs, delays.initialMs * 2 ** Math.min(count, 20));
 
   options.tokens.onSessionChange(() => {
     if (phase === 'idle' || phase === 'closed') return;
@@ -284,21 +278,24 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
 
   function connectionFailed(): void {
     phase = 'backoff';
-    const base = Math.min(delays.maxMs, delays.initialMs * 2 ** Math.min(failures, 20));
-    failures++;
     // Spread over 75–125 % so that many apps do not return to a restarted server at once.
-    const delay = base * (0.75 + random() / 2);
+    const delay = backoffMs(failures++) * (0.75 + Math.random() / 2);
     reconnectTimer = timers.setTimeout(() => {
       reconnectTimer = null;
       void connect();
     }, delay);
   }
 
+  /** Settles every write and read still waiting with `error`. */
+  function failPending(error: WireError): void {
+    for (const write of writes.splice(0)) write.settle(failed(error));
+    for (const read of [...reads]) finishRead(read, failed(error));
+  }
+
   function enterSignedOut(): void {
     dropSocket();
     phase = 'signed-out';
-    for (const write of writes.splice(0)) write.settle(failed(NOT_SIGNED_IN));
-    for (const read of [...reads]) finishRead(read, failed(NOT_SIGNED_IN));
+    failPending(NOT_SIGNED_IN);
     for (const subscription of subscriptions) {
       if (subscription.last !== 'null') deliver(subscription, null);
     }
@@ -317,7 +314,7 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
   function scheduleRefresh(expiresAt: number): void {
     clearRefreshTimer();
     const left = expiresAt - timers.now();
-    const delay = Math.max(1_000, left - Math.min(refreshMarginMs, left / 2));
+    const delay = Math.max(1_000, left - Math.min(REFRESH_MARGIN_MS, left / 2));
     refreshTimer = timers.setTimeout(() => {
       refreshTimer = null;
       void reauthenticate(false);
@@ -334,7 +331,7 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     const mine = attempt;
     const access = await options.tokens.getAccessToken({
       forceRefresh,
-      minValidityMs: refreshMarginMs,
+      minValidityMs: REFRESH_MARGIN_MS,
     });
     if (mine !== attempt) return;
     if (!access.ok) {
@@ -343,8 +340,7 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
       if (forceRefresh) {
         // The service refused the token: sending again with it would be refused again, at
         // once, so the requests wait for a new token, tried for with growing pauses.
-        delay = Math.min(delays.maxMs, delays.initialMs * 2 ** Math.min(renewFailures, 20));
-        renewFailures++;
+        delay = backoffMs(renewFailures++);
       } else {
         // The socket still works while the old token lasts; try again a little later.
         phase = 'ready';
@@ -510,29 +506,11 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     }
   }
 
-  function write(request: PendingWrite['request']): Promise<Checked<void>> {
-    if (phase === 'closed') return Promise.resolve(failed(CLIENT_CLOSED));
-    if (phase === 'signed-out') return Promise.resolve(failed(NOT_SIGNED_IN));
-    return new Promise((resolve) => {
-      const pending: PendingWrite = { request, requestId: null, sentAs: null, settle: resolve };
-      writes.push(pending);
-      if (phase === 'ready') sendWrite(pending);
-      else start();
-    });
-  }
-
-  // A write the service cannot take would, over its message limit, close the socket each time
-  // it is resent and so hold up every request behind it: it fails here instead.
-  function sizeProblem(
-    content: DocumentMap | Record<string, DocumentValue>,
-  ): WireError | undefined {
-    const bytes = utf8ByteLength(JSON.stringify(content));
-    return bytes > MAX_WRITE_BYTES
-      ? {
-          code: 'too-large',
-          message: `the write is ${bytes} bytes; at most ${MAX_WRITE_BYTES} are taken`,
-        }
-      : undefined;
+  /** Why an operation issued now fails at once: the client is closed or nobody is signed in. */
+  function refusedNow(): { ok: false; error: WireError } | undefined {
+    if (phase === 'closed') return failed(CLIENT_CLOSED);
+    if (phase === 'signed-out') return failed(NOT_SIGNED_IN);
+    return undefined;
   }
 
   function addressProblem(collection: string, docId: string): WireError | undefined {
@@ -540,35 +518,63 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     return problem === undefined ? undefined : { code: 'invalid-argument', message: problem };
   }
 
+  /**
+   * Checks a write on this side and queues it. One over the service's write limit would, over
+   * its message limit, close the socket each time it is resent and so hold up every request
+   * behind it: it fails here instead.
+   */
+  function issueWrite<T extends DocumentMap | Record<string, DocumentValue>>(
+    collection: string,
+    docId: string,
+    content: Checked<T>,
+    request: (writeId: string, content: T) => PendingWrite['request'],
+  ): Promise<Checked<void>> {
+    const problem = addressProblem(collection, docId);
+    if (problem) return Promise.resolve(failed(problem));
+    if (!content.ok) return Promise.resolve(content);
+    const bytes = utf8ByteLength(JSON.stringify(content.value));
+    if (bytes > MAX_WRITE_BYTES) {
+      return Promise.resolve(
+        failed({
+          code: 'too-large',
+          message: `the write is ${bytes} bytes; at most ${MAX_WRITE_BYTES} are taken`,
+        }),
+      );
+    }
+    const refused = refusedNow();
+    if (refused) return Promise.resolve(refused);
+    const writeId = `${writeIdPrefix}-${nextId('')}`;
+    return new Promise((resolve) => {
+      const pending: PendingWrite = {
+        request: request(writeId, content.value),
+        requestId: null,
+        sentAs: null,
+        settle: resolve,
+      };
+      writes.push(pending);
+      if (phase === 'ready') sendWrite(pending);
+      else start();
+    });
+  }
+
   return {
     set(collection, docId, data) {
-      const problem = addressProblem(collection, docId);
-      if (problem) return Promise.resolve(failed(problem));
-      const checked = checkDocumentMap(data);
-      if (!checked.ok) return Promise.resolve(checked);
-      const tooLarge = sizeProblem(checked.value);
-      if (tooLarge) return Promise.resolve(failed(tooLarge));
-      const writeId = `${writeIdPrefix}-${nextId('')}`;
-      return write({ op: 'set', collection, docId, writeId, data: checked.value });
+      const request = (writeId: string, content: DocumentMap) =>
+        ({ op: 'set', collection, docId, writeId, data: content }) as const;
+      return issueWrite(collection, docId, checkDocumentMap(data), request);
     },
 
     update(collection, docId, fields) {
-      const problem = addressProblem(collection, docId);
-      if (problem) return Promise.resolve(failed(problem));
-      const checked = checkUpdateFields(fields);
-      if (!checked.ok) return Promise.resolve(checked);
-      const tooLarge = sizeProblem(checked.value);
-      if (tooLarge) return Promise.resolve(failed(tooLarge));
-      const writeId = `${writeIdPrefix}-${nextId('')}`;
-      const updateFields: Record<string, DocumentValue> = checked.value;
-      return write({ op: 'update', collection, docId, writeId, fields: updateFields });
+      const request = (writeId: string, content: Record<string, DocumentValue>) =>
+        ({ op: 'update', collection, docId, writeId, fields: content }) as const;
+      return issueWrite(collection, docId, checkUpdateFields(fields), request);
     },
 
     get(collection, docId) {
       const problem = addressProblem(collection, docId);
       if (problem) return Promise.resolve(failed(problem));
-      if (phase === 'closed') return Promise.resolve(failed(CLIENT_CLOSED));
-      if (phase === 'signed-out') return Promise.resolve(failed(NOT_SIGNED_IN));
+      const refused = refusedNow();
+      if (refused) return Promise.resolve(refused);
       return new Promise((resolve) => {
         const read: PendingRead = {
           request: { op: 'get', collection, docId },
@@ -603,7 +609,7 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
         const waiting = socketUid === null || subscription.refused;
         if (subscription.active && subscription.last === 'none' && waiting)
           deliver(subscription, null);
-      }, unreachableDelayMs);
+      }, UNREACHABLE_DELAY_MS);
       if (phase === 'closed') return () => timers.clearTimeout(subscription.timer);
       subscriptions.add(subscription);
       if (phase === 'ready' && !subscription.refused) subscribe(subscription);
@@ -629,8 +635,7 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
       if (phase === 'closed') return;
       dropSocket();
       phase = 'closed';
-      for (const write of writes.splice(0)) write.settle(failed(CLIENT_CLOSED));
-      for (const read of [...reads]) finishRead(read, failed(CLIENT_CLOSED));
+      failPending(CLIENT_CLOSED);
       for (const subscription of subscriptions) {
         subscription.active = false;
         timers.clearTimeout(subscription.timer);
