@@ -2,9 +2,9 @@
 // its game, on one node (SQLite) or on two nodes over PostgreSQL with the players of each
 // game spread over both nodes.
 //   npx tsx bench/server/games.ts [--seconds 60] [--nodes 2]
+import { createGuest } from '../../server/src/testing/client';
 import {
   ask,
-  guestSession,
   memoryOf,
   ms,
   sleep,
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
       const players = [];
       for (let p = 0; p < PLAYERS; p++) {
         const node = (g + p) % NODES;
-        const session = await guestSession(servers.nodes[node].url);
+        const session = await createGuest(servers.nodes[node].url);
         players.push({
           uid: session.user.uid,
           token: session.accessToken,

@@ -8,9 +8,8 @@
 import { parseServerMessage, type DocumentMap } from '../../src/cloud/protocol';
 import { openStorage } from '../../server/src/storage/open';
 import type { StorageSettings } from '../../server/src/storage/open';
-import { DocumentClient } from '../../server/src/testing/client';
+import { createGuest, DocumentClient } from '../../server/src/testing/client';
 import {
-  guestSession,
   ms,
   numberOption,
   runBenchmark,
@@ -100,7 +99,7 @@ async function main(): Promise<void> {
   const servers = await startBenchServers({ seed, postgres: POSTGRES });
   try {
     console.log(POSTGRES ? 'on PostgreSQL (one node)' : 'on SQLite');
-    const player = await guestSession(servers.nodes[0].url);
+    const player = await createGuest(servers.nodes[0].url);
     const writer = await DocumentClient.open(servers.wsUrls[0]);
     await writer.auth(player.accessToken);
     const reader = await bareSocket(servers.wsUrls[0], player.accessToken);

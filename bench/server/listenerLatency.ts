@@ -8,9 +8,9 @@ import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
+import { createGuest } from '../../server/src/testing/client';
 import {
   ask,
-  guestSession,
   ms,
   numberOption,
   runBenchmark,
@@ -158,7 +158,7 @@ async function bareBroadcast(url: string, count: number): Promise<FanOut> {
 
 async function documentFanOut(servers: BenchServers, count: number): Promise<FanOut> {
   const wsUrl = servers.wsUrls[0];
-  const host = await guestSession(servers.nodes[0].url);
+  const host = await createGuest(servers.nodes[0].url);
   const writer = await requester(wsUrl);
   const reply = async (message: Record<string, unknown>) => {
     const { answer } = await writer.ask(JSON.stringify(message));
@@ -176,7 +176,7 @@ async function documentFanOut(servers: BenchServers, count: number): Promise<Fan
     writeId: `create-${code}`,
     data: { host: { id: host.user.uid, name: 'Host' }, players: {}, gameStatus: 'loading' },
   });
-  const reader = await guestSession(servers.nodes[0].url);
+  const reader = await createGuest(servers.nodes[0].url);
   const pool = await listeners(count, {
     url: wsUrl,
     token: reader.accessToken,

@@ -2,10 +2,9 @@
 // of its own: resident memory before, after, and the peak of the server process.
 //   npx tsx bench/server/memory.ts [--connections 1000]
 import type { Reply } from '../../src/cloud/protocol';
-import { DocumentClient } from '../../server/src/testing/client';
+import { createGuest, DocumentClient } from '../../server/src/testing/client';
 import {
   ask,
-  guestSession,
   memoryOf,
   sleep,
   startBenchServers,
@@ -21,7 +20,7 @@ async function main(): Promise<void> {
   const servers = await startBenchServers();
   const pid = servers.nodes[0].child.pid!;
   try {
-    const host = await guestSession(servers.nodes[0].url);
+    const host = await createGuest(servers.nodes[0].url);
     const writer = await DocumentClient.open(servers.wsUrls[0]);
     await writer.auth(host.accessToken);
     const codes = Array.from({ length: CONNECTIONS }, (_, i) => String(300000 + i));
@@ -38,7 +37,7 @@ async function main(): Promise<void> {
     await sleep(1000);
     const before = memoryOf(pid);
 
-    const reader = await guestSession(servers.nodes[0].url);
+    const reader = await createGuest(servers.nodes[0].url);
     const share = Math.ceil(CONNECTIONS / WORKERS);
     const workers = Array.from({ length: WORKERS }, (_, w) =>
       startWorker('listenerWorker.ts', {

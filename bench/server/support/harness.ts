@@ -7,10 +7,9 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../../../scripts/postgres';
-import { IdentityPaths, type SessionReply } from '../../../src/cloud/protocol';
+import { documentsSocketUrl } from '../../../src/cloud/address';
 import { readSettings } from '../../../server/src/settings';
 import type { StorageSettings } from '../../../server/src/storage/open';
-import { postJson } from '../../../server/src/testing/client';
 import { startServerProcess, type ServerProcess } from '../../../server/src/testing/serverProcess';
 
 /** Wall-clock milliseconds with sub-millisecond precision, comparable across threads. */
@@ -53,19 +52,13 @@ export async function startBenchServers(options: BenchServerOptions = {}): Promi
   for (let i = 0; i < count; i++) nodes.push(await startServerProcess(env));
   return {
     nodes,
-    wsUrls: nodes.map((node) => `${node.url.replace(/^http/, 'ws')}/api/documents`),
+    wsUrls: nodes.map((node) => documentsSocketUrl(node.url)),
     async stop() {
       for (const node of nodes) await node.stop('SIGTERM');
       await postgres?.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-export async function guestSession(baseUrl: string): Promise<SessionReply> {
-  const { status, body } = await postJson(baseUrl, IdentityPaths.guest, {});
-  if (status !== 200) throw new Error(`guest: ${status}`);
-  return body as SessionReply;
 }
 
 /** Resident memory of a process in MB: now and its peak so far. */

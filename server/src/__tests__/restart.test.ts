@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { documentsSocketUrl } from '../../../src/cloud/address';
 import { IdentityPaths, type Reply, type SessionReply } from '../../../src/cloud/protocol';
 import { LENGTH_KEYS, RECORD_KEYS } from '../documents/collections';
 import { DocumentClient, postJson } from '../testing/client';
@@ -16,8 +17,6 @@ beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'pellory-restart-'));
 });
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
-
-const wsUrl = (url: string) => `${url.replace(/^http/, 'ws')}/api/documents`;
 
 it('prints one start line, serves the web app with its page fallback, keeps the key private, stops on SIGTERM', async () => {
   const webRoot = join(dataDir, 'web');
@@ -43,7 +42,7 @@ it('loses no acknowledged write when killed with SIGKILL during a burst', async 
   const first = await startServerProcess(env);
   const session = (await postJson(first.url, IdentityPaths.guest, {})).body as SessionReply;
   const uid = session.user.uid;
-  const client = await DocumentClient.open(wsUrl(first.url));
+  const client = await DocumentClient.open(documentsSocketUrl(first.url));
   await client.auth(session.accessToken);
 
   // One distinct best entry per write, so every acknowledged write can be looked for.
@@ -77,7 +76,7 @@ it('loses no acknowledged write when killed with SIGKILL during a burst', async 
       await postJson(second.url, IdentityPaths.refresh, { refreshToken: session.refreshToken })
     ).body as SessionReply;
     expect(renewed.user.uid).toBe(uid);
-    const reader = await DocumentClient.open(wsUrl(second.url));
+    const reader = await DocumentClient.open(documentsSocketUrl(second.url));
     await reader.auth(renewed.accessToken);
     const reply = await reader.get('users', uid);
     const stored = reply.ok ? (reply.data ?? {}) : {};

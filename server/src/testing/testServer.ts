@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { documentsSocketUrl } from '../../../src/cloud/address';
 import { readSettings, type ServerSettings } from '../settings';
 import { startServer } from '../start';
 import { DocumentClient, createGuest } from './client';
@@ -77,7 +78,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const clock = testClock();
   const server = await startServer(settings, clock.now);
   const clients = new Set<DocumentClient>();
-  const wsUrl = `${server.url.replace(/^http/, 'ws')}/api/documents`;
+  const wsUrl = documentsSocketUrl(server.url);
   return {
     url: server.url,
     wsUrl,
