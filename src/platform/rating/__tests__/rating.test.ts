@@ -63,10 +63,28 @@ describe('openRatingPrompt on the phone', () => {
     expect(openURL.mock.calls).toEqual([[storePageUrls(Platform.OS, storeIds)[0]]]);
   });
 
-  it('ignores a failing prompt', async () => {
+  it("on Android without Google Play opens the store's web page", async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    isAvailable.mockResolvedValue(false);
+    openURL.mockRejectedValueOnce(new Error('no app for this address')).mockResolvedValue(true);
+    openRatingPrompt();
+    await flush();
+    os.restore();
+    expect(openURL.mock.calls).toEqual(storePageUrls('android', storeIds).map((url) => [url]));
+  });
+
+  it('leaves nothing unhandled when the prompt fails', async () => {
     isAvailable.mockResolvedValue(true);
     requestReview.mockRejectedValue(new Error('no store'));
-    expect(() => openRatingPrompt()).not.toThrow();
-    await flush();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      openRatingPrompt();
+      await flush();
+      await flush();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });
