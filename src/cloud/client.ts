@@ -14,9 +14,9 @@ import {
   checkDocumentMap,
   checkUpdateFields,
   idProblem,
-  MAX_WRITE_BYTES,
   parseServerMessage,
   utf8ByteLength,
+  writeSizeProblem,
   type AuthRequest,
   type Checked,
   type DocumentMap,
@@ -532,15 +532,8 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     const problem = addressProblem(collection, docId);
     if (problem) return Promise.resolve(failed(problem));
     if (!content.ok) return Promise.resolve(content);
-    const bytes = utf8ByteLength(JSON.stringify(content.value));
-    if (bytes > MAX_WRITE_BYTES) {
-      return Promise.resolve(
-        failed({
-          code: 'too-large',
-          message: `the write is ${bytes} bytes; at most ${MAX_WRITE_BYTES} are taken`,
-        }),
-      );
-    }
+    const tooLarge = writeSizeProblem(utf8ByteLength(JSON.stringify(content.value)));
+    if (tooLarge) return Promise.resolve(failed(tooLarge));
     const refused = refusedNow();
     if (refused) return Promise.resolve(refused);
     const writeId = `${writeIdPrefix}-${nextId('')}`;

@@ -52,31 +52,7 @@ export interface DocumentMap {
   [field: string]: DocumentValue;
 }
 
-export type ErrorCode =
-  | 'invalid-message'
-  | 'unknown-operation'
-  | 'invalid-argument'
-  | 'too-large'
-  | 'unauthenticated'
-  | 'token-expired'
-  | 'permission-denied'
-  | 'rate-limited'
-  | 'invalid-credential'
-  | 'credential-already-in-use'
-  | 'provider-already-linked'
-  | 'provider-disabled'
-  | 'not-found'
-  | 'unavailable'
-  | 'internal';
-
-export interface WireError {
-  code: ErrorCode;
-  message: string;
-}
-
-export type Checked<T> = { ok: true; value: T } | { ok: false; error: WireError };
-
-const ERROR_CODES: readonly ErrorCode[] = [
+const ERROR_CODES = [
   'invalid-message',
   'unknown-operation',
   'invalid-argument',
@@ -92,7 +68,16 @@ const ERROR_CODES: readonly ErrorCode[] = [
   'not-found',
   'unavailable',
   'internal',
-];
+] as const;
+
+export type ErrorCode = (typeof ERROR_CODES)[number];
+
+export interface WireError {
+  code: ErrorCode;
+  message: string;
+}
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: WireError };
 
 function fail(code: ErrorCode, message: string): { ok: false; error: WireError } {
   return { ok: false, error: { code, message } };
@@ -341,6 +326,15 @@ export function utf8ByteLength(text: string): number {
   return bytes;
 }
 
+/** The refusal of a write request of `bytes` UTF-8 bytes; undefined within MAX_WRITE_BYTES. */
+export function writeSizeProblem(bytes: number): WireError | undefined {
+  if (bytes <= MAX_WRITE_BYTES) return undefined;
+  return {
+    code: 'too-large',
+    message: `the write is ${bytes} bytes; at most ${MAX_WRITE_BYTES} are taken`,
+  };
+}
+
 /**
  * Reads one client message off the wire. Never throws. `byteLength` is the message's size in
  * UTF-8 bytes when the caller knows it (computed otherwise); writes over MAX_WRITE_BYTES are
@@ -387,12 +381,8 @@ export function parseClientMessage(text: string, byteLength?: number): ParsedCli
         if (!listenId.ok) return bad(listenId.error);
         return { ok: true, value: { id, op, listenId: listenId.value, collection, docId } };
       }
-      const size = byteLength ?? utf8ByteLength(text);
-      if (size > MAX_WRITE_BYTES)
-        return bad({
-          code: 'too-large',
-          message: `the write is ${size} bytes; at most ${MAX_WRITE_BYTES} are taken`,
-        });
+      const tooLarge = writeSizeProblem(byteLength ?? utf8ByteLength(text));
+      if (tooLarge) return bad(tooLarge);
       const writeId = textField(message, 'writeId', MAX_REQUEST_ID_LENGTH);
       if (!writeId.ok) return bad(writeId.error);
       if (op === 'set') {
