@@ -27,15 +27,6 @@ export const LEADERBOARD_COLLECTIONS: readonly LengthKey[] = Object.freeze([
   ...OFFERED_DURATIONS.tasks.map((duration) => lengthKey(duration, 'tasks')),
 ]);
 
-/** A game holds one operation or all four; anything but a single key counts as mixed. */
-export function recordPrefix(operations: readonly OperationKey[]): OperationKey | 'mixed' {
-  return operations.length === 1 ? operations[0] : 'mixed';
-}
-
-export function recordKey(operations: readonly OperationKey[], difficulty: Difficulty): RecordKey {
-  return `${recordPrefix(operations)}${difficulty}`;
-}
-
 /** The fifteen record keys: a document id in every leaderboard collection. */
 export const RECORD_KEYS: readonly RecordKey[] = Object.freeze(
   (['plus', 'minus', 'multiply', 'divide', 'mixed'] as const).flatMap((prefix) =>

@@ -1,10 +1,4 @@
-import {
-  LEADERBOARD_COLLECTIONS,
-  lengthKey,
-  RECORD_KEYS,
-  recordKey,
-  recordPrefix,
-} from '../documents';
+import { LEADERBOARD_COLLECTIONS, lengthKey, RECORD_KEYS } from '../documents';
 
 describe('keys of an option set', () => {
   it.each([
@@ -14,15 +8,6 @@ describe('keys of an option set', () => {
     [100, 'tasks', '100tasks'],
   ] as const)('lengthKey(%d, %s) is %s', (duration, mode, key) => {
     expect(lengthKey(duration, mode)).toBe(key);
-  });
-
-  it.each([
-    [['plus'], 1, 'plus1'],
-    [['divide'], 2, 'divide2'],
-    [['plus', 'minus', 'divide', 'multiply'], 3, 'mixed3'],
-  ] as const)('recordKey(%j, %d) is %s', (operations, difficulty, key) => {
-    expect(recordKey(operations, difficulty)).toBe(key);
-    expect(recordPrefix(operations)).toBe(key.slice(0, -1));
   });
 
   it('names the eight leaderboard collections and the fifteen record keys', () => {
