@@ -1,5 +1,31 @@
-// The rows of the accounts and identities tables, as both databases return them.
+// The tables of accounts, their identities and refresh tokens: the same in both databases but
+// for the types of times and flags, and their rows as both databases return them.
 import type { Account, ProviderIdentity } from './types';
+
+export const accountTables = (types: { time: string; flag: string }) => `
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  display_name TEXT,
+  is_anonymous ${types.flag} NOT NULL,
+  created_at ${types.time} NOT NULL
+);
+CREATE TABLE IF NOT EXISTS identities (
+  provider_id TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  uid TEXT NOT NULL REFERENCES accounts (uid),
+  display_name TEXT,
+  email TEXT,
+  linked_at ${types.time} NOT NULL,
+  PRIMARY KEY (provider_id, subject),
+  UNIQUE (uid, provider_id)
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES accounts (uid),
+  created_at ${types.time} NOT NULL,
+  revoked_at ${types.time}
+);
+`;
 
 export interface AccountRow {
   uid: string;

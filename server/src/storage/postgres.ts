@@ -9,7 +9,13 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 
 import type { WireError } from '../../../src/cloud/protocol';
-import { toAccount, toIdentity, type AccountRow, type IdentityRow } from './accountRows';
+import {
+  accountTables,
+  toAccount,
+  toIdentity,
+  type AccountRow,
+  type IdentityRow,
+} from './accountRows';
 import { DocumentCache, documentKey } from './cache';
 import { FieldsDocument } from './document';
 import type {
@@ -62,29 +68,7 @@ CREATE TABLE IF NOT EXISTS applied_writes (
   PRIMARY KEY (uid, write_id)
 );
 CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (applied_at);
-CREATE TABLE IF NOT EXISTS accounts (
-  uid text PRIMARY KEY,
-  display_name text,
-  is_anonymous boolean NOT NULL,
-  created_at bigint NOT NULL
-);
-CREATE TABLE IF NOT EXISTS identities (
-  provider_id text NOT NULL,
-  subject text NOT NULL,
-  uid text NOT NULL REFERENCES accounts (uid),
-  display_name text,
-  email text,
-  linked_at bigint NOT NULL,
-  PRIMARY KEY (provider_id, subject),
-  UNIQUE (uid, provider_id)
-);
-CREATE TABLE IF NOT EXISTS refresh_tokens (
-  token_hash text PRIMARY KEY,
-  uid text NOT NULL REFERENCES accounts (uid),
-  created_at bigint NOT NULL,
-  revoked_at bigint
-);
-`;
+${accountTables({ time: 'bigint', flag: 'boolean' })}`;
 
 // bigint columns hold versions and times in ms: well inside a double's exact range.
 const types = {

@@ -6,7 +6,13 @@
 import Database from 'better-sqlite3';
 
 import type { WireError } from '../../../src/cloud/protocol';
-import { toAccount, toIdentity, type AccountRow, type IdentityRow } from './accountRows';
+import {
+  accountTables,
+  toAccount,
+  toIdentity,
+  type AccountRow,
+  type IdentityRow,
+} from './accountRows';
 import { DocumentCache, documentKey } from './cache';
 import { FieldsDocument } from './document';
 import type {
@@ -55,29 +61,7 @@ CREATE TABLE IF NOT EXISTS applied_writes (
   PRIMARY KEY (uid, write_id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (applied_at);
-CREATE TABLE IF NOT EXISTS accounts (
-  uid TEXT PRIMARY KEY,
-  display_name TEXT,
-  is_anonymous INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS identities (
-  provider_id TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  uid TEXT NOT NULL REFERENCES accounts (uid),
-  display_name TEXT,
-  email TEXT,
-  linked_at INTEGER NOT NULL,
-  PRIMARY KEY (provider_id, subject),
-  UNIQUE (uid, provider_id)
-);
-CREATE TABLE IF NOT EXISTS refresh_tokens (
-  token_hash TEXT PRIMARY KEY,
-  uid TEXT NOT NULL REFERENCES accounts (uid),
-  created_at INTEGER NOT NULL,
-  revoked_at INTEGER
-);
-`;
+${accountTables({ time: 'INTEGER', flag: 'INTEGER' })}`;
 
 interface HeadRow {
   version: number;
