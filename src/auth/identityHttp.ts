@@ -8,7 +8,6 @@ export type FetchFunction = (url: string, init: RequestInit) => Promise<Response
 
 export interface IdentityRequest<T> {
   path: string;
-  method?: 'GET' | 'POST';
   body?: unknown;
   accessToken?: string;
   read(body: unknown): Checked<T>;
@@ -38,7 +37,7 @@ export function createIdentityHttp(
       const timer = timers.setTimeout(() => abort.abort(), timeoutMs);
       try {
         const response = await fetchFunction(`${baseUrl}${request.path}`, {
-          method: request.method ?? 'POST',
+          method: 'POST',
           headers,
           body: request.body === undefined ? undefined : JSON.stringify(request.body),
           signal: abort.signal,
