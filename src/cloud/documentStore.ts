@@ -3,7 +3,7 @@
 // and the listener is never given a failure, only the content or nothing.
 import type { DocumentClient, DocumentListener } from './client';
 import { CloudError, MissingDocumentIdError } from './errors';
-import type { DocumentMap } from './protocol';
+import type { Checked, DocumentMap } from './protocol';
 
 /** A write's map: checked when issued, so a value that cannot be stored fails the write. */
 export type WriteContent = Readonly<Record<string, unknown>>;
@@ -33,6 +33,11 @@ export interface DocumentStore {
   listenToDocument(collection: string, id: string, listener: DocumentListener): () => void;
 }
 
+/** A write's outcome as the screens take it: nothing, or the failure's message. */
+function writeOutcome(result: Checked<void>): string | undefined {
+  return result.ok ? undefined : result.error.message;
+}
+
 function requireId(id: string | null | undefined): string {
   if (typeof id !== 'string' || id.length === 0) throw new MissingDocumentIdError();
   return id;
@@ -42,16 +47,12 @@ export function createDocumentStore(client: () => DocumentClient): DocumentStore
   return {
     saveData(collection, id, data) {
       const docId = requireId(id);
-      return client()
-        .set(collection, docId, data)
-        .then((result) => (result.ok ? undefined : result.error.message));
+      return client().set(collection, docId, data).then(writeOutcome);
     },
 
     updateData(collection, id, fields) {
       const docId = requireId(id);
-      return client()
-        .update(collection, docId, fields)
-        .then((result) => (result.ok ? undefined : result.error.message));
+      return client().update(collection, docId, fields).then(writeOutcome);
     },
 
     async getDocs(collection, id) {
