@@ -253,7 +253,8 @@ export function createGameController(deps: GameControllerDeps): GameController {
     taskIndex = solved + 1;
     const moment = now();
     const time = timeOnTaskUntil(moment);
-    taskStart = now();
+    // The next task's time starts where this one's ended: no moment between them is lost.
+    taskStart = moment;
     // The typed text equals the answer, so the entry is the task with its answer.
     actions.setSummary({ drill: getDrill(task), time });
     actions.setScore(1);

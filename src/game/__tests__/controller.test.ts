@@ -18,6 +18,8 @@ interface Setup {
   random?: () => number;
   params?: GameParams;
   uid?: string;
+  /** Every reading of the clock moves it on by this many ms, as a real clock does. */
+  clockStep?: number;
 }
 
 function startGame({
@@ -26,6 +28,7 @@ function startGame({
   random = Math.random,
   params = {},
   uid,
+  clockStep = 0,
 }: Setup) {
   const store: Store = createStore(false);
   const dispatchers = createDispatchers(store);
@@ -33,6 +36,14 @@ function startGame({
   dispatchers.setGameDuration(duration);
   if (uid) dispatchers.setUser({ uid, displayName: 'Ann', isAnonymous: true, providerData: [] });
   const scheduler = new ManualScheduler();
+  const readings: number[] = [];
+  let drift = 0;
+  const now = () => {
+    drift += clockStep;
+    const reading = scheduler.now() + drift;
+    readings.push(reading);
+    return reading;
+  };
   // What the summary screen would find at the moment it opens.
   const summaryOpenings: { running: boolean; entries: number; params: object }[] = [];
   const effects = {
@@ -55,7 +66,7 @@ function startGame({
     },
     actions: dispatchers,
     effects,
-    now: scheduler.now,
+    now,
     random,
     scheduler,
   });
@@ -86,6 +97,7 @@ function startGame({
     answerCurrent,
     game,
     summaryOpenings,
+    readings,
   };
 }
 
@@ -326,6 +338,21 @@ describe('a 10-task game', () => {
       'isGameRunning false: clock 1, delay 1000',
       'openSummary({}): clock 1, delay null',
     ]);
+  });
+
+  it('times the tasks end to end, so their times add up to the time played', () => {
+    const { scheduler, endCountdown, answerCurrent, game, readings } = startGame({
+      mode: 'tasks',
+      duration: 3,
+      clockStep: 10,
+    });
+    endCountdown();
+    for (let i = 0; i < 3; i += 1) {
+      scheduler.advanceBy(1000);
+      answerCurrent();
+    }
+    const total = game().summary.reduce((sum, entry) => sum + entry.time, 0);
+    expect(total).toBeCloseTo((readings[readings.length - 1] - readings[0]) / 1000, 5);
   });
 
   it('passes the multiplayer parameters on to the summary as received', () => {
