@@ -108,7 +108,7 @@ describe('writes and reads', () => {
     const foreign = await saveData('users', bo.uid, { '60seconds': { plus1: best(1) } });
     expect(foreign).toEqual(expect.stringContaining('owner'));
     const unknownField = await updateData('users', ada.uid, { 'notALength.plus1': best(1) });
-    expect(typeof unknownField).toBe('string');
+    expect(unknownField).toEqual(expect.stringContaining('notALength'));
     // Values that cannot be stored fail the write on this side already.
     const undefinedValue = await saveData('users', ada.uid, { '60seconds': undefined });
     expect(undefinedValue).toEqual(expect.stringContaining('60seconds'));
@@ -182,6 +182,19 @@ describe('the document listener', () => {
     void guest.documents.updateData('games', code, { gameStatus: 'Playing' });
     await other.next((data) => data?.gameStatus === 'Playing');
     expect(seen.calls).toHaveLength(count);
+  });
+
+  it('hears null for a document it may not read; the connection goes on serving', async () => {
+    const ada = await player('Ada');
+    const bo = await player('Bo');
+    await bo.documents.saveData('users', bo.uid, { '10tasks': { plus1: best(3) } });
+    const refused = recorder();
+    ada.documents.listenToDocument('users', bo.uid, refused.listener);
+    await refused.next((data) => data === null);
+    expect(await ada.documents.saveData('users', ada.uid, { '10tasks': {} })).toBeUndefined();
+    expect(await ada.documents.getDocs('users', ada.uid)).toEqual({ '10tasks': {} });
+    expect(refused.calls).toEqual([null]);
+    expect(ada.socketsOpened()).toBe(1);
   });
 });
 
