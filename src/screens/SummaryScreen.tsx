@@ -110,8 +110,6 @@ function useRecordDecision(stats: SummaryStats) {
 export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
   const gameNumber = route.params?.gameNumber;
   const isHost = route.params?.isHost;
-  const mode = useGameMode();
-  const duration = useGameDuration();
   const isNewRecord = useIsNewRecord();
   const summaryStats = useSummaryStats();
   const { SnapShotContainer, snapShot } = useSnapShot();
@@ -146,7 +144,8 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
               iconSize={hp(7)}
               linkExt="share"
               snapShot={snapShot}
-              totalTime={mode === 'time' ? duration : summaryStats.totalTime}
+              // The duration in mode "time", the seconds played in mode "tasks".
+              totalTime={summaryStats.totalTime}
             />
           ) : null}
           {/* Last, so that it is drawn over the content it covers. */}

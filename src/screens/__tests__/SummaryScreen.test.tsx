@@ -225,21 +225,33 @@ describe('layout', () => {
 });
 
 describe('controls', () => {
-  it('offers restart and shares the tasks result with its total time', async () => {
+  it.each<[string, Played, string]>([
+    [
+      'a tasks game with the seconds played',
+      { mode: 'tasks', duration: 10, difficulty: 3, solved: solved(10, 2.5), user: null },
+      'I solved 10 tasks in 25.00 seconds on hard mode',
+    ],
+    [
+      'a timed game with its duration',
+      {
+        mode: 'time',
+        duration: 30,
+        solved: solved(4, 7.1),
+        unfinished: { drill: '9 + 9 = 18', time: 3 },
+        user: null,
+      },
+      'I solved 4 tasks in 30 seconds on easy mode',
+    ],
+  ])('offers restart and shares %s', async (_, game, result) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    await arrive({
-      mode: 'tasks',
-      duration: 10,
-      difficulty: 3,
-      solved: solved(10, 2.5),
-      user: null,
-    });
+    await arrive(game);
     expect(screen.getByTestId('header-restart')).toBeTruthy();
     fireEvent.press(screen.getByTestId('share-button'));
     await act(async () => {});
     expect(share).toHaveBeenCalledWith({
-      message: `I solved 10 tasks in 25.00 seconds on hard mode, Can you beat me?\n${DEFAULT_LINK_PREFIX}share`,
+      message: `${result}, Can you beat me?\n${DEFAULT_LINK_PREFIX}share`,
     });
+    share.mockRestore();
   });
 
   it('shows neither restart nor share in a multiplayer game', async () => {
