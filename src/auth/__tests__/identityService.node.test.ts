@@ -1,4 +1,5 @@
 // The identity client against a real server and local stand-ins for the sign-in providers.
+import { postJson } from '../../../server/src/testing/client';
 import {
   startLocalProviders,
   type LocalProviders,
@@ -86,11 +87,7 @@ describe('the session on the device', () => {
     expect(player.identity.currentUser).toBeNull();
     expect(player.reports.at(-1)).toBeNull();
     expect(store.items.size).toBe(0);
-    const refresh = await fetch(`${server.url}${IdentityPaths.refresh}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ refreshToken }),
-    });
+    const refresh = await postJson(server.url, IdentityPaths.refresh, { refreshToken });
     expect(refresh.status).toBe(401);
 
     expect(await player.documents.saveData('users', guest.uid, { '30seconds': {} })).toBe(
