@@ -240,11 +240,12 @@ class SqliteDocuments implements DocumentStorage {
         const decision = job.decide(current);
         if (!decision.ok) return decision;
         const version = (current?.version ?? 0) + 1;
+        // Made before the rows change: it may have to read the fields of `current` first.
+        const document = (current ?? FieldsDocument.empty()).with(version, now, decision.fields);
         this.upsertHead.run(job.collection, job.docId, version, now);
         for (const [field, { text }] of decision.fields)
           this.upsertField.run(job.collection, job.docId, field, text);
         this.insertApplied.run(job.uid, job.writeId, version, now);
-        const document = (current ?? FieldsDocument.empty()).with(version, now, decision.fields);
         written.set(key, document);
         return { ok: true, duplicate: false, document };
       })();

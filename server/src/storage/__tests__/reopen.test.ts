@@ -1,0 +1,77 @@
+// A store opened again on the same database: a write starts from the fields kept there, whether
+// the document was read first or not, and whatever its decision reads of them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { DocumentValue } from '../../../../src/cloud/protocol';
+import { readSettings } from '../../settings';
+import { createTestDatabase } from '../../testing/testDatabase';
+import { openStorage, type StorageSettings } from '../open';
+import type { Storage } from '../types';
+
+jest.setTimeout(30_000);
+
+const databases: [string, () => Promise<{ settings: StorageSettings; drop(): Promise<void> }>][] = [
+  [
+    'SQLite',
+    () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'pellory-reopen-'));
+      return Promise.resolve({
+        settings: { ...readSettings({}), dataDir, databaseUrl: undefined },
+        drop: () => Promise.resolve(rmSync(dataDir, { recursive: true, force: true })),
+      });
+    },
+  ],
+  [
+    'PostgreSQL',
+    async () => {
+      const database = await createTestDatabase();
+      return {
+        settings: { ...readSettings({}), databaseUrl: database.url },
+        drop: () => database.drop(),
+      };
+    },
+  ],
+];
+
+/** A write whose decision reads no stored field: the store may not count on one being read. */
+const write = (storage: Storage, writeId: string, fields: Record<string, DocumentValue>) =>
+  storage.documents.write(
+    {
+      collection: 'games',
+      docId: '123456',
+      uid: 'u',
+      writeId,
+      decide: () => ({
+        ok: true,
+        fields: new Map(
+          Object.entries(fields).map(([field, value]) => [field, { text: JSON.stringify(value) }]),
+        ),
+      }),
+    },
+    {},
+  );
+
+describe.each(databases)('storage on %s opened again', (_name, open) => {
+  it.each([
+    ['without a read first', false],
+    ['after a read', true],
+  ])('a write %s keeps every stored field', async (_case, readFirst) => {
+    const database = await open();
+    const first = await openStorage(database.settings, Date.now);
+    expect(await write(first, 'w1', { a: 1, b: 'two' })).toMatchObject({ ok: true });
+    await first.close();
+    const again = await openStorage(database.settings, Date.now);
+    try {
+      if (readFirst) await again.documents.read('games', '123456');
+      expect(await write(again, 'w2', { c: [3] })).toMatchObject({ ok: true, duplicate: false });
+      const stored = await again.documents.read('games', '123456');
+      expect(stored?.version).toBe(2);
+      expect(JSON.parse(stored!.bytes().toString())).toEqual({ a: 1, b: 'two', c: [3] });
+    } finally {
+      await again.close();
+      await database.drop();
+    }
+  });
+});
