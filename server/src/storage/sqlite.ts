@@ -159,27 +159,45 @@ class SqliteDocuments implements DocumentStorage {
     this.pruneApplied.run(this.options.now() - this.options.writeIdRetentionMs);
   }
 
-  /** The committed document; the cache is used when it holds the stored version. */
-  private current(collection: string, docId: string): FieldsDocument | undefined {
+  /**
+   * The committed document; the cache is used when it holds the stored version. A write
+   * needs its fields, a read its whole text: each is read only when asked for.
+   */
+  private current(
+    collection: string,
+    docId: string,
+    use: 'read' | 'write',
+  ): FieldsDocument | undefined {
     const head = this.selectHead.get(collection, docId);
     if (!head) return undefined;
     const key = documentKey(collection, docId);
     const cached = this.cache.get(key);
     if (cached?.version === head.version) return cached;
-    const text = this.selectText.get(collection, docId)!;
-    const document = FieldsDocument.fromText(head.version, head.updated_at, text, () => {
-      // Asked for by the next write, which runs while this version is still the stored one.
-      if (this.selectHead.get(collection, docId)?.version !== head.version)
-        throw new Error(`${key} changed before its fields were read`);
-      return this.selectFields.all(collection, docId);
-    });
+    const document =
+      use === 'write'
+        ? FieldsDocument.fromTexts(
+            head.version,
+            head.updated_at,
+            this.selectFields.all(collection, docId),
+          )
+        : FieldsDocument.fromText(
+            head.version,
+            head.updated_at,
+            this.selectText.get(collection, docId)!,
+            () => {
+              // Asked for by a later write, which runs while this version is still the stored one.
+              if (this.selectHead.get(collection, docId)?.version !== head.version)
+                throw new Error(`${key} changed before its fields were read`);
+              return this.selectFields.all(collection, docId);
+            },
+          );
     this.cache.set(key, document);
     return document;
   }
 
   read(collection: string, docId: string): Promise<FieldsDocument | undefined> {
     try {
-      return Promise.resolve(this.current(collection, docId));
+      return Promise.resolve(this.current(collection, docId, 'read'));
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -236,7 +254,7 @@ class SqliteDocuments implements DocumentStorage {
         const applied = this.selectApplied.get(job.uid, job.writeId);
         if (applied) return { ok: true, duplicate: true, version: applied.version };
         const key = documentKey(job.collection, job.docId);
-        const current = written.get(key) ?? this.current(job.collection, job.docId);
+        const current = written.get(key) ?? this.current(job.collection, job.docId, 'write');
         const decision = job.decide(current);
         if (!decision.ok) return decision;
         const version = (current?.version ?? 0) + 1;
