@@ -64,7 +64,6 @@ export interface IdentityServiceOptions {
   fetch: FetchFunction;
   store: SessionStore;
   timers?: Timers;
-  requestTimeoutMs?: number;
 }
 
 export const REFRESH_TOKEN_KEY = 'pellory.refreshToken';
@@ -81,6 +80,8 @@ const SESSION_OVER: readonly ErrorCode[] = [
 ];
 
 const DEFAULT_MIN_VALIDITY_MS = 30_000;
+/** How long an identity request may take before it counts as the service not answering. */
+const REQUEST_TIMEOUT_MS = 15_000;
 
 interface AccessToken {
   token: string;
@@ -123,12 +124,7 @@ const failed = (error: WireError): { ok: false; error: WireError } => ({ ok: fal
 export function createIdentityService(options: IdentityServiceOptions): IdentityService {
   const timers = options.timers ?? systemTimers;
   const { store } = options;
-  const http = createIdentityHttp(
-    options.baseUrl,
-    options.fetch,
-    timers,
-    options.requestTimeoutMs ?? 15_000,
-  );
+  const http = createIdentityHttp(options.baseUrl, options.fetch, timers, REQUEST_TIMEOUT_MS);
 
   let session: Session | null = null;
   let restored = false;
