@@ -62,18 +62,20 @@ const stored = (length: string, record: string, score: number, speed: string): U
   [length]: { [record]: { score, speed, summery: [] } },
 });
 
+/** Ann's 60-second "plus" game of 15 solved tasks, against the stored `bestScores`. */
+const fifteenInSixty = (bestScores: UserDocument): Played => ({
+  mode: 'time',
+  duration: 60,
+  operation: 'plus',
+  solved: solved(15, 3.8),
+  unfinished: { drill: '9 + 9 = 18', time: 2.1 },
+  user: ann,
+  bestScores,
+});
+
 describe('record on arrival', () => {
   it('marks, writes and holds a 60-second plus1 record of 15 over 12', async () => {
-    const game = solved(15, 3.8);
-    const { store } = await arrive({
-      mode: 'time',
-      duration: 60,
-      operation: 'plus',
-      solved: game,
-      unfinished: { drill: '9 + 9 = 18', time: 2.1 },
-      user: ann,
-      bestScores: stored('60seconds', 'plus1', 12, '0.20'),
-    });
+    const { store } = await arrive(fifteenInSixty(stored('60seconds', 'plus1', 12, '0.20')));
 
     expect(store.getState().game.isNewRecord).toBe(true);
     expect(screen.getByTestId('fireworks')).toBeTruthy();
@@ -130,15 +132,9 @@ describe('record on arrival', () => {
   });
 
   it('decides again when the score changes while the summary shows', async () => {
-    const { store, dispatchers } = await arrive({
-      mode: 'time',
-      duration: 60,
-      operation: 'plus',
-      solved: solved(15, 3.8),
-      unfinished: { drill: '9 + 9 = 18', time: 2.1 },
-      user: ann,
-      bestScores: stored('60seconds', 'plus1', 15, '9.99'),
-    });
+    const { store, dispatchers } = await arrive(
+      fifteenInSixty(stored('60seconds', 'plus1', 15, '9.99')),
+    );
     expect(store.getState().game.isNewRecord).toBe(false);
 
     await act(async () => dispatchers.setScore(1));
@@ -149,15 +145,7 @@ describe('record on arrival', () => {
 
   it('changes nothing for a result that is not a record', async () => {
     const bestScores = stored('60seconds', 'plus1', 15, '9.99');
-    const { store } = await arrive({
-      mode: 'time',
-      duration: 60,
-      operation: 'plus',
-      solved: solved(15, 3.8),
-      unfinished: { drill: '9 + 9 = 18', time: 2.1 },
-      user: ann,
-      bestScores,
-    });
+    const { store } = await arrive(fifteenInSixty(bestScores));
     expect(store.getState().game.isNewRecord).toBe(false);
     expect(store.getState().user.bestScores).toBe(bestScores);
     expect(saveDataMock).not.toHaveBeenCalled();
@@ -188,24 +176,15 @@ describe('layout', () => {
       user: ann,
       bestScores: null,
     });
-    const order = drawnOrder().filter((id) =>
-      [
-        'screen-header',
-        'summary-record-message',
-        'summary-row-0',
-        'summary-snapshot-copy',
-        'share-button',
-        'fireworks',
-      ].includes(id),
-    );
-    expect(order).toEqual([
+    const expected = [
       'screen-header',
       'summary-record-message',
       'summary-row-0',
       'summary-snapshot-copy',
       'share-button',
       'fireworks',
-    ]);
+    ];
+    expect(drawnOrder().filter((id) => expected.includes(id))).toEqual(expected);
     // The copy holds the same result, 5000 to the left of the screen, hidden from screen readers.
     const hidden = { includeHiddenElements: true };
     const copy = screen.getByTestId('summary-snapshot-copy', hidden);
