@@ -182,8 +182,16 @@ describe('rootReducer', () => {
     expect(read(apply([{ type } as Action]))).toBeNull();
   });
 
-  it('stores payloads unchecked, as the lobby may pass document values through', () => {
-    const state = apply([{ type: 'SET_GAME_DURATION', payload: 45 }]);
-    expect(state.game.duration).toBe(45);
-  });
+  // Values a check would refuse: a text where a number belongs, a difficulty beyond 3, a mode
+  // the game does not have.
+  it.each([
+    ['SET_GAME_DURATION', '45', (s: AppState) => s.game.duration],
+    ['SET_DIFFICULY', 7, (s: AppState) => s.game.difficulty],
+    ['SET_GAME_MODE', 'minutes', (s: AppState) => s.game.mode],
+  ] as const)(
+    '%s stores %j unchecked, as the lobby may pass document values through',
+    (type, payload, read) => {
+      expect(read(apply([{ type, payload } as unknown as Action]))).toBe(payload);
+    },
+  );
 });
