@@ -4,49 +4,15 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { byTestId, setUpE2eApp } from './support/app';
+import { inGame, readTask, waitForScore, type BoardTask } from './support/game';
 
 const app = setUpE2eApp();
 
-const HOME_TIMEOUT = 20_000;
 const COUNTDOWN_TIMEOUT = 10_000;
 const GUESSING_ALERT = 'Stop guessing and start thinking!';
 
-const inGame = (page: Page, testID: string): Locator =>
-  byTestId(page, 'game-screen').locator(`[data-testid="${testID}"]`);
 const inSummary = (page: Page, testID: string): Locator =>
   byTestId(page, 'summary-screen').locator(`[data-testid="${testID}"]`);
-
-interface BoardTask {
-  numberOne: string;
-  sign: string;
-  numberTwo: string;
-  answer: string;
-  drill: string;
-}
-
-async function readTask(page: Page): Promise<BoardTask> {
-  const [numberOne, sign, numberTwo] = await Promise.all(
-    ['task-number-one', 'task-operation', 'task-number-two'].map((id) =>
-      inGame(page, id).textContent({ timeout: COUNTDOWN_TIMEOUT }),
-    ),
-  );
-  const one = Number(numberOne);
-  const two = Number(numberTwo);
-  const results: Record<string, number> = {
-    '+': one + two,
-    '-': one - two,
-    '×': one * two,
-    '÷': one / two,
-  };
-  const answer = String(results[sign ?? '']);
-  return {
-    numberOne: numberOne ?? '',
-    sign: sign ?? '',
-    numberTwo: numberTwo ?? '',
-    answer,
-    drill: `${numberOne} ${sign} ${numberTwo} = ${answer}`,
-  };
-}
 
 const wrongOf = (answer: string) => answer.replace(/./g, (d) => (d === '1' ? '2' : '1'));
 
@@ -68,14 +34,7 @@ async function answerRight(page: Page, how: 'keys' | 'clicks' = 'keys'): Promise
   const task = await readTask(page);
   const before = await scoreOf(page);
   await enter(page, task.answer, how);
-  await page.waitForFunction(
-    // No destructuring here: the function runs in the page as written, without babel's helpers.
-    (expected: number) =>
-      document
-        .querySelector('[data-testid="game-screen"] [data-testid="header-title"]')
-        ?.textContent?.startsWith(`Score: ${expected} `) ?? false,
-    before + 1,
-  );
+  await waitForScore(page, before + 1);
   return task;
 }
 
@@ -142,12 +101,6 @@ function expectMarks(counted: SummaryRow[]) {
   }
 }
 
-async function openHome(): Promise<Page> {
-  const { page } = await app.open();
-  await byTestId(page, 'home-play').waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
-  return page;
-}
-
 async function chooseTenTasks(page: Page) {
   await byTestId(page, 'option-mode-tasks').click();
   await byTestId(page, 'option-duration-10').click();
@@ -162,7 +115,7 @@ async function startGame(page: Page) {
 
 describe('a timed game of 10 seconds', () => {
   it('is played to a summary that lists the solved tasks, the unfinished one and the totals', async () => {
-    const page = await openHome();
+    const { page } = await app.openHome();
     await startGame(page);
     expect(await title(page)).toMatch(/^Score: 0 {3}Time: 9\.$/);
 
@@ -199,7 +152,7 @@ describe('a timed game of 10 seconds', () => {
 
 describe('a game of 10 tasks', () => {
   it('ends on the tenth right answer with every task timed as played', async () => {
-    const page = await openHome();
+    const { page } = await app.openHome();
     await chooseTenTasks(page);
     await startGame(page);
     expect(await title(page)).toMatch(/^Score: 0 {3}Time: 0\.$/);
@@ -234,7 +187,7 @@ describe('a game of 10 tasks', () => {
 
 describe('around a game', () => {
   it('starts a new game from the summary with its restart button', async () => {
-    const page = await openHome();
+    const { page } = await app.openHome();
     await chooseTenTasks(page);
     await startGame(page);
     for (let i = 0; i < 10; i += 1) await answerRight(page);
@@ -250,7 +203,7 @@ describe('around a game', () => {
   });
 
   it('leaves a running game with the back button', async () => {
-    const page = await openHome();
+    const { page } = await app.openHome();
     await startGame(page);
     await answerRight(page);
     await inGame(page, 'header-back').click();
@@ -262,7 +215,7 @@ describe('around a game', () => {
   });
 
   it('plays on the system keyboard: the hidden field takes the typing', async () => {
-    const page = await openHome();
+    const { page } = await app.openHome();
     await byTestId(page, 'header-settings').click();
     await byTestId(page, 'switch-keyboard').click();
     await byTestId(page, 'settings-screen').locator('[data-testid="header-back"]').click();
@@ -278,13 +231,7 @@ describe('around a game', () => {
     await page.keyboard.type(task.answer.slice(0, 1));
     expect(await inGame(page, 'answer-typed').textContent()).toBe(task.answer.slice(0, 1));
     await page.keyboard.type(task.answer.slice(1));
-    await page.waitForFunction(
-      (expected: number) =>
-        document
-          .querySelector('[data-testid="game-screen"] [data-testid="header-title"]')
-          ?.textContent?.startsWith(`Score: ${expected} `) ?? false,
-      score + 1,
-    );
+    await waitForScore(page, score + 1);
     // A click elsewhere on the page does not take the typing away.
     await byTestId(page, 'task-board').click({ position: { x: 10, y: 10 } });
     await answerRight(page);

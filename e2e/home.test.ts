@@ -4,15 +4,6 @@ import { byTestId, setUpE2eApp } from './support/app';
 
 const app = setUpE2eApp();
 
-// The splash animation plays before the home screen shows.
-const HOME_TIMEOUT = 20_000;
-
-async function openHome(): Promise<Page> {
-  const { page } = await app.open();
-  await byTestId(page, 'home-play').waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
-  return page;
-}
-
 const alertTitle = (page: Page) => byTestId(page, 'alert-title');
 
 /** The buttons of the open alert, in order. */
@@ -29,7 +20,7 @@ const isChecked = async (page: Page, testID: string) =>
 
 describe('the home screen in a browser', () => {
   it('shows the title, header buttons, options, Play, the menu and the banner', async () => {
-    const page = await openHome();
+    const { page } = await app.openHome();
     expect(await byTestId(page, 'header-title').textContent()).toBe('Tolvane');
     for (const testID of [
       'header-user',
@@ -56,7 +47,7 @@ describe('the home screen in a browser', () => {
   });
 
   it('changes the options in place: tasks mode offers task counts, a single sign ticks Single', async () => {
-    const page = await openHome();
+    const { page } = await app.openHome();
     await byTestId(page, 'option-mode-tasks').click();
     expect(await isChecked(page, 'option-mode-tasks')).toBe(true);
     expect(await isChecked(page, 'option-mode-time')).toBe(false);
@@ -71,7 +62,7 @@ describe('the home screen in a browser', () => {
   it.each(['menu-my-scores', 'menu-progress'])(
     '%s shows "Coming soon!" and stays on the home screen',
     async (testID) => {
-      const page = await openHome();
+      const { page } = await app.openHome();
       await byTestId(page, testID).click();
       await alertTitle(page).waitFor();
       expect(await alertTitle(page).textContent()).toBe('Coming soon!');
@@ -85,7 +76,7 @@ describe('the home screen in a browser', () => {
   );
 
   it('"Rate" asks for an opinion with "Later" and "OK"; either closes it', async () => {
-    const page = await openHome();
+    const { page } = await app.openHome();
     for (const answer of ['Later', 'OK']) {
       await byTestId(page, 'menu-rate').click();
       await alertTitle(page).waitFor();

@@ -4,13 +4,11 @@ import { byTestId, setUpE2eApp } from './support/app';
 
 const app = setUpE2eApp();
 
-const HOME_TIMEOUT = 20_000;
 // The app has to notice a change of the connection within this long.
 const REACTION_TIMEOUT = 2_000;
 
-async function openHome() {
-  const watched = await app.open();
-  await byTestId(watched.page, 'home-play').waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
+async function openHomeWithBanner() {
+  const watched = await app.openHome();
   await byTestId(watched.page, 'banner-bottom').waitFor({ state: 'visible' });
   return watched;
 }
@@ -24,7 +22,7 @@ const columnBottom = async (page: Page) => {
 
 describe('the home screen without a network', () => {
   it('drops the banner and its room while offline, and brings it back online', async () => {
-    const { page, context } = await openHome();
+    const { page, context } = await openHomeWithBanner();
     const viewportHeight = page.viewportSize()!.height;
     const bannerHeight = (await byTestId(page, 'banner-bottom').boundingBox())!.height;
     expect(bannerHeight).toBeGreaterThan(0);
@@ -40,7 +38,7 @@ describe('the home screen without a network', () => {
   });
 
   it('answers "Ranking" with "Please connect to the internet" and stays home', async () => {
-    const { page, context } = await openHome();
+    const { page, context } = await openHomeWithBanner();
     await context.setOffline(true);
     await byTestId(page, 'banner-bottom').waitFor({ state: 'detached', timeout: REACTION_TIMEOUT });
 

@@ -4,13 +4,11 @@ import { byTestId, setUpE2eApp } from './support/app';
 
 const app = setUpE2eApp();
 
-const HOME_TIMEOUT = 20_000;
 const DARK_GRADIENT_START = 'rgb(3, 7, 100)';
 const LIGHT_GRADIENT_START = 'rgb(23, 234, 217)';
 
 async function openSettings(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const { page } = await app.open({ colorScheme });
-  await byTestId(page, 'header-settings').waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
+  const { page } = await app.openHome({ colorScheme });
   await byTestId(page, 'header-settings').click();
   await byTestId(page, 'settings-screen').waitFor({ state: 'visible' });
   return page;

@@ -1,7 +1,7 @@
 // Input latency: from a key press to the frame that shows it, over 200 presses of a game of
 // 120 seconds typed on the desk keyboard (each press waits for the one before to be painted).
 //   npx tsx bench/app/input.ts
-import { answerOnBoard, byTestId, inGame, withGamePage } from './support/gamePage';
+import { byTestId, inGame, readTask, withGamePage } from './support/gamePage';
 
 const PRESSES = 200;
 const GOAL_P95_MS = 16.7;
@@ -67,7 +67,7 @@ async function main() {
       );
     let presses = 0;
     while (presses < PRESSES) {
-      const answer = await answerOnBoard(page);
+      const answer = (await readTask(page)).answer;
       for (const digit of answer) {
         if (presses === PRESSES) break;
         const before = await measured();

@@ -4,7 +4,7 @@
 //   npx tsx bench/app/memory.ts [--games 20]
 import type { CDPSession, Page } from 'playwright-core';
 
-import { answerOnBoard, byTestId, inGame, withGamePage } from './support/gamePage';
+import { byTestId, inGame, readTask, waitForScore, withGamePage } from './support/gamePage';
 
 const at = process.argv.indexOf('--games');
 const GAMES = at > 0 ? Number(process.argv[at + 1]) : 20;
@@ -21,16 +21,9 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 async function playTenTasks(page: Page) {
   await inGame(page, 'task-number-one').waitFor({ timeout: 10_000 });
   for (let solved = 0; solved < 10; solved += 1) {
-    const answer = await answerOnBoard(page);
+    const answer = (await readTask(page)).answer;
     await page.keyboard.type(answer);
-    await page.waitForFunction(
-      (expected: number) =>
-        document
-          .querySelector('[data-testid="game-screen"] [data-testid="header-title"]')
-          ?.textContent?.startsWith(`Score: ${expected} `) ||
-        document.querySelector('[data-testid="summary-screen"]') !== null,
-      solved + 1,
-    );
+    await waitForScore(page, solved + 1);
   }
   await byTestId(page, 'summary-screen').waitFor();
 }

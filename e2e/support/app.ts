@@ -10,7 +10,12 @@ export interface E2eApp {
   readonly url: string;
   /** A new browser context and page showing the app (or `path` of it), watched for problems. */
   open(options?: PageOptions & { path?: string }): Promise<WatchedPage>;
+  /** `open`, then waits past the splash animation until the home screen's Play shows. */
+  openHome(options?: PageOptions): Promise<WatchedPage>;
 }
+
+// The splash animation plays before the home screen shows.
+const HOME_TIMEOUT = 20_000;
 
 export function webRoot(): string {
   const root = process.env.PELLORY_E2E_WEB_ROOT;
@@ -53,16 +58,26 @@ export function setUpE2eApp(serverEnv: Record<string, string> = {}): E2eApp {
     await server?.stop();
   });
 
+  const open: E2eApp['open'] = async ({ path = '/', ...options } = {}) => {
+    if (!server || !browser) throw new Error('The app is opened only inside tests');
+    const watched = await openWatchedPage(browser, options);
+    pages.push(watched);
+    await watched.page.goto(new URL(path, server.url).toString());
+    return watched;
+  };
+
   return {
     get url() {
       if (!server) throw new Error('The server runs only inside tests (beforeAll has not run)');
       return server.url;
     },
-    async open({ path = '/', ...options } = {}) {
-      if (!server || !browser) throw new Error('The app is opened only inside tests');
-      const watched = await openWatchedPage(browser, options);
-      pages.push(watched);
-      await watched.page.goto(new URL(path, server.url).toString());
+    open,
+    async openHome(options) {
+      const watched = await open(options);
+      await byTestId(watched.page, 'home-play').waitFor({
+        state: 'visible',
+        timeout: HOME_TIMEOUT,
+      });
       return watched;
     },
   };

@@ -4,11 +4,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { byTestId } from '../../../e2e/support/app';
 import { launchBrowser, openWatchedPage, type WatchedPage } from '../../../e2e/support/browser';
 import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { exportWeb } from '../../../scripts/webBuild';
+
+export { byTestId } from '../../../e2e/support/app';
+export { inGame, readTask, waitForScore } from '../../../e2e/support/game';
 
 export interface GameBench {
   page: Page;
@@ -19,26 +23,6 @@ export interface GameBench {
 export interface GameBenchOptions {
   /** Runs in the page before the app's own code. */
   initScript?: () => void;
-}
-
-/** An element of the game screen (the screens below it stay in the page). */
-export const inGame = (page: Page, testID: string): Locator =>
-  page.locator(`[data-testid="game-screen"] [data-testid="${testID}"]`);
-
-export const byTestId = (page: Page, testID: string): Locator =>
-  page.locator(`[data-testid="${testID}"]`);
-
-/** The answer of the task on the board, read as a player reads it. */
-export async function answerOnBoard(page: Page): Promise<string> {
-  const [one, sign, two] = await Promise.all(
-    ['task-number-one', 'task-operation', 'task-number-two'].map((id) =>
-      inGame(page, id).textContent(),
-    ),
-  );
-  const a = Number(one);
-  const b = Number(two);
-  const results: Record<string, number> = { '+': a + b, '-': a - b, '×': a * b, '÷': a / b };
-  return String(results[sign ?? '']);
 }
 
 export async function withGamePage(
