@@ -1,39 +1,11 @@
 // A store opened again on the same database: a write starts from the fields kept there, whether
 // the document was read first or not, and whatever its decision reads of them.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { DocumentValue } from '../../../../src/cloud/protocol';
-import { readSettings } from '../../settings';
-import { createTestDatabase } from '../../testing/testDatabase';
-import { openStorage, type StorageSettings } from '../open';
+import { TEST_STORAGES } from '../../testing/testStorages';
+import { openStorage } from '../open';
 import type { Storage } from '../types';
 
 jest.setTimeout(30_000);
-
-const databases: [string, () => Promise<{ settings: StorageSettings; drop(): Promise<void> }>][] = [
-  [
-    'SQLite',
-    () => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'pellory-reopen-'));
-      return Promise.resolve({
-        settings: { ...readSettings({}), dataDir, databaseUrl: undefined },
-        drop: () => Promise.resolve(rmSync(dataDir, { recursive: true, force: true })),
-      });
-    },
-  ],
-  [
-    'PostgreSQL',
-    async () => {
-      const database = await createTestDatabase();
-      return {
-        settings: { ...readSettings({}), databaseUrl: database.url },
-        drop: () => database.drop(),
-      };
-    },
-  ],
-];
 
 /** A write whose decision reads no stored field: the store may not count on one being read. */
 const write = (storage: Storage, writeId: string, fields: Record<string, DocumentValue>) =>
@@ -53,7 +25,7 @@ const write = (storage: Storage, writeId: string, fields: Record<string, Documen
     {},
   );
 
-describe.each(databases)('storage on %s opened again', (_name, open) => {
+describe.each(TEST_STORAGES)('storage on %s opened again', (_name, open) => {
   it.each([
     ['without a read first', false],
     ['after a read', true],
