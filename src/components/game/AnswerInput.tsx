@@ -131,6 +131,13 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
     typed.current = '';
   }
 
+  /** Green marks for `count` digits to type, drawn at once. */
+  function showFreshMarks(count: number) {
+    marks.current = marksFor(count);
+    paint(colors.green);
+    redraw();
+  }
+
   function handlePadPress(key: string) {
     const { isGamePaused: paused, isGameLoading: loading } = store.getState().game;
     if (key === '' || key === ' ' || paused || loading) return;
@@ -184,9 +191,7 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
     if (!isGameRunning || previousAnswer === undefined) return;
     if (typed.current.length < previousAnswer.length) return;
     emptyField();
-    marks.current = marksFor(answer.length);
-    paint(colors.green);
-    redraw();
+    showFreshMarks(answer.length);
   });
 
   // A loading game shows no marks; the first task's marks appear as the game starts running.
@@ -195,15 +200,11 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
     wasRunning.current = isGameRunning;
     if (isGameLoading) {
       emptyField();
-      marks.current = isGameRunning ? marksFor(answer.length) : [];
-      paint(colors.green);
-      redraw();
+      showFreshMarks(isGameRunning ? answer.length : 0);
     } else if (startedRunning && typed.current === '') {
       // The start countdown sets running before it clears loading; when both changes come in
       // one redraw the moment with both flags true is never drawn, so it is caught here.
-      marks.current = marksFor(answer.length);
-      paint(colors.green);
-      redraw();
+      showFreshMarks(answer.length);
     }
     // Only these flags decide; the answer is read as it is at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
