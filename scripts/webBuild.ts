@@ -17,9 +17,12 @@ const lottieWasm = join(
   'dotlottie-player.wasm',
 );
 
-export function exportWeb(outputDir = 'dist'): void {
+/** Exports the web build into `outputDir`; `sourceMaps` adds a map beside every script. */
+export function exportWeb(outputDir = 'dist', { sourceMaps = false } = {}): void {
   const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
+  const result = spawnSync(expo, args, {
     cwd: projectRoot,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },

@@ -1,21 +1,15 @@
 // Size of the exported web build: the main bundle raw and gzipped, every JS/WASM/font asset, and
 // the packages that make up most of the main bundle. Run: npx tsx bench/app/bundle.ts
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { projectRoot } from '../../scripts/webBuild';
+import { exportWeb } from '../../scripts/webBuild';
 
 // What a first visit on a slow phone connection should cost at most, gzipped.
 const MAIN_BUNDLE_GZIP_BUDGET = 600 * 1024;
 const ASSET_KINDS = new Set(['.js', '.wasm', '.ttf', '.otf', '.woff', '.woff2']);
-// The player is copied in by the web build; the bundle fetches it from the same origin.
-const LOTTIE_WASM = join(
-  projectRoot,
-  'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm',
-);
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`;
 
@@ -46,17 +40,8 @@ function packageShares(map: SourceMap): [string, number][] {
 function main() {
   const out = mkdtempSync(join(tmpdir(), 'pellory-bundle-'));
   try {
-    const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
-    const build = spawnSync(
-      expo,
-      ['export', '--platform', 'web', '--output-dir', out, '--source-maps'],
-      {
-        cwd: projectRoot,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      },
-    );
-    if (build.status !== 0) throw new Error('expo export --platform web failed');
+    // The build as served, with the Lottie player's WebAssembly the app fetches from its origin.
+    exportWeb(out, { sourceMaps: true });
 
     const files = filesUnder(out);
     const scripts = files.filter((file) => file.endsWith('.js'));
@@ -73,7 +58,6 @@ function main() {
     const byKind = new Map<string, number>();
     for (const file of assets)
       byKind.set(extname(file), (byKind.get(extname(file)) ?? 0) + statSync(file).size);
-    byKind.set('.wasm', (byKind.get('.wasm') ?? 0) + statSync(LOTTIE_WASM).size);
     const total = [...byKind.values()].reduce((a, b) => a + b, 0);
 
     console.log(`main bundle ${relative(out, main)}`);
