@@ -26,13 +26,18 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The command line that runs `cmd` as `user` (through runuser), or as this process's user. */
+function asUser(user: string | undefined, cmd: string, args: string[]): [string, string[]] {
+  return user ? ['runuser', ['-u', user, '--', cmd, ...args]] : [cmd, args];
+}
+
 function runAs(
   user: string | undefined,
   cmd: string,
   args: string[],
   options: SpawnSyncOptions = {},
 ) {
-  const [file, argv] = user ? ['runuser', ['-u', user, '--', cmd, ...args]] : [cmd, args];
+  const [file, argv] = asUser(user, cmd, args);
   const result = spawnSync(file, argv, { encoding: 'utf8', ...options });
   if (result.status !== 0) {
     throw new Error(
@@ -70,25 +75,21 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     '--no-sync',
   ]);
   const port = await freePort();
-  const postgres = spawn(
-    user ? 'runuser' : join(bin, 'postgres'),
-    [
-      ...(user ? ['-u', user, '--', join(bin, 'postgres')] : []),
-      '-D',
-      dataDir,
-      '-p',
-      String(port),
-      '-c',
-      'listen_addresses=127.0.0.1',
-      '-c',
-      `unix_socket_directories=${dir}`,
-      '-c',
-      'fsync=off',
-      '-c',
-      'max_connections=300',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+  const [postgresFile, postgresArgs] = asUser(user, join(bin, 'postgres'), [
+    '-D',
+    dataDir,
+    '-p',
+    String(port),
+    '-c',
+    'listen_addresses=127.0.0.1',
+    '-c',
+    `unix_socket_directories=${dir}`,
+    '-c',
+    'fsync=off',
+    '-c',
+    'max_connections=300',
+  ]);
+  const postgres = spawn(postgresFile, postgresArgs, { stdio: ['ignore', 'ignore', 'pipe'] });
   let log = '';
   postgres.stderr.on('data', (chunk: Buffer) => {
     log += chunk.toString();
@@ -110,15 +111,9 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
       if (postgres.exitCode === null) {
         const exited = new Promise((r) => postgres.once('exit', r));
         // runuser does not pass signals on, so ask the server itself to stop.
-        spawnSync(user ? 'runuser' : join(bin, 'pg_ctl'), [
-          ...(user ? ['-u', user, '--', join(bin, 'pg_ctl')] : []),
-          '-D',
-          dataDir,
-          'stop',
-          '-m',
-          'immediate',
-          '-w',
-        ]);
+        spawnSync(
+          ...asUser(user, join(bin, 'pg_ctl'), ['-D', dataDir, 'stop', '-m', 'immediate', '-w']),
+        );
         await exited;
       }
       rmSync(dir, { recursive: true, force: true });
