@@ -1,31 +1,13 @@
+import type { SignInResult } from '../auth/identityService';
 import type { UserRecord } from '../auth/userRecord';
 
-/** A sign-in or link result: the record, or an identity object carrying it, sits in `user`. */
-export interface SignInResult {
-  user: UserRecord | UserRecordCarrier;
-}
-
-/**
- * An identity client's own user object that carries the plain record inside it. Our identity
- * service returns plain records, so nothing implements this yet; a client that wraps its
- * records gives them back through `toUserRecord`.
- */
-export interface UserRecordCarrier {
-  toUserRecord(): UserRecord;
-}
-
-export type UserSource = UserRecord | SignInResult | UserRecordCarrier;
-
-function isCarrier(value: object): value is UserRecordCarrier {
-  return typeof (value as Partial<UserRecordCarrier>).toUserRecord === 'function';
-}
+/** What the identity service gives: a record, or a sign-in or link result holding one. */
+export type UserSource = UserRecord | SignInResult;
 
 function innerUser(input: object): unknown {
   const { user } = input as { user?: unknown };
-  // An empty text, zero or an empty map is no record: take the input itself then. An identity
-  // object may keep its record out of sight (no own fields), yet it is one.
+  // An empty text, zero or an empty map is no record: take the input itself then.
   if (!user) return undefined;
-  if (typeof user === 'object' && isCarrier(user)) return user;
   if (typeof user === 'object' && Object.keys(user).length === 0) return undefined;
   return user;
 }
@@ -37,7 +19,6 @@ export function getUser(input: UserSource | null | undefined): Partial<UserRecor
   if (input === null || input === undefined) return {};
   const taken = innerUser(input) ?? input;
   if (typeof taken !== 'object' || taken === null) return {};
-  if (isCarrier(taken)) return taken.toUserRecord();
   return { ...(taken as Partial<UserRecord>) };
 }
 

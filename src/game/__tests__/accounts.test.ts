@@ -1,11 +1,5 @@
 import type { UserRecord } from '../../auth/userRecord';
-import {
-  compareObjects,
-  getDisplayNameFromProvider,
-  getNewUser,
-  getUser,
-  type UserRecordCarrier,
-} from '../accounts';
+import { compareObjects, getDisplayNameFromProvider, getNewUser, getUser } from '../accounts';
 
 const linked = (providerName?: string): UserRecord => ({
   uid: 'u1',
@@ -33,24 +27,6 @@ describe('getUser', () => {
   it('takes the input itself when its user field is empty', () => {
     const input = { ...linked(), user: {} } as unknown as UserRecord;
     expect(getUser(input).uid).toBe('u1');
-  });
-
-  it('asks an identity object that wraps its record for the plain one', () => {
-    const record = linked('Diz Ira');
-    const carrier: UserRecordCarrier = { toUserRecord: () => record };
-    expect(getUser(carrier)).toBe(record);
-  });
-
-  it('takes the plain record out of a sign-in result that holds an identity object', () => {
-    const record = linked('Diz Ira');
-    // Such objects keep their state private: no own fields, only methods.
-    class IdentityUser implements UserRecordCarrier {
-      toUserRecord() {
-        return record;
-      }
-    }
-    expect(getUser({ user: new IdentityUser() })).toBe(record);
-    expect(getNewUser({ user: new IdentityUser() }).displayName).toBe('Diz Ira');
   });
 });
 
