@@ -40,13 +40,16 @@ const fields = Object.entries(store.getState()).flatMap(([slice, values]) =>
   Object.keys(values).map((key) => `${slice}.${key}` as StateField),
 );
 let calls = 0;
+let runs = 0;
 for (const field of fields)
   for (let i = 0; i < 20; i += 1) store.subscribe(field, () => (calls += 1));
 measure(`dispatch: score + summary entry, ${fields.length * 20} readers`, 20000, () => {
+  runs += 1;
   store.dispatch({ type: 'SET_SCORE', payload: 1 });
   store.dispatch({ type: 'SET_SUMMARY', payload: { drill: '2 + 2 = 4', time: 0.5 } });
   store.dispatch({ type: 'SET_SUMMARY' });
 });
+// Over every run, the warm-up included.
 console.log(
-  `readers notified per run (score, append, clear): ${(calls / 20100).toFixed(0)} of ${fields.length * 20}`,
+  `readers notified per run (score, append, clear): ${(calls / runs).toFixed(0)} of ${fields.length * 20}`,
 );
