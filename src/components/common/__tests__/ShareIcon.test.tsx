@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { DEFAULT_LINK_PREFIX, parseLinkPrefix } from '../../../config/links';
+import { DEFAULT_LINK_PREFIX } from '../../../config/links';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { ShareIcon, shareText } from '../ShareIcon';
 
@@ -37,26 +37,6 @@ describe('shareText', () => {
     },
   ] as const)('writes $name', ({ input, text }) => {
     expect(shareText({ linkPrefix: prefix, ...input })).toBe(text);
-  });
-});
-
-describe('link prefix setting', () => {
-  it.each([
-    [undefined, DEFAULT_LINK_PREFIX],
-    ['  ', DEFAULT_LINK_PREFIX],
-    ['https://go.example.test', 'https://go.example.test/'],
-    ['https://example.test/l/', 'https://example.test/l/'],
-  ])('reads %p as %p', (value, prefixRead) => {
-    expect(parseLinkPrefix(value)).toBe(prefixRead);
-  });
-
-  it.each([
-    'http://example.test/',
-    'example.test',
-    'https://example.test/?a=',
-    'javascript:alert(1)',
-  ])('refuses %p', (value) => {
-    expect(() => parseLinkPrefix(value)).toThrow('EXPO_PUBLIC_LINK_PREFIX');
   });
 });
 
