@@ -4,14 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const projectRoot = join(__dirname, '..', '..');
+import { projectRoot } from '../../scripts/webBuild';
+
 const READY = /Pellory is running at (http:\/\/127\.0\.0\.1:\d+)/;
 
 export interface RunningServer {
   /** The server's address, e.g. http://127.0.0.1:41234 (no trailing slash). */
   url: string;
-  /** Everything the server wrote so far, for failure messages. */
-  output(): string;
   stop(): Promise<void>;
 }
 
@@ -20,8 +19,10 @@ export interface ServerOptions {
   webRoot: string;
   /** More PELLORY_* settings for this server. */
   env?: Record<string, string>;
-  startTimeoutMs?: number;
 }
+
+// How long the server may take to report its address.
+const START_TIMEOUT_MS = 60_000;
 
 function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -30,11 +31,7 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startServer({
-  webRoot,
-  env = {},
-  startTimeoutMs = 60_000,
-}: ServerOptions): Promise<RunningServer> {
+export async function startServer({ webRoot, env = {} }: ServerOptions): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pellory-e2e-'));
   const child = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: projectRoot,
@@ -64,7 +61,10 @@ export async function startServer({
       clearTimeout(timer);
       reject(new Error(`The server did not start: ${why}\n${output}`));
     };
-    const timer = setTimeout(() => fail(`no address after ${startTimeoutMs} ms`), startTimeoutMs);
+    const timer = setTimeout(
+      () => fail(`no address after ${START_TIMEOUT_MS} ms`),
+      START_TIMEOUT_MS,
+    );
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = READY.exec(output);
@@ -84,5 +84,5 @@ export async function startServer({
     throw error;
   });
 
-  return { url, output: () => output, stop };
+  return { url, stop };
 }
