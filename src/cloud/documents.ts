@@ -1,6 +1,13 @@
 // Names, keys and shapes of the documents kept in the cloud. The server validates against
 // these too, so this module stays free of app-only imports.
-import type { Difficulty, GameMode, OperationKey, SummaryEntry, Task } from '../game/types';
+import {
+  ALL_OPERATIONS,
+  type Difficulty,
+  type GameMode,
+  type OperationKey,
+  type SummaryEntry,
+  type Task,
+} from '../game/types';
 
 export const GAMES_COLLECTION = 'games';
 export const USERS_COLLECTION = 'users';
@@ -26,6 +33,29 @@ export const LEADERBOARD_COLLECTIONS: readonly LengthKey[] = Object.freeze([
   ...OFFERED_DURATIONS.time.map((duration) => lengthKey(duration, 'time')),
   ...OFFERED_DURATIONS.tasks.map((duration) => lengthKey(duration, 'tasks')),
 ]);
+
+export type RecordPrefix = OperationKey | 'mixed';
+
+/**
+ * The single operation's key, or "mixed" for all four; null for any other choice, which has no
+ * leaderboard and so no record.
+ */
+export function recordPrefix(operations: readonly OperationKey[]): RecordPrefix | null {
+  if (operations.length === 1) return operations[0];
+  const isAllFour =
+    operations.length === ALL_OPERATIONS.length &&
+    ALL_OPERATIONS.every((key) => operations.includes(key));
+  return isAllFour ? 'mixed' : null;
+}
+
+/** The leaderboard document of an option set: "plus1", "mixed3"; null where there is none. */
+export function recordKey(
+  operations: readonly OperationKey[],
+  difficulty: Difficulty,
+): RecordKey | null {
+  const prefix = recordPrefix(operations);
+  return prefix === null ? null : `${prefix}${difficulty}`;
+}
 
 /** The fifteen record keys: a document id in every leaderboard collection. */
 export const RECORD_KEYS: readonly RecordKey[] = Object.freeze(

@@ -4,15 +4,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { saveData } from '../cloud';
+import { recordPrefix } from '../cloud/documents';
 import { FireworksAnimation } from '../components/animations';
 import { Gradient } from '../components/common';
 import { ShareIcon } from '../components/common/ShareIcon';
 import { ScreenHeader } from '../components/header/ScreenHeader';
-import {
-  recordPrefixOf,
-  settleRecord,
-  type FinishedGame,
-} from '../components/screenSummery/records';
+import { settleRecord, type FinishedGame } from '../components/screenSummery/records';
 import { SummaryBody } from '../components/screenSummery/SummaryBody';
 import type { RemotePlayers } from '../components/screenSummery/types';
 import { hp, wWidth } from '../components/sizes';
@@ -79,7 +76,7 @@ function useRecordDecision(stats: SummaryStats) {
   const bestScores = useBestScores();
   const { setIsNewRecord, setBestScores } = useDispatchers();
   const store = useStore();
-  const prefix = recordPrefixOf(operations);
+  const prefix = recordPrefix(operations);
   const { totalTime, speed } = stats;
 
   const decide = useEffectEvent(() => {

@@ -1,4 +1,10 @@
-import { LEADERBOARD_COLLECTIONS, lengthKey, RECORD_KEYS } from '../documents';
+import {
+  LEADERBOARD_COLLECTIONS,
+  lengthKey,
+  RECORD_KEYS,
+  recordKey,
+  recordPrefix,
+} from '../documents';
 
 describe('keys of an option set', () => {
   it.each([
@@ -9,6 +15,22 @@ describe('keys of an option set', () => {
   ] as const)('lengthKey(%d, %s) is %s', (duration, mode, key) => {
     expect(lengthKey(duration, mode)).toBe(key);
   });
+
+  it.each([
+    [['divide'], 1, 'divide', 'divide1'],
+    [['plus', 'minus', 'divide', 'multiply'], 3, 'mixed', 'mixed3'],
+    [['multiply', 'plus', 'divide', 'minus'], 2, 'mixed', 'mixed2'],
+    [['plus', 'minus'], 1, null, null],
+    [['plus', 'plus', 'minus', 'divide'], 1, null, null],
+    [[], 1, null, null],
+  ] as const)(
+    'the operations %j at difficulty %d: prefix %s, record key %s',
+    (ops, level, prefix, key) => {
+      expect(recordPrefix(ops)).toBe(prefix);
+      expect(recordKey(ops, level)).toBe(key);
+      if (key !== null) expect(RECORD_KEYS).toContain(key);
+    },
+  );
 
   it('names the eight leaderboard collections and the fifteen record keys', () => {
     expect(LEADERBOARD_COLLECTIONS).toEqual([

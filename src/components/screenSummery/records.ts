@@ -2,7 +2,6 @@
 // best, and what is written where when it does. Plain functions, so the rules are tested as tables.
 import { getBestScore } from '../../game/statistics';
 import {
-  ALL_OPERATIONS,
   type Difficulty,
   type GameMode,
   type OperationKey,
@@ -10,6 +9,7 @@ import {
 } from '../../game/types';
 import {
   lengthKey,
+  recordKey,
   USERS_COLLECTION,
   type BestEntry,
   type LeaderboardEntry,
@@ -17,20 +17,6 @@ import {
   type RecordKey,
   type UserDocument,
 } from '../../cloud/documents';
-
-export type RecordPrefix = OperationKey | 'mixed';
-
-/**
- * The single operation's key, or "mixed" for all four; null for any other choice, which has no
- * leaderboard and so no record.
- */
-export function recordPrefixOf(operations: readonly OperationKey[]): RecordPrefix | null {
-  if (operations.length === 1) return operations[0];
-  const isAllFour =
-    operations.length === ALL_OPERATIONS.length &&
-    ALL_OPERATIONS.every((key) => operations.includes(key));
-  return isAllFour ? 'mixed' : null;
-}
 
 /** Mode "time": the tasks solved; mode "tasks": the total seconds (lower is better). */
 export function gameResult(mode: GameMode, score: number, totalTime: number | string): number {
@@ -93,10 +79,9 @@ export interface NewRecord {
 
 /** The record set by `game`, or null when it sets none (or its options have no leaderboard). */
 export function newRecordOf(game: FinishedGame, bestScores: UserDocument | null): NewRecord | null {
-  const prefix = recordPrefixOf(game.operations);
-  if (prefix === null) return null;
+  const record = recordKey(game.operations, game.difficulty);
+  if (record === null) return null;
   const length = lengthKey(game.duration, game.mode);
-  const record: RecordKey = `${prefix}${game.difficulty}`;
   const result = gameResult(game.mode, game.score, game.totalTime);
   const best = storedBestOf(bestScores, length, record);
   if (!beatsStoredBest(game.mode, result, game.speed, best)) return null;

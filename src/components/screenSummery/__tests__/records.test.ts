@@ -2,7 +2,6 @@ import type { UserDocument } from '../../../cloud/documents';
 import {
   beatsStoredBest,
   newRecordOf,
-  recordPrefixOf,
   recordWrites,
   settleRecord,
   storedBestOf,
@@ -143,10 +142,7 @@ describe('record decision', () => {
     expect(storedBestOf(null, '60seconds', 'plus1')).toEqual({ score: 0, speed: 0 });
   });
 
-  it('knows a record prefix only for one operation or all four', () => {
-    expect(recordPrefixOf(['divide'])).toBe('divide');
-    expect(recordPrefixOf(['plus', 'minus', 'divide', 'multiply'])).toBe('mixed');
-    expect(recordPrefixOf(['plus', 'minus'])).toBeNull();
+  it('sets no record for options without a leaderboard', () => {
     expect(
       newRecordOf({ ...timedGame(15, '0.25'), operations: ['plus', 'minus'] }, null),
     ).toBeNull();
