@@ -3,6 +3,7 @@
 // option-mode-time, option-mode-tasks, option-duration-<n>, option-difficulty-1|2|3.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { OFFERED_DURATIONS } from '../../cloud/documents';
 import {
   OPERATION_SIGNS,
   type Difficulty,
@@ -19,7 +20,7 @@ import {
 import { CheckBoxElement, OperationButton } from '../common';
 import { hp, wp } from '../sizes';
 import { textStyles } from '../textStyles';
-import { DURATION_AFTER_MODE_CHANGE, DURATIONS } from './durations';
+import { DURATION_AFTER_MODE_CHANGE } from './durations';
 
 export interface GameOptionsPanelProps {
   style?: StyleProp<ViewStyle>;
@@ -107,7 +108,7 @@ export function GameOptionsPanel({ style, disabled = false, onSelect }: GameOpti
       </View>
       <View style={styles.row}>
         {/* A mode copied from a game document is stored as it came. */}
-        {(DURATIONS[mode] ?? DURATIONS.time).map((choice) => (
+        {(OFFERED_DURATIONS[mode] ?? OFFERED_DURATIONS.time).map((choice) => (
           <OperationButton
             key={choice}
             value={String(choice)}
