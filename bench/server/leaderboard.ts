@@ -5,7 +5,7 @@
 // client (support/rawSocket.ts). A small read sent on another socket together with each
 // write shows how long the write holds the server.
 //   npx tsx bench/server/leaderboard.ts [--players 10000] [--runs 50] [--postgres]
-import { parseServerMessage, type DocumentMap } from '../../src/cloud/protocol';
+import { parseServerMessage, type DocumentMap } from '../../protocol/wire';
 import { openStorage } from '../../server/src/storage/open';
 import type { StorageSettings } from '../../server/src/storage/open';
 import { createGuest, DocumentClient } from '../../server/src/testing/client';

@@ -1,7 +1,7 @@
 // Server memory with 1,000 open connections, each signed in and listening to a game document
 // of its own: resident memory before, after, and the peak of the server process.
 //   npx tsx bench/server/memory.ts [--connections 1000]
-import type { Reply } from '../../src/cloud/protocol';
+import type { Reply } from '../../protocol/wire';
 import { createGuest, DocumentClient } from '../../server/src/testing/client';
 import {
   ask,

@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../src/cloud/protocol';
+import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../protocol/wire';
 import { DocumentService } from './documents/service';
 import type { IdentityService } from './identity/accounts';
 import { RateLimiter } from './identity/rateLimit';

@@ -1,8 +1,8 @@
 // Provider credentials, made from what each provider's sign-in prompt hands out. The identity
 // service checks the tokens; the app reads only `providerId`.
-import type { Credential } from '../cloud/protocol';
+import type { Credential } from '../../protocol/wire';
 
-export type { Credential } from '../cloud/protocol';
+export type { Credential } from '../../protocol/wire';
 
 /** From the ID token of a Google sign-in. */
 export function googleCredential(idToken: string): Credential {

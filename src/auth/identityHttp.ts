@@ -1,7 +1,7 @@
 // JSON requests to the identity endpoints. Every outcome is a value: the reply checked by the
 // given reader, the service's error, or 'unavailable' when the service cannot be reached.
-import type { Checked, WireError } from '../cloud/protocol';
-import { readErrorBody } from '../cloud/protocol';
+import type { Checked, WireError } from '../../protocol/wire';
+import { readErrorBody } from '../../protocol/wire';
 import type { Timers } from '../cloud/timers';
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;

@@ -15,7 +15,7 @@ import {
   type SessionReply,
   type WireError,
   type WireUserRecord,
-} from '../cloud/protocol';
+} from '../../protocol/wire';
 import { NOT_SIGNED_IN } from '../cloud/errors';
 import { systemTimers, type Timers } from '../cloud/timers';
 import { createIdentityHttp, type FetchFunction, type IdentityRequest } from './identityHttp';

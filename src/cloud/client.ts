@@ -30,7 +30,7 @@ import {
   type UnlistenRequest,
   type UpdateRequest,
   type WireError,
-} from './protocol';
+} from '../../protocol/wire';
 import type { SocketConnection, SocketFactory } from './socket';
 import { systemTimers, type TimerHandle, type Timers } from './timers';
 

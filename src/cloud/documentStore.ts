@@ -3,7 +3,7 @@
 // and the listener is never given a failure, only the content or nothing.
 import type { DocumentClient, DocumentListener } from './client';
 import { CloudError, MissingDocumentIdError } from './errors';
-import type { Checked, DocumentMap } from './protocol';
+import type { Checked, DocumentMap } from '../../protocol/wire';
 
 /** A write's map: checked when issued, so a value that cannot be stored fails the write. */
 export type WriteContent = Readonly<Record<string, unknown>>;

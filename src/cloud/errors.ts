@@ -1,6 +1,6 @@
 // The failures the cloud clients report. Remote failures keep the service's code and message;
 // the few made on this side use the same codes so callers handle one kind of value.
-import type { WireError } from './protocol';
+import type { WireError } from '../../protocol/wire';
 
 /** What `saveData` and `updateData` raise for an empty or absent document id. */
 export const MISSING_ID_TEXT = 'A network error, please connect to the internet to create a user.';

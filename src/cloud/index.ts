@@ -1,7 +1,7 @@
 // The app's document operations over its one connection to the cloud service, made on first use.
 import { getIdentityService } from '../auth';
 import { cloudUrl } from '../config/cloud';
-import { documentsSocketUrl } from './address';
+import { documentsSocketUrl } from '../../protocol/address';
 import { createDocumentClient, type DocumentClient } from './client';
 import { createDocumentStore } from './documentStore';
 import { platformSocketFactory } from './socket';
@@ -9,7 +9,7 @@ import { platformSocketFactory } from './socket';
 export type { DocumentListener } from './client';
 export type { DocumentStore, WriteContent } from './documentStore';
 export { CloudError, MISSING_ID_TEXT, MissingDocumentIdError } from './errors';
-export type { DocumentMap, DocumentValue } from './protocol';
+export type { DocumentMap, DocumentValue } from '../../protocol/wire';
 
 let documentClient: DocumentClient | undefined;
 

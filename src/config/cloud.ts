@@ -3,7 +3,7 @@
 // on this machine (the one `npm start` runs).
 import { Platform } from 'react-native';
 
-import { LOCAL_CLOUD_URL, parseCloudUrl } from '../cloud/address';
+import { LOCAL_CLOUD_URL, parseCloudUrl } from '../../protocol/address';
 
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web') return undefined;

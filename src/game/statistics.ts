@@ -1,4 +1,4 @@
-import type { UserDocument } from '../cloud/documents';
+import type { UserDocument } from '../../protocol/documents';
 import { getDrill } from './tasks';
 import {
   OPERATION_SIGNS,

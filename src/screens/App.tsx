@@ -24,7 +24,7 @@ import {
   type Palette,
   type Store,
 } from '../store';
-import { RootNavigator } from './navigation';
+import { RootNavigator } from './stacks';
 import { SPLASH_GRADIENT } from './SplashScreen';
 
 export const APP_DISPLAY_NAME = 'Pellory';

@@ -27,8 +27,8 @@ import {
   useUser,
   type Store,
 } from '../store';
-import type { MainScreenProps } from './navigation';
-import { useOpenRoute, type OpenRoute } from './openRoute';
+import type { MainScreenProps } from '../navigation/routes';
+import { useOpenRoute, type OpenRoute } from '../navigation/openRoute';
 
 /** Milliseconds of a clock that never jumps, unlike the time of day. */
 const monotonicNow = () => performance.now();

@@ -6,7 +6,7 @@ import { ButtonMain, Gradient, ThemeText } from '../components/common';
 import { layoutStyles } from '../components/layoutStyles';
 import { hp } from '../components/sizes';
 import { textStyles } from '../components/textStyles';
-import { useOpenRoute } from './openRoute';
+import { useOpenRoute } from '../navigation/openRoute';
 
 /** Stands in for a screen that is not built yet: names its route and leads back. */
 export function PlaceholderScreen() {

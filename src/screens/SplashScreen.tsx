@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SplashAnimation } from '../components/animations';
 import { GradientSplash, type GradientColors } from '../components/common';
-import type { RootScreenProps } from './navigation';
-import { openRoute } from './openRoute';
+import type { RootScreenProps } from '../navigation/routes';
+import { openRoute } from '../navigation/openRoute';
 
 export const SPLASH_GRADIENT: GradientColors = ['#0B60F5', '#BF3BB2'];
 

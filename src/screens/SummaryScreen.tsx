@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { saveData } from '../cloud';
-import { recordPrefix } from '../cloud/documents';
+import { recordPrefix } from '../../protocol/documents';
 import { FireworksAnimation } from '../components/animations';
 import { Gradient } from '../components/common';
 import { ShareIcon } from '../components/common/ShareIcon';
@@ -31,7 +31,7 @@ import {
   useTasks,
   useUser,
 } from '../store';
-import type { MainScreenProps } from './navigation';
+import type { MainScreenProps } from '../navigation/routes';
 
 /** The off-screen copy for the shared picture stands this far left of the screen. */
 export const SNAPSHOT_OFFSET = 5000;

@@ -1,5 +1,5 @@
 import type { UserRecord } from '../auth/userRecord';
-import type { UserDocument } from '../cloud/documents';
+import type { UserDocument } from '../../protocol/documents';
 import type { Difficulty, GameMode, OperationKey, SummaryEntry, Task } from '../game/types';
 import type { NumbersPosRange } from './state';
 

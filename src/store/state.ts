@@ -1,5 +1,5 @@
 import type { UserRecord } from '../auth/userRecord';
-import type { UserDocument } from '../cloud/documents';
+import type { UserDocument } from '../../protocol/documents';
 import {
   ALL_OPERATIONS,
   type Difficulty,

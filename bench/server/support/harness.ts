@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../../../scripts/postgres';
-import { documentsSocketUrl } from '../../../src/cloud/address';
+import { documentsSocketUrl } from '../../../protocol/address';
 import { readSettings } from '../../../server/src/settings';
 import type { StorageSettings } from '../../../server/src/storage/open';
 import { startServerProcess, type ServerProcess } from '../../../server/src/testing/serverProcess';

@@ -1,5 +1,5 @@
 // The document behaviour over the wire, run against SQLite and against PostgreSQL.
-import { MAX_WRITE_BYTES, type DocumentMap, type Reply } from '../../../src/cloud/protocol';
+import { MAX_WRITE_BYTES, type DocumentMap, type Reply } from '../../../protocol/wire';
 import { DocumentClient } from '../testing/client';
 import type { TestServer } from '../testing/testServer';
 

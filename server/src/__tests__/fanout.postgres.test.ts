@@ -2,7 +2,7 @@
 // through the other, in order, and a write resent through the other node is not applied twice.
 import pg from 'pg';
 
-import type { DocumentValue, Reply } from '../../../src/cloud/protocol';
+import type { DocumentValue, Reply } from '../../../protocol/wire';
 import { DocumentClient } from '../testing/client';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { startTestServer, type TestServer } from '../testing/testServer';

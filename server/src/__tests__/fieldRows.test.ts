@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
-import type { Reply } from '../../../src/cloud/protocol';
+import type { Reply } from '../../../protocol/wire';
 import { SQLITE_FILE } from '../storage/open';
 import type { DocumentClient } from '../testing/client';
 import { createTestDatabase } from '../testing/testDatabase';

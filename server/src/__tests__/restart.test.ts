@@ -4,8 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { documentsSocketUrl } from '../../../src/cloud/address';
-import { IdentityPaths, type Reply, type SessionReply } from '../../../src/cloud/protocol';
+import { documentsSocketUrl } from '../../../protocol/address';
+import { IdentityPaths, type Reply, type SessionReply } from '../../../protocol/wire';
 import { LENGTH_KEYS, RECORD_KEYS } from '../documents/collections';
 import { DocumentClient, postJson } from '../testing/client';
 import { startServerProcess } from '../testing/serverProcess';

@@ -6,7 +6,7 @@ import {
   USERS_COLLECTION,
   type GameStatus,
   type PlayerStatus,
-} from '../../../src/cloud/documents';
+} from '../../../protocol/documents';
 import {
   either,
   list,

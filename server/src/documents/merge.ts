@@ -3,7 +3,7 @@
 // of each field it sets, so a write to a large document (a leaderboard) never visits the
 // others. Only the maps on the way to what changes are copied; everything else is shared with
 // the input, so a stored value (cached and shared with readers) is never changed in place.
-import type { DocumentMap, DocumentValue } from '../../../src/cloud/protocol';
+import type { DocumentMap, DocumentValue } from '../../../protocol/wire';
 
 export function isMap(value: DocumentValue | undefined): value is DocumentMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,7 +1,7 @@
 // Who may read and write what. Pure: given the caller, the request, the stored document and
 // the content the write would leave (both read field by field), says yes or why not. Every operation needs a signed-in
 // account (checked before these rules run).
-import type { DocumentMap, DocumentValue, WireError } from '../../../src/cloud/protocol';
+import type { DocumentMap, DocumentValue, WireError } from '../../../protocol/wire';
 import { docIdProblem, fieldShape, kindOf, type CollectionKind } from './collections';
 import { isMap, type FieldReader } from './merge';
 import { checkFields } from './shapes';

@@ -7,7 +7,7 @@ import {
   type SetRequest,
   type UpdateRequest,
   type WireError,
-} from '../../../src/cloud/protocol';
+} from '../../../protocol/wire';
 import { FieldsDocument } from '../storage/document';
 import type { DocumentStorage, FieldText, StoredDocument, WriteDecision } from '../storage/types';
 import { mergeFields, updateFields, type FieldReader } from './merge';

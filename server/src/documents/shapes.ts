@@ -1,5 +1,5 @@
 // A small checker of value shapes: each shape returns what is wrong with a value, or nothing.
-import type { DocumentValue } from '../../../src/cloud/protocol';
+import type { DocumentValue } from '../../../protocol/wire';
 import { isMap } from './merge';
 
 export type Shape = (value: DocumentValue, where: string) => string | undefined;

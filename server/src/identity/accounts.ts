@@ -9,7 +9,7 @@ import type {
   WireError,
   WireProviderEntry,
   WireUserRecord,
-} from '../../../src/cloud/protocol';
+} from '../../../protocol/wire';
 import type { Account, AccountStorage, ProviderIdentity } from '../storage/types';
 import type { ProviderVerifier } from './providers';
 import { hashRefreshToken, newRefreshToken, type AccessTokens } from './tokens';

@@ -11,7 +11,7 @@ import {
   type Credential,
   type ProviderId,
   type WireError,
-} from '../../../src/cloud/protocol';
+} from '../../../protocol/wire';
 
 export interface JwtProviderSettings {
   jwksUrl: string;

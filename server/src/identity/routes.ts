@@ -8,7 +8,7 @@ import {
   IdentityPaths,
   type ErrorCode,
   type WireError,
-} from '../../../src/cloud/protocol';
+} from '../../../protocol/wire';
 import type { Account } from '../storage/types';
 import type { IdentityService } from './accounts';
 import type { RateLimiter } from './rateLimit';

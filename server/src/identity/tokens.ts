@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { errors, jwtVerify, SignJWT } from 'jose';
 
-import type { WireError } from '../../../src/cloud/protocol';
+import type { WireError } from '../../../protocol/wire';
 
 const ISSUER = 'pellory';
 const AUDIENCE = 'pellory-cloud';

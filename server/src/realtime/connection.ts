@@ -10,7 +10,7 @@ import {
   type ClientMessage,
   type ErrorReply,
   type WireError,
-} from '../../../src/cloud/protocol';
+} from '../../../protocol/wire';
 import type { DocumentService } from '../documents/service';
 import type { AccessTokens } from '../identity/tokens';
 import { textFrame, writeFrame, type Frame } from './frames';

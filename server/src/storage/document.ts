@@ -5,7 +5,7 @@
 // per version. Fields are put in the order of their names' UTF-8 bytes, as the database
 // orders them, so a version has the same text however it was obtained (written here, read
 // back field by field, or joined whole by the database).
-import type { DocumentValue } from '../../../src/cloud/protocol';
+import type { DocumentValue } from '../../../protocol/wire';
 import type { FieldChanges, StoredDocument } from './types';
 
 interface Field {

@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 
 import pg from 'pg';
 
-import type { WireError } from '../../../src/cloud/protocol';
+import type { WireError } from '../../../protocol/wire';
 import {
   accountTables,
   toAccount,

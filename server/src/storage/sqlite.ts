@@ -5,7 +5,7 @@
 // field's JSON text: a write rewrites the head and the fields it set, nothing else.
 import Database from 'better-sqlite3';
 
-import type { WireError } from '../../../src/cloud/protocol';
+import type { WireError } from '../../../protocol/wire';
 import {
   accountTables,
   toAccount,

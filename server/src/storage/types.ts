@@ -1,6 +1,6 @@
 // What the document service needs of a database. SQLite (one node) and PostgreSQL (several
 // nodes) implement it; everything above works the same on both.
-import type { DocumentValue, WireError } from '../../../src/cloud/protocol';
+import type { DocumentValue, WireError } from '../../../protocol/wire';
 
 /** The new text of one top-level field, and its value when the writer holds it already. */
 export interface FieldText {

@@ -12,7 +12,7 @@ import {
   type Reply,
   type SessionReply,
   type Snapshot,
-} from '../../../src/cloud/protocol';
+} from '../../../protocol/wire';
 
 export async function postJson(
   baseUrl: string,

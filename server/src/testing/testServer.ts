@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { documentsSocketUrl } from '../../../src/cloud/address';
+import { documentsSocketUrl } from '../../../protocol/address';
 import { readSettings, type ServerSettings } from '../settings';
 import { startServer } from '../start';
 import { DocumentClient, createGuest } from './client';

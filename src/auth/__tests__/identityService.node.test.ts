@@ -15,7 +15,7 @@ import {
   waitFor,
   type AppClients,
 } from '../../cloud/__tests__/support/appClients';
-import { IdentityPaths } from '../../cloud/protocol';
+import { IdentityPaths } from '../../../protocol/wire';
 import { appleCredential, facebookCredential, googleCredential } from '../credentials';
 import { ACCOUNT_KEY, REFRESH_TOKEN_KEY } from '../identityService';
 import type { UserRecord } from '../userRecord';

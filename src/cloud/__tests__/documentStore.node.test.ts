@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
 import { CloudError, MISSING_ID_TEXT, MissingDocumentIdError } from '../errors';
-import { IdentityPaths, type DocumentMap } from '../protocol';
+import { IdentityPaths, type DocumentMap } from '../../../protocol/wire';
 import {
   createGame,
   recorder,

@@ -4,7 +4,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GameMode } from '../../game/types';
-import { useOpenRoute } from '../../screens/openRoute';
+import { useOpenRoute } from '../../navigation/openRoute';
 import {
   useColors,
   useDispatchers,
@@ -18,7 +18,7 @@ import { AnimatedMilliseconds } from '../game/AnimatedMilliseconds';
 import { Icon, type IconFamilyKey } from '../icons';
 import { hp, wp } from '../sizes';
 import { textStyles } from '../textStyles';
-import { useGuardedNavigate } from './guardedNavigate';
+import { useGuardedNavigate } from '../../navigation/guardedNavigate';
 
 export interface ScreenHeaderProps {
   title?: string;

@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { openRatingPrompt } from '../../platform/rating';
 import { useColors } from '../../store';
 import { IconButton } from '../common';
-import { useGuardedNavigate } from '../header/guardedNavigate';
+import { useGuardedNavigate } from '../../navigation/guardedNavigate';
 import { hp } from '../sizes';
 
 /** How long after "OK" in the rating alert the store's prompt opens. */

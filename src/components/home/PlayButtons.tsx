@@ -1,7 +1,7 @@
 // The ways to play from the home screen. testIDs: home-play.
 import { StyleSheet, View } from 'react-native';
 
-import { useOpenRoute } from '../../screens/openRoute';
+import { useOpenRoute } from '../../navigation/openRoute';
 import { ButtonMain } from '../common';
 import { hp } from '../sizes';
 

@@ -3,7 +3,7 @@
 // option-mode-time, option-mode-tasks, option-duration-<n>, option-difficulty-1|2|3.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { OFFERED_DURATIONS } from '../../cloud/documents';
+import { OFFERED_DURATIONS } from '../../../protocol/documents';
 import {
   OPERATION_SIGNS,
   type Difficulty,

@@ -16,7 +16,7 @@ import {
   type LengthKey,
   type RecordKey,
   type UserDocument,
-} from '../../cloud/documents';
+} from '../../../protocol/documents';
 
 /** Mode "time": the tasks solved; mode "tasks": the total seconds (lower is better). */
 export function gameResult(mode: GameMode, score: number, totalTime: number | string): number {

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { updateData } from '../../cloud';
-import { renderInMainStack } from '../../components/header/__tests__/renderInMainStack';
+import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import type { GameMode, Task } from '../../game/types';
 import { GameScreen } from '../GameScreen';
 import { loadIconFonts } from '../../components/__tests__/loadIconFonts';

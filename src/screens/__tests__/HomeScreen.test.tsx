@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
-import { renderInMainStack } from '../../components/header/__tests__/renderInMainStack';
+import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import {
   OFFLINE,
   ONLINE,

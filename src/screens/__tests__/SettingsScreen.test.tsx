@@ -3,7 +3,7 @@ import { processColor } from 'react-native';
 
 import { GRADIENT_DARK, GRADIENT_LIGHT } from '../../components/common';
 import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
-import { renderInMainStack } from '../../components/header/__tests__/renderInMainStack';
+import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import {
   OFFLINE,
   ONLINE,

@@ -3,8 +3,8 @@ import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { saveData } from '../../cloud';
-import type { UserDocument } from '../../cloud/documents';
-import { renderInMainStack } from '../../components/header/__tests__/renderInMainStack';
+import type { UserDocument } from '../../../protocol/documents';
+import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import { Icon } from '../../components/icons';
 import { hp } from '../../components/sizes';
 import { DEFAULT_LINK_PREFIX } from '../../config/links';

@@ -1,4 +1,4 @@
-import type { DocumentMap, DocumentValue } from '../../../../src/cloud/protocol';
+import type { DocumentMap, DocumentValue } from '../../../../protocol/wire';
 import { mergeContent, updateContent } from '../merge';
 
 describe('merge write', () => {

@@ -1,5 +1,5 @@
 // Allow and deny tables of the access rules, with every write the game makes.
-import type { DocumentMap, DocumentValue } from '../../../../src/cloud/protocol';
+import type { DocumentMap, DocumentValue } from '../../../../protocol/wire';
 import { fieldsOf, mergeContent, updateContent } from '../merge';
 import { checkAddress, checkRead, checkWrite, type WriteRequest } from '../rules';
 

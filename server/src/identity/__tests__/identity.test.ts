@@ -1,5 +1,5 @@
 // The identity endpoints against a real server and local stand-ins of the providers.
-import { IdentityPaths, type SessionReply, type UserReply } from '../../../../src/cloud/protocol';
+import { IdentityPaths, type SessionReply, type UserReply } from '../../../../protocol/wire';
 import { DocumentClient, postJson } from '../../testing/client';
 import { sha256Hex, startLocalProviders, type LocalProviders } from '../../testing/localProviders';
 import { startTestServer, type TestServer } from '../../testing/testServer';

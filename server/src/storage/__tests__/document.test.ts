@@ -1,4 +1,4 @@
-import type { DocumentMap } from '../../../../src/cloud/protocol';
+import type { DocumentMap } from '../../../../protocol/wire';
 import { mergeContent, mergeFields, fieldsOf } from '../../documents/merge';
 import { FieldsDocument } from '../document';
 import type { FieldChanges } from '../types';

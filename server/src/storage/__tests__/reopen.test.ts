@@ -1,6 +1,6 @@
 // A store opened again on the same database: a write starts from the fields kept there, whether
 // the document was read first or not, and whatever its decision reads of them.
-import type { DocumentValue } from '../../../../src/cloud/protocol';
+import type { DocumentValue } from '../../../../protocol/wire';
 import { TEST_STORAGES } from '../../testing/testStorages';
 import { openStorage } from '../open';
 import type { Storage } from '../types';

@@ -7,10 +7,10 @@ import type { FetchFunction } from '../../../auth/identityHttp';
 import { createIdentityService, type IdentityService } from '../../../auth/identityService';
 import type { SessionStore } from '../../../auth/sessionStore/types';
 import type { UserRecord } from '../../../auth/userRecord';
-import { documentsSocketUrl } from '../../address';
+import { documentsSocketUrl } from '../../../../protocol/address';
 import { createDocumentClient, type DocumentClient } from '../../client';
 import { createDocumentStore, type DocumentStore } from '../../documentStore';
-import type { DocumentMap } from '../../protocol';
+import type { DocumentMap } from '../../../../protocol/wire';
 import type { SocketFactory } from '../../socket';
 
 /** Opens `ws` sockets, counting them, so a test sees whether anything was sent at all. */

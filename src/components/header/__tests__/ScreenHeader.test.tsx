@@ -13,7 +13,7 @@ import { hp, wp } from '../../sizes';
 import { textStyles } from '../../textStyles';
 import { ScreenHeader, type ScreenHeaderProps } from '../ScreenHeader';
 import { loadIconFonts } from '../../__tests__/loadIconFonts';
-import { ignoreCallbackParamsWarning, renderInMainStack } from './renderInMainStack';
+import { ignoreCallbackParamsWarning, renderInMainStack } from '../../../navigation/__tests__/renderInMainStack';
 
 const SIGNED_IN: UserRecord = {
   uid: 'u1',

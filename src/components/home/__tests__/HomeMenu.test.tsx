@@ -9,7 +9,7 @@ import {
 } from '../../../platform/network/__tests__/reportConnection';
 import { loadIconFonts } from '../../__tests__/loadIconFonts';
 import { Icon } from '../../icons';
-import { renderInMainStack } from '../../header/__tests__/renderInMainStack';
+import { renderInMainStack } from '../../../navigation/__tests__/renderInMainStack';
 import { HomeMenu, RATING_PROMPT_DELAY_MS } from '../HomeMenu';
 import { PlayButtons } from '../PlayButtons';
 

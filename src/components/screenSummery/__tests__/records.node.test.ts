@@ -6,7 +6,7 @@ import {
   startApp,
   type AppClients,
 } from '../../../cloud/__tests__/support/appClients';
-import type { UserDocument } from '../../../cloud/documents';
+import type { UserDocument } from '../../../../protocol/documents';
 import { settleRecord, type FinishedGame } from '../records';
 
 let server: TestServer;

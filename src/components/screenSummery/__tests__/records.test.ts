@@ -1,4 +1,4 @@
-import type { UserDocument } from '../../../cloud/documents';
+import type { UserDocument } from '../../../../protocol/documents';
 import {
   beatsStoredBest,
   newRecordOf,

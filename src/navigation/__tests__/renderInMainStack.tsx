@@ -10,8 +10,8 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { MainScreenProps, MainStackParamList } from '../../../screens/navigation';
-import { createDispatchers, createStore, StoreProvider } from '../../../store';
+import type { MainScreenProps, MainStackParamList } from '../routes';
+import { createDispatchers, createStore, StoreProvider } from '../../store';
 
 type MainRoute = keyof MainStackParamList;
 

@@ -1,10 +1,5 @@
 // The app's side of the wire: reading server messages and identity replies.
-import {
-  checkSessionReply,
-  parseServerMessage,
-  readErrorBody,
-  utf8ByteLength,
-} from '../../../src/cloud/protocol';
+import { checkSessionReply, parseServerMessage, readErrorBody, utf8ByteLength } from '../wire';
 
 describe('server messages', () => {
   it.each([

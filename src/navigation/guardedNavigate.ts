@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 
-import type { UserRecord } from '../../auth/userRecord';
-import { useNetworkReachable } from '../../platform/network';
-import { showAlert, type ShowAlert } from '../../platform/alert';
-import type { AppRouteName } from '../../screens/navigation';
-import { useOpenRoute, type OpenRoute, type OpenRouteArgs } from '../../screens/openRoute';
-import { useStore } from '../../store';
+import type { UserRecord } from '../auth/userRecord';
+import { useNetworkReachable } from '../platform/network';
+import { showAlert, type ShowAlert } from '../platform/alert';
+import type { AppRouteName } from './routes';
+import { useOpenRoute, type OpenRoute, type OpenRouteArgs } from './openRoute';
+import { useStore } from '../store';
 
 export const OFFLINE_ALERT_TITLE = 'Please connect to the internet';
 

@@ -1,12 +1,10 @@
-// Both stacks of screens, and the names and parameters of every route, in one place.
-import { usePreventRemove, type NavigatorScreenParams } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+// Both stacks of screens: the outer stack (splash, then `Main`) and `Main`, whose first screen is
+// the home screen.
+import { usePreventRemove } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { BackHandler, Platform } from 'react-native';
 
-import type { Task } from '../game/types';
+import type { MainStackParamList, RootStackParamList } from '../navigation/routes';
 import { GameScreen } from './GameScreen';
 import { HomeScreen } from './HomeScreen';
 import { MyScoresScreen } from './MyScoresScreen';
@@ -14,41 +12,6 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { SplashScreen } from './SplashScreen';
 import { SummaryScreen } from './SummaryScreen';
-
-/** Routes of the `Main` stack, whose first screen is the home screen. */
-export type MainStackParamList = {
-  HomeScreen: undefined;
-  SettingsScreen: undefined;
-  GameScreen: { tasksFromServer?: Task[]; gameNumber?: string; isHost?: boolean } | undefined;
-  UserScreen: { successCallback?: () => void } | undefined;
-  SummaryScreen: { gameNumber?: string; isHost?: boolean } | undefined;
-  /** `gameNumber` is given when hosting; a guest types the code in the lobby. */
-  WaitingScreen: { isHost: boolean; gameNumber?: string };
-  RankingScreen: undefined;
-  ProgressScreen: undefined;
-  ChallengesScreen: undefined;
-  MyScoresScreen: undefined;
-};
-
-/** Routes of the outer stack, the root of all screens. */
-export type RootStackParamList = {
-  Main: NavigatorScreenParams<MainStackParamList> | undefined;
-  Splash: undefined;
-  UserNameModal: undefined;
-};
-
-/** Every route name of both stacks with its parameters. */
-export type AppParamList = RootStackParamList & MainStackParamList;
-export type AppRouteName = keyof AppParamList;
-
-export type MainScreenProps<Name extends keyof MainStackParamList> = NativeStackScreenProps<
-  MainStackParamList,
-  Name
->;
-export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  Name
->;
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();

@@ -1,6 +1,6 @@
 // The cloud service's address: one http(s) origin for the identity endpoints, and the same host
 // over ws(s) for the documents socket.
-import { DOCUMENTS_SOCKET_PATH } from './protocol';
+import { DOCUMENTS_SOCKET_PATH } from './wire';
 
 /** The server `npm start` runs on this machine. */
 export const LOCAL_CLOUD_URL = 'http://127.0.0.1:8787';

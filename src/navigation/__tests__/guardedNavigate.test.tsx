@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
-import type { UserRecord } from '../../../auth/userRecord';
+import type { UserRecord } from '../../auth/userRecord';
 import {
   OFFLINE,
   ONLINE,
   UNKNOWN,
   reportConnection,
-} from '../../../platform/network/__tests__/reportConnection';
-import type { ConnectionReport } from '../../../platform/network/types';
+} from '../../platform/network/__tests__/reportConnection';
+import type { ConnectionReport } from '../../platform/network/types';
 import { guardedNavigate, useGuardedNavigate, type GuardContext } from '../guardedNavigate';
 import { ignoreCallbackParamsWarning, renderInMainStack } from './renderInMainStack';
 

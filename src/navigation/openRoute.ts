@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import type { AppParamList, AppRouteName } from './navigation';
+import type { AppParamList, AppRouteName } from './routes';
 
 export type OpenRouteArgs<Name extends AppRouteName> = undefined extends AppParamList[Name]
   ? [name: Name, params?: AppParamList[Name]]

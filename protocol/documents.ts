@@ -7,7 +7,7 @@ import {
   type OperationKey,
   type SummaryEntry,
   type Task,
-} from '../game/types';
+} from './game';
 
 export const GAMES_COLLECTION = 'games';
 export const USERS_COLLECTION = 'users';

@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { AppParamList, MainStackParamList, RootStackParamList } from '../navigation';
+import type { AppParamList, MainStackParamList, RootStackParamList } from '../routes';
 import { useOpenRoute } from '../openRoute';
 
 // Stacks shaped like the app's, whose screens are probes that open routes as screens do.
