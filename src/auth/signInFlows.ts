@@ -1,0 +1,10 @@
+// The sign-in module: the one place the app talks to the identity service and to the sign-in
+// providers through, here over the app's one identity client.
+import { createSignInFlows } from './flows';
+import { getIdentityService } from './index';
+
+export { nameGuestAccount, startGuestAccount } from './flows';
+export type { FlowResult, SignInFlows } from './flows';
+
+export const signInFlows = createSignInFlows(getIdentityService);
+export const { loginAnonymously, logout, updateUser } = signInFlows;
