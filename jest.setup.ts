@@ -7,3 +7,18 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The app's identity and document clients are stand-ins in memory here: no component test
+// reaches a server or the device's keychain. The clients themselves run against a real server
+// in the *.node.test.ts files; a test file may mock these modules its own way.
+jest.mock('./src/auth', () => ({
+  ...jest.requireActual('./src/auth'),
+  getIdentityService: () => require('./src/auth/__tests__/support/memoryIdentity').memoryIdentity,
+}));
+jest.mock('./src/cloud', () => ({
+  ...jest.requireActual('./src/cloud'),
+  saveData: jest.fn(async () => undefined),
+  updateData: jest.fn(async () => undefined),
+  getDocs: jest.fn(async () => null),
+  listenToDocument: jest.fn(() => () => undefined),
+}));

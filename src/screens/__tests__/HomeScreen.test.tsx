@@ -1,5 +1,9 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
+import { memoryIdentity } from '../../auth/__tests__/support/memoryIdentity';
+import type { UserRecord } from '../../auth/userRecord';
+import { getDocs } from '../../cloud';
+import type { DocumentMap } from '../../../protocol/wire';
 import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import {
@@ -31,5 +35,134 @@ describe('HomeScreen', () => {
     expect(within(screen.getByTestId('home-scroll')).queryByTestId('banner-bottom')).toBeNull();
     reportConnection(OFFLINE);
     expect(screen.queryByTestId('banner-bottom')).toBeNull();
+  });
+});
+
+const getDocsMock = jest.mocked(getDocs);
+
+/** Lets the identity reports, sign-ins and reads that are under way complete. */
+const settle = () => act(async () => {});
+
+const provider: UserRecord = {
+  uid: 'p1',
+  displayName: 'Ann',
+  isAnonymous: false,
+  providerData: [{ providerId: 'google.com', displayName: 'Ann', email: 'ann@example.test' }],
+};
+
+describe('HomeScreen: who the player is', () => {
+  beforeEach(() => {
+    getDocsMock.mockReset().mockResolvedValue(null);
+  });
+
+  it('signs exactly one guest in on a first start and names it "Guest-" and six digits', async () => {
+    memoryIdentity.reset();
+    const { store } = renderInMainStack({ HomeScreen });
+    // Nothing is known before the service's first report.
+    expect(store.getState().user.isUserLoggedIn).toBeNull();
+    await settle();
+    await settle();
+
+    const { user, userName, isUserLoggedIn } = store.getState().user;
+    expect(memoryIdentity.guestSignIns).toBe(1);
+    expect(userName).toMatch(/^Guest-\d{6}$/);
+    expect(user).toEqual({
+      uid: 'guest-1',
+      isAnonymous: true,
+      providerData: [],
+      displayName: userName,
+    });
+    expect(isUserLoggedIn).toBe(false);
+    // The name went to the service, once, and its report of the named record changed nothing.
+    expect(memoryIdentity.namesSet).toEqual([userName]);
+  });
+
+  it('holds a provider account signed in at start, signs no guest in, and ignores a later sign-out', async () => {
+    memoryIdentity.reset({ user: provider });
+    const { store } = renderInMainStack({ HomeScreen });
+    await settle();
+    expect(store.getState().user).toMatchObject({ user: provider, isUserLoggedIn: true });
+
+    await act(async () => memoryIdentity.setSignedIn(null));
+    expect(memoryIdentity.guestSignIns).toBe(0);
+    expect(store.getState().user).toMatchObject({ user: provider, isUserLoggedIn: true });
+  });
+
+  it('leaves a player whose guest sign-in failed without an account, and signs in no second guest', async () => {
+    memoryIdentity.reset({ refuseGuests: { code: 'unavailable', message: 'down' } });
+    const { store } = renderInMainStack({ HomeScreen });
+    await settle();
+    await act(async () => memoryIdentity.setSignedIn(null));
+    expect(memoryIdentity.guestSignIns).toBe(1);
+    expect(store.getState().user).toMatchObject({
+      user: null,
+      userName: null,
+      isUserLoggedIn: false,
+    });
+  });
+
+  it('names a guest kept from an earlier run that has no name yet', async () => {
+    memoryIdentity.reset({ user: { uid: 'g7', isAnonymous: true, providerData: [] } });
+    const { store } = renderInMainStack({ HomeScreen });
+    await settle();
+    const { user, userName } = store.getState().user;
+    expect(memoryIdentity.guestSignIns).toBe(0);
+    expect(userName).toMatch(/^Guest-\d{6}$/);
+    expect(user?.displayName).toBe(userName);
+    expect(memoryIdentity.namesSet).toEqual([userName]);
+  });
+});
+
+describe('HomeScreen: best scores', () => {
+  const best: DocumentMap = { '10seconds': { mixed1: { score: 7, summery: [], speed: '0.70' } } };
+
+  it('reads the user document whenever another account is held, raising isLoading meanwhile', async () => {
+    let answer: (document: DocumentMap | null) => void = () => undefined;
+    getDocsMock.mockReset().mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    memoryIdentity.reset({ user: provider });
+    const { store } = renderInMainStack({ HomeScreen });
+    await settle();
+    expect(getDocsMock.mock.calls).toEqual([['users', 'p1']]);
+    expect(store.getState().ui.isLoading).toBe(true);
+    await act(async () => answer(best));
+    expect(store.getState().user.bestScores).toBe(best);
+    expect(store.getState().ui.isLoading).toBe(false);
+
+    // A new account without a document holds none.
+    act(() => store.dispatch({ type: 'SET_USER', payload: { ...provider, uid: 'p2' } }));
+    expect(getDocsMock.mock.calls[1]).toEqual(['users', 'p2']);
+    await act(async () => answer(null));
+    expect(store.getState().user.bestScores).toBeNull();
+
+    // The same account again, renamed: no new read.
+    act(() =>
+      store.dispatch({ type: 'SET_USER', payload: { ...provider, uid: 'p2', displayName: 'Bo' } }),
+    );
+    expect(getDocsMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the best scores held when the read fails, or when it answers for an account since left', async () => {
+    const answers: ((document: DocumentMap | null) => void)[] = [];
+    const failures: ((error: Error) => void)[] = [];
+    getDocsMock.mockReset().mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answers.push(resolve);
+          failures.push(reject);
+        }),
+    );
+    memoryIdentity.reset({ user: provider });
+    const { store } = renderInMainStack({ HomeScreen });
+    await settle();
+    await act(async () => failures[0](new Error('unavailable')));
+    expect(store.getState().user.bestScores).toEqual({});
+    expect(store.getState().ui.isLoading).toBe(false);
+
+    act(() => store.dispatch({ type: 'SET_USER', payload: { ...provider, uid: 'p2' } }));
+    act(() => store.dispatch({ type: 'SET_USER', payload: { ...provider, uid: 'p3' } }));
+    await act(async () => answers[1](best));
+    expect(store.getState().user.bestScores).toEqual({});
+    await act(async () => answers[2](null));
+    expect(store.getState().user.bestScores).toBeNull();
   });
 });
