@@ -1,7 +1,7 @@
-import { StyleSheet, type Platform } from 'react-native';
+import type { Platform } from 'react-native';
 
 import { COLORS } from '../store';
-import { wp } from './sizes';
+import { sizedStyles } from './sizes';
 
 export interface BannerDevice {
   os: typeof Platform.OS;
@@ -20,7 +20,7 @@ export function bannerHeightFor({ os, isTablet, windowHeight }: BannerDevice): n
   return 90;
 }
 
-export const layoutStyles = StyleSheet.create({
+export const useLayoutStyles = sizedStyles(({ wp }) => ({
   /** The content area of a screen, inside the safe area. */
   screenContent: { flex: 1, marginHorizontal: wp(2) },
   /** The same side margins for a part of a screen whose other parts span the full width. */
@@ -31,4 +31,4 @@ export const layoutStyles = StyleSheet.create({
     borderWidth: 4,
     borderColor: COLORS.BLACK,
   },
-});
+}));

@@ -10,7 +10,7 @@ import { Gradient } from '../components/common';
 import { GameInputContext, type GameInputContextValue } from '../components/game/GameInputContext';
 import { TaskBoard } from '../components/game/TaskBoard';
 import { ScreenHeader } from '../components/header/ScreenHeader';
-import { layoutStyles } from '../components/layoutStyles';
+import { useLayoutStyles } from '../components/layoutStyles';
 import { createGameController, type GameController, type GameEffects } from '../game/controller';
 import { showInterstitialAd } from '../platform/ads';
 import { showAlert } from '../platform/alert';
@@ -74,6 +74,7 @@ function useGameController(store: Store, openRoute: OpenRoute, redraw: () => voi
 export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   const { tasksFromServer, gameNumber, isHost } = route.params ?? {};
   const store = useStore();
+  const layoutStyles = useLayoutStyles();
   const { setIsGameLoading, setIsGamePaused, setIsGameRunning } = useDispatchers();
   const openRoute = useOpenRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);

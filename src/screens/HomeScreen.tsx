@@ -8,13 +8,14 @@ import { HomeMenu } from '../components/home/HomeMenu';
 import { PlayButtons } from '../components/home/PlayButtons';
 import { useBestScoresLoad } from '../components/home/useBestScoresLoad';
 import { useIdentityAtStart } from '../components/home/useIdentityAtStart';
-import { layoutStyles } from '../components/layoutStyles';
+import { useLayoutStyles } from '../components/layoutStyles';
 import { GameOptionsPanel } from '../components/options/GameOptionsPanel';
 import { BannerBottom } from '../platform/ads';
 
 export function HomeScreen() {
   useIdentityAtStart();
   useBestScoresLoad();
+  const layoutStyles = useLayoutStyles();
   return (
     <Gradient testID="home-screen">
       <SafeAreaView style={styles.safeArea}>

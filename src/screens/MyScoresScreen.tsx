@@ -1,15 +1,16 @@
 // A bare stopwatch: the seconds with running hundredths, Start/Stop and Reset.
 // testIDs: stopwatch-count, stopwatch-toggle, stopwatch-reset.
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ButtonMain, Gradient } from '../components/common';
 import { StopwatchDisplay } from '../components/game/StopwatchDisplay';
-import { hp } from '../components/sizes';
+import { sizedStyles } from '../components/sizes';
 
 export function MyScoresScreen() {
   const [isRunning, setIsRunning] = useState(false);
+  const styles = useStyles();
   const label = isRunning ? 'Stop' : 'Start';
   return (
     <Gradient testID="stopwatch-screen">
@@ -35,8 +36,8 @@ export function MyScoresScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ hp }) => ({
   fill: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: hp(4) },
   button: { marginTop: hp(3) },
-});
+}));

@@ -1,11 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ButtonMain, Gradient, ThemeText } from '../components/common';
-import { layoutStyles } from '../components/layoutStyles';
-import { hp } from '../components/sizes';
-import { textStyles } from '../components/textStyles';
+import { useLayoutStyles } from '../components/layoutStyles';
+import { sizedStyles } from '../components/sizes';
+import { useTextStyles } from '../components/textStyles';
 import { useOpenRoute } from '../navigation/openRoute';
 
 /** Stands in for a screen that is not built yet: names its route and leads back. */
@@ -13,6 +13,9 @@ export function PlaceholderScreen() {
   const route = useRoute();
   const navigation = useNavigation();
   const openRoute = useOpenRoute();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
+  const layoutStyles = useLayoutStyles();
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : openRoute('HomeScreen'));
   return (
     <Gradient testID={`placeholder-${route.name}`}>
@@ -27,8 +30,8 @@ export function PlaceholderScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ hp }) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   note: { marginTop: hp(1) },
   back: { marginBottom: hp(4) },
-});
+}));

@@ -1,6 +1,6 @@
 // The player's display settings: theme, keyboard and the layout of a task. They live in memory
 // only, so every start of the app begins from the initial values.
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -12,9 +12,9 @@ import {
   ThemeText,
 } from '../components/common';
 import { ScreenHeader } from '../components/header/ScreenHeader';
-import { layoutStyles } from '../components/layoutStyles';
-import { hp } from '../components/sizes';
-import { textStyles } from '../components/textStyles';
+import { useLayoutStyles } from '../components/layoutStyles';
+import { sizedStyles } from '../components/sizes';
+import { useTextStyles } from '../components/textStyles';
 import { BannerBottom } from '../platform/ads';
 import { useIsDarkMode, useIsMathDisplay, useIsNativeKeyboard } from '../store';
 
@@ -22,6 +22,9 @@ export function SettingsScreen() {
   const isDarkMode = useIsDarkMode();
   const isNativeKeyboard = useIsNativeKeyboard();
   const isMathDisplay = useIsMathDisplay();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
+  const layoutStyles = useLayoutStyles();
   return (
     <Gradient testID="settings-screen">
       <SafeAreaView style={styles.safeArea}>
@@ -58,7 +61,7 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ hp }) => ({
   safeArea: { flex: 1 },
   row: { paddingHorizontal: '3%', paddingVertical: hp(1) },
-});
+}));

@@ -1,6 +1,6 @@
 // The screen after every game: the result, the record decision and its writes, and sharing.
 import { useEffect, useEffectEvent, useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { saveData } from '../cloud';
@@ -12,7 +12,7 @@ import { ScreenHeader } from '../components/header/ScreenHeader';
 import { settleRecord, type FinishedGame } from '../components/screenSummery/records';
 import { SummaryBody } from '../components/screenSummery/SummaryBody';
 import type { RemotePlayers } from '../components/screenSummery/types';
-import { hp, wWidth } from '../components/sizes';
+import { sizedStyles, useSizes } from '../components/sizes';
 import { getSummaryStats } from '../game/statistics';
 import type { SummaryStats } from '../game/types';
 import { BannerBottom } from '../platform/ads';
@@ -108,6 +108,8 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
   const gameNumber = route.params?.gameNumber;
   const isHost = route.params?.isHost;
   const isNewRecord = useIsNewRecord();
+  const styles = useStyles();
+  const { hp } = useSizes();
   const summaryStats = useSummaryStats();
   const { SnapShotContainer, snapShot } = useSnapShot();
   useRecordDecision(summaryStats);
@@ -154,10 +156,10 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ hp, wWidth }) => ({
   screen: { flex: 1 },
   content: { paddingBottom: hp(2) },
   centred: { alignItems: 'center' },
   offScreen: { position: 'absolute', top: 0, left: -SNAPSHOT_OFFSET, width: wWidth },
   snapShotBackground: { flex: 0, paddingVertical: hp(2), alignItems: 'center' },
-});
+}));

@@ -1,7 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { hp, wp } from '../sizes';
-import { textStyles, type TextStyleName } from '../textStyles';
+import { sizesFor } from '../sizes';
+import { textStylesFor, type TextStyleName } from '../textStyles';
+
+const { hp, wp } = sizesFor({ width: 390, height: 844 });
+const textStyles = textStylesFor(sizesFor({ width: 390, height: 844 }));
 
 describe('text styles', () => {
   // Each size is a share of the window's height or width, or fixed points.

@@ -1,17 +1,16 @@
-import { StyleSheet } from 'react-native';
-
-import { wWidth } from '../sizes';
+import { sizedStyles } from '../sizes';
 import { fireworksAnimation } from './animationFiles';
 import { LottiePlayer } from './LottiePlayer';
 
 /** Bursts of sparks in a loop, drawn over the screen's content without taking space from it. */
 export function FireworksAnimation() {
+  const styles = useStyles();
   return (
     <LottiePlayer source={fireworksAnimation} loop style={styles.overlay} testID="fireworks" />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wWidth }) => ({
   overlay: {
     position: 'absolute',
     top: 0,
@@ -20,4 +19,4 @@ const styles = StyleSheet.create({
     height: (wWidth * fireworksAnimation.h) / fireworksAnimation.w,
     pointerEvents: 'none',
   },
-});
+}));

@@ -1,7 +1,5 @@
-import { StyleSheet } from 'react-native';
-
 import { useColors } from '../../store';
-import { hp, wp } from '../sizes';
+import { sizedStyles } from '../sizes';
 import { loadingDotsAnimation } from './animationFiles';
 import { recolourLayer, type LottieAnimation } from './lottie';
 import { LottiePlayer } from './LottiePlayer';
@@ -24,6 +22,7 @@ export function loadingDotsIn(color: string): LottieAnimation {
 /** Three dots bouncing in a loop, in the theme's text colour. */
 export function LoadingDots() {
   const colors = useColors();
+  const styles = useStyles();
   return (
     <LottiePlayer
       source={loadingDotsIn(colors.text)}
@@ -34,6 +33,6 @@ export function LoadingDots() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp, hp }) => ({
   box: { width: wp(3.5), height: hp(1.5) },
-});
+}));

@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { wWidth } from '../sizes';
+import { sizedStyles } from '../sizes';
 import { splashAnimation } from './animationFiles';
 import { LottiePlayer } from './LottiePlayer';
 
@@ -14,6 +12,7 @@ export interface SplashAnimationProps {
 
 /** The splash drawing, as wide as the window, played once. */
 export function SplashAnimation({ onEnd }: SplashAnimationProps) {
+  const styles = useStyles();
   return (
     <LottiePlayer
       source={splashAnimation}
@@ -26,6 +25,6 @@ export function SplashAnimation({ onEnd }: SplashAnimationProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wWidth }) => ({
   box: { width: wWidth, height: wWidth / SPLASH_CANVAS_RATIO, alignSelf: 'center' },
-});
+}));

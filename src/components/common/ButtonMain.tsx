@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useColors } from '../../store';
-import { hp, wp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles } from '../sizes';
+import { useTextStyles } from '../textStyles';
 
 export interface ButtonMainProps {
   /** The label: a text, or a drawn item such as a text with loading dots. */
@@ -27,6 +27,8 @@ export function ButtonMain({
   accessibilityLabel,
 }: ButtonMainProps) {
   const colors = useColors();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const label = typeof text === 'string' ? text : undefined;
   return (
     <Pressable
@@ -49,7 +51,7 @@ export function ButtonMain({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp, hp }) => ({
   button: {
     width: wp(60),
     alignSelf: 'center',
@@ -58,4 +60,4 @@ const styles = StyleSheet.create({
     paddingVertical: hp(1.5),
     borderRadius: wp(3),
   },
-});
+}));

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { useColors } from '../../store';
 import { Icon } from '../icons';
-import { hp, wp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles, useSizes } from '../sizes';
+import { useTextStyles } from '../textStyles';
 import { ThemeText } from './ThemeText';
 
 export interface CheckBoxElementProps {
@@ -16,6 +16,9 @@ export interface CheckBoxElementProps {
 /** A round check box with its title; pressing either calls `onPress`. */
 export function CheckBoxElement({ title, isChecked, onPress, testID }: CheckBoxElementProps) {
   const colors = useColors();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
+  const { hp } = useSizes();
   return (
     <Pressable
       onPress={onPress}
@@ -36,7 +39,7 @@ export function CheckBoxElement({ title, isChecked, onPress, testID }: CheckBoxE
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp }) => ({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   title: { marginLeft: wp(1) },
-});
+}));

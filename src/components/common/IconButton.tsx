@@ -2,8 +2,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '../../store';
 import { Icon } from '../icons';
-import { hp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { useSizes } from '../sizes';
+import { useTextStyles } from '../textStyles';
 import { ThemeText } from './ThemeText';
 
 export interface IconButtonProps {
@@ -24,7 +24,7 @@ export interface IconButtonProps {
 export function IconButton({
   iconName,
   iconType = 'FontAwesome5',
-  iconSize = hp(4.5),
+  iconSize,
   iconColor,
   onPress,
   underText,
@@ -32,6 +32,8 @@ export function IconButton({
   accessibilityLabel,
 }: IconButtonProps) {
   const colors = useColors();
+  const { hp } = useSizes();
+  const textStyles = useTextStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -40,7 +42,12 @@ export function IconButton({
       testID={testID}
       style={styles.column}
     >
-      <Icon family={iconType} name={iconName} size={iconSize} color={iconColor ?? colors.text} />
+      <Icon
+        family={iconType}
+        name={iconName}
+        size={iconSize ?? hp(4.5)}
+        color={iconColor ?? colors.text}
+      />
       {underText !== undefined ? (
         <ThemeText text={underText} style={textStyles.textBold16} />
       ) : null}

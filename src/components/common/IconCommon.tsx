@@ -1,6 +1,6 @@
 import { useColors } from '../../store';
 import { Icon } from '../icons';
-import { hp } from '../sizes';
+import { useSizes } from '../sizes';
 
 export interface IconCommonProps {
   iconName: string;
@@ -15,16 +15,17 @@ export interface IconCommonProps {
 export function IconCommon({
   iconName,
   iconType = 'FontAwesome5',
-  iconSize = hp(4.5),
+  iconSize,
   iconColor,
   testID,
 }: IconCommonProps) {
   const colors = useColors();
+  const { hp } = useSizes();
   return (
     <Icon
       family={iconType}
       name={iconName}
-      size={iconSize}
+      size={iconSize ?? hp(4.5)}
       color={iconColor ?? colors.text}
       testID={testID}
     />

@@ -1,16 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useColors } from '../../store';
-import { hp, wp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles } from '../sizes';
+import { useTextStyles } from '../textStyles';
 
 export interface OperationButtonProps {
   value: string;
@@ -37,6 +30,8 @@ export function OperationButton({
   accessibilityLabel,
 }: OperationButtonProps) {
   const colors = useColors();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -62,7 +57,7 @@ export function OperationButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp, hp }) => ({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -70,4 +65,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: wp(3),
     borderRadius: wp(3),
   },
-});
+}));

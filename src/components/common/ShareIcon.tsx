@@ -1,14 +1,14 @@
 // The share control: sends a ready-made message ending in a link through the share sheet.
 // testIDs: the button `share-button`; on the web the clipboard note `share-copied`.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { linkPrefix } from '../../config/links';
 import type { Difficulty } from '../../game/types';
 import { shareMessage } from '../../platform/share';
 import { useColors, useDifficulty, useScore } from '../../store';
-import { hp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles } from '../sizes';
+import { useTextStyles } from '../textStyles';
 import { diffs } from './displayTables';
 import { IconButton } from './IconButton';
 import { ThemeText } from './ThemeText';
@@ -66,6 +66,8 @@ export function ShareIcon({
   snapShot,
 }: ShareIconProps) {
   const colors = useColors();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const score = useScore();
   const difficulty = useDifficulty();
   const [isCopied, setIsCopied] = useState(false);
@@ -106,7 +108,7 @@ export function ShareIcon({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ hp }) => ({
   column: { alignItems: 'center' },
   note: { marginTop: hp(0.5) },
-});
+}));

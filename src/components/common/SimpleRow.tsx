@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { hp } from '../sizes';
+import { sizedStyles } from '../sizes';
 
 export interface SimpleRowProps {
   children?: ReactNode;
@@ -11,6 +11,7 @@ export interface SimpleRowProps {
 
 /** A row whose children are pushed to both ends. */
 export function SimpleRow({ children, style, testID }: SimpleRowProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, style]} testID={testID}>
       {children}
@@ -18,11 +19,11 @@ export function SimpleRow({ children, style, testID }: SimpleRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ hp }) => ({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginBottom: hp(1),
   },
-});
+}));

@@ -1,9 +1,9 @@
 // The hundredths of a running clock: a one-second run of an animated value whose every step is
 // written straight into its field, so the clock costs no redraw of the screen around it.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import { wp } from '../sizes';
+import { sizedStyles } from '../sizes';
 import { LiveText, type LiveTextHandle } from './liveText';
 
 export interface AnimatedMillisecondsProps {
@@ -45,6 +45,7 @@ export function AnimatedMilliseconds({
   replay,
   color,
 }: AnimatedMillisecondsProps) {
+  const styles = useStyles();
   const [value] = useState(() => new Animated.Value(0));
   const field = useRef<LiveTextHandle>(null);
 
@@ -79,6 +80,6 @@ export function AnimatedMilliseconds({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp }) => ({
   text: { fontSize: wp(6), fontWeight: 'normal', fontVariant: ['tabular-nums'], padding: 0 },
-});
+}));

@@ -5,7 +5,7 @@
 // The typed text, the marks and their colour live in refs: a key press redraws this input at
 // most once and never the board around it, and the colour is written straight into the texts.
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
 
 import {
   COLORS,
@@ -16,8 +16,8 @@ import {
   useIsNativeKeyboard,
   useStore,
 } from '../../store';
-import { hp, wp } from '../sizes';
-import { FONT_FAMILY, textStyles } from '../textStyles';
+import { sizedStyles } from '../sizes';
+import { FONT_FAMILY, useTextStyles } from '../textStyles';
 import { writeStyle } from './direct';
 import { useGameInputContext } from './GameInputContext';
 import { useHardwareKeys } from './hardwareKeys';
@@ -75,6 +75,7 @@ function sameWipeInputs(a: WipeInputs | null, b: WipeInputs): boolean {
 }
 
 const Keypad = memo(function Keypad({ onPress }: { onPress: (key: string) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.keypad}>
       {KEYPAD_ROWS.map((row) => (
@@ -91,6 +92,8 @@ const Keypad = memo(function Keypad({ onPress }: { onPress: (key: string) => voi
 export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps) {
   const store = useStore();
   const colors = useColors();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const isDarkMode = useIsDarkMode();
   const isNativeKeyboard = useIsNativeKeyboard();
   const isGameLoading = useIsGameLoading();
@@ -283,7 +286,7 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp, hp }) => ({
   input: { width: '100%' },
   answerRow: {
     height: hp(16),
@@ -303,4 +306,4 @@ const styles = StyleSheet.create({
   },
   keypad: { width: '100%' },
   keypadRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
-});
+}));

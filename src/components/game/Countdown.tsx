@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 import { useColors, useDispatchers, useIsGameLoading, useIsGamePaused } from '../../store';
-import { textStyles } from '../textStyles';
+import { useTextStyles } from '../textStyles';
 
 export interface CountdownProps {
   isPause: boolean;
@@ -19,6 +19,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export function Countdown({ isPause }: CountdownProps) {
   const colors = useColors();
+  const textStyles = useTextStyles();
   const isGameLoading = useIsGameLoading();
   const isGamePaused = useIsGamePaused();
   const { setIsGamePaused, setIsGameRunning, setIsGameLoading } = useDispatchers();

@@ -1,12 +1,12 @@
 // One key of the custom keypad. testIDs: pad-key-0 … pad-key-9, pad-key-e (backspace),
 // pad-key-blank, and each with "-cell" for the cell around its face.
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View, type GestureResponderHandlers } from 'react-native';
+import { Platform, View, type GestureResponderHandlers } from 'react-native';
 
 import { COLORS, useColors, useIsGamePaused } from '../../store';
 import { IconCommon, ThemeText } from '../common';
-import { hp, wp, wWidth } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles, useSizes } from '../sizes';
+import { useTextStyles } from '../textStyles';
 import { writeStyle } from './direct';
 
 export interface PadKeyProps {
@@ -19,12 +19,14 @@ export interface PadKeyProps {
 export const KEY_TOUCH_LIMIT_MS = 5000;
 
 /** A third of the window width, cut down to two decimals. */
-export const KEY_CELL_WIDTH = Math.floor((wWidth / 3) * 100) / 100;
+export function keyCellWidth(windowWidth: number): number {
+  return Math.floor((windowWidth / 3) * 100) / 100;
+}
 
 const LEFT_COLUMN = ['1', '4', '7', ' '];
 const RIGHT_COLUMN = ['3', '6', '9', 'e'];
 
-function faceAlignment(value: string) {
+function faceAlignment(value: string, styles: ReturnType<typeof useStyles>) {
   if (LEFT_COLUMN.includes(value)) return styles.againstRight;
   if (RIGHT_COLUMN.includes(value)) return styles.againstLeft;
   return styles.centred;
@@ -43,6 +45,9 @@ function keyLabel(value: string): string {
 
 export function PadKey({ number, handlePadPress }: PadKeyProps) {
   const colors = useColors();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
+  const { hp } = useSizes();
   const isGamePaused = useIsGamePaused();
   const face = useRef<View>(null);
   const failTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -74,7 +79,10 @@ export function PadKey({ number, handlePadPress }: PadKeyProps) {
   };
 
   return (
-    <View style={[styles.cell, faceAlignment(number)]} testID={`${padKeyTestID(number)}-cell`}>
+    <View
+      style={[styles.cell, faceAlignment(number, styles)]}
+      testID={`${padKeyTestID(number)}-cell`}
+    >
       <View
         ref={face}
         {...touch}
@@ -94,8 +102,8 @@ export function PadKey({ number, handlePadPress }: PadKeyProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  cell: { width: KEY_CELL_WIDTH, height: hp(10), justifyContent: 'center' },
+const useStyles = sizedStyles(({ wp, hp, wWidth }) => ({
+  cell: { width: keyCellWidth(wWidth), height: hp(10), justifyContent: 'center' },
   againstRight: { alignItems: 'flex-end' },
   againstLeft: { alignItems: 'flex-start' },
   centred: { alignItems: 'center' },
@@ -107,4 +115,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../store';
-import { textStyles } from '../textStyles';
+import { useTextStyles } from '../textStyles';
 import { AnimatedMilliseconds } from './AnimatedMilliseconds';
 import { useIntervalTimer } from './useIntervalTimer';
 
@@ -15,6 +15,7 @@ export const STOPWATCH_TICK_MS = 1000;
 
 /** While running, one tick a second; stopped, the count stays, and it is never reset. */
 export function StopwatchDisplay({ isRunning }: StopwatchDisplayProps) {
+  const textStyles = useTextStyles();
   const [count, setCount] = useState(0);
   useIntervalTimer(() => setCount((n) => n + 1), isRunning ? STOPWATCH_TICK_MS : null);
   return (

@@ -3,7 +3,7 @@
 // testIDs: task-board, task-number-one, task-number-two, task-operation, task-rule,
 // task-sign-beside, countdown-*.
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { OperationSign } from '../../game/types';
 import {
@@ -15,8 +15,8 @@ import {
   useIsNativeKeyboard,
 } from '../../store';
 import { ThemeText } from '../common';
-import { hp, wp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles } from '../sizes';
+import { useTextStyles } from '../textStyles';
 import { AnswerInput } from './AnswerInput';
 import { Countdown } from './Countdown';
 import { useKeyboard } from './keyboard';
@@ -49,6 +49,8 @@ export function oneOnTop(numberOne?: number, numberTwo?: number): boolean {
 }
 
 function VerticalTask({ numberOne, numberTwo, operation, color }: TaskProps) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const one = (
     <ThemeText
       key="one"
@@ -79,6 +81,8 @@ function VerticalTask({ numberOne, numberTwo, operation, color }: TaskProps) {
 }
 
 function HorizontalTask({ numberOne, numberTwo, operation }: TaskProps) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const font = fitsLargeFont(numberOne, numberTwo) ? textStyles.textBold80 : textStyles.textBold56;
   return (
     <View style={styles.row} testID="task-horizontal">
@@ -97,6 +101,7 @@ function TaskBoardView({
   handleUserAnswer,
 }: TaskBoardProps) {
   const colors = useColors();
+  const styles = useStyles();
   const isGameLoading = useIsGameLoading();
   const isGameRunning = useIsGameRunning();
   const isGamePaused = useIsGamePaused();
@@ -131,7 +136,7 @@ function TaskBoardView({
 /** Redrawn only when its inputs or the flags it reads change. */
 export const TaskBoard = memo(TaskBoardView);
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp, hp }) => ({
   board: { flex: 1, width: '100%' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'flex-end', alignSelf: 'center' },
@@ -145,4 +150,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   signGap: { marginHorizontal: wp(2) },
-});
+}));

@@ -1,7 +1,7 @@
 // The row at the top of a screen: account or back on the left, the title (with the game clock
 // during a game) in the middle, settings, restart or edit-nickname on the right.
 // testIDs: header-user, header-back, header-title, header-settings, header-restart, header-edit.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { GameMode } from '../../game/types';
 import { useOpenRoute } from '../../navigation/openRoute';
@@ -16,8 +16,8 @@ import {
 import { ThemeText } from '../common';
 import { AnimatedMilliseconds } from '../game/AnimatedMilliseconds';
 import { Icon, type IconFamilyKey } from '../icons';
-import { hp, wp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles, useSizes } from '../sizes';
+import { useTextStyles } from '../textStyles';
 import { useGuardedNavigate } from '../../navigation/guardedNavigate';
 
 export interface ScreenHeaderProps {
@@ -35,9 +35,6 @@ export interface ScreenHeaderProps {
   gameTime?: number;
 }
 
-/** Both sides are this wide, whatever they hold, so the title stays centred. */
-const SIDE_WIDTH = Math.max(wp(12), hp(5));
-
 interface HeaderButtonProps {
   family: IconFamilyKey;
   name: string;
@@ -49,6 +46,8 @@ interface HeaderButtonProps {
 }
 
 function HeaderButton({ family, name, size, color, onPress, label, testID }: HeaderButtonProps) {
+  const styles = useStyles();
+  const { hp } = useSizes();
   return (
     <Pressable
       onPress={onPress}
@@ -73,6 +72,9 @@ export function ScreenHeader({
   gameTime,
 }: ScreenHeaderProps) {
   const colors = useColors();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
+  const { wp, hp } = useSizes();
   const user = useUser();
   const isUserLoggedIn = useIsUserLoggedIn();
   const isGameLoading = useIsGameLoading();
@@ -177,7 +179,7 @@ export function ScreenHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp, hp }) => ({
   header: {
     // Full width also inside a column that centres its children (the summary's content).
     alignSelf: 'stretch',
@@ -185,7 +187,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: hp(1),
   },
-  side: { width: SIDE_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  // Both sides are this wide, whatever they hold, so the title stays centred.
+  side: { width: Math.max(wp(12), hp(5)), alignItems: 'center', justifyContent: 'center' },
   middle: {
     flex: 1,
     flexDirection: 'row',
@@ -193,4 +196,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flexShrink: 1 },
-});
+}));

@@ -1,13 +1,13 @@
 // The row of menu buttons at the foot of the home screen.
 // testIDs: menu-ranking, menu-my-scores, menu-progress, menu-rate.
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { openRatingPrompt } from '../../platform/rating';
 import { useColors } from '../../store';
 import { IconButton } from '../common';
 import { useGuardedNavigate } from '../../navigation/guardedNavigate';
-import { hp } from '../sizes';
+import { sizedStyles } from '../sizes';
 
 /** How long after "OK" in the rating alert the store's prompt opens. */
 export const RATING_PROMPT_DELAY_MS = 500;
@@ -25,6 +25,7 @@ export function askForRating(): void {
 
 export function HomeMenu({ style }: { style?: StyleProp<ViewStyle> }) {
   const colors = useColors();
+  const styles = useStyles();
   const guardedNavigate = useGuardedNavigate();
   const item = (caption: string, iconName: string, onPress: () => void, testID: string) => (
     <View style={styles.item}>
@@ -47,7 +48,7 @@ export function HomeMenu({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ hp }) => ({
   menu: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: hp(2) },
   item: { flex: 1, alignItems: 'center' },
-});
+}));

@@ -1,12 +1,13 @@
 // The ways to play from the home screen. testIDs: home-play.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useOpenRoute } from '../../navigation/openRoute';
 import { ButtonMain } from '../common';
-import { hp } from '../sizes';
+import { sizedStyles } from '../sizes';
 
 export function PlayButtons() {
   const openRoute = useOpenRoute();
+  const styles = useStyles();
   return (
     <View style={styles.buttons}>
       {/* A single-player game with the options chosen above. */}
@@ -15,6 +16,6 @@ export function PlayButtons() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ hp }) => ({
   buttons: { marginVertical: hp(2), gap: hp(1.5) },
-});
+}));

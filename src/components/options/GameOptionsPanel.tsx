@@ -1,7 +1,7 @@
 // The choice of the next game's options, read from and written to the store's game slice.
 // testIDs: option-mixed, option-single, option-op-plus|minus|multiply|divide,
 // option-mode-time, option-mode-tasks, option-duration-<n>, option-difficulty-1|2|3.
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { OFFERED_DURATIONS } from '../../../protocol/documents';
 import {
@@ -18,8 +18,8 @@ import {
   useOperations,
 } from '../../store';
 import { CheckBoxElement, OperationButton } from '../common';
-import { hp, wp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles } from '../sizes';
+import { useTextStyles } from '../textStyles';
 import { DURATION_AFTER_MODE_CHANGE } from './durations';
 
 export interface GameOptionsPanelProps {
@@ -52,6 +52,8 @@ const OPERATION_NAMES: Readonly<Record<OperationKey, string>> = {
 
 export function GameOptionsPanel({ style, disabled = false, onSelect }: GameOptionsPanelProps) {
   const operations = useOperations();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const mode = useGameMode();
   const duration = useGameDuration();
   const difficulty = useDifficulty();
@@ -135,7 +137,7 @@ export function GameOptionsPanel({ style, disabled = false, onSelect }: GameOpti
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp, hp }) => ({
   panel: { width: '100%', paddingVertical: hp(1) },
   row: {
     flexDirection: 'row',
@@ -145,4 +147,4 @@ const styles = StyleSheet.create({
   },
   operation: { width: wp(18), paddingVertical: hp(0.5) },
   duration: { width: wp(18) },
-});
+}));

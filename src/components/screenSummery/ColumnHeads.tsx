@@ -1,11 +1,11 @@
-import { StyleSheet } from 'react-native';
-
 import { SimpleRow, ThemeText } from '../common';
-import { hp, wp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles } from '../sizes';
+import { useTextStyles } from '../textStyles';
 
 /** "Tasks" and "Time" over the task list. */
 export function ColumnHeads() {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   return (
     <SimpleRow style={styles.row}>
       <ThemeText text="Tasks" style={textStyles.textBold22} />
@@ -14,6 +14,6 @@ export function ColumnHeads() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp, hp }) => ({
   row: { width: wp(95), marginBottom: hp(1) },
-});
+}));

@@ -3,20 +3,13 @@
 // testIDs: the card `summary-card-frame-<index>`, its head `summary-card-<index>`, its place `summary-card-place-<index>`, its status
 // `summary-card-status-<index>`, the content `summary-card-content-<index>`.
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, Pressable, View, type LayoutChangeEvent } from 'react-native';
 
 import { ordinal_suffix_of } from '../../game/statistics';
 import { useColors } from '../../store';
 import { Chevron, ThemeText, ThemeTextWithDots } from '../common';
-import { hp, wp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles } from '../sizes';
+import { useTextStyles } from '../textStyles';
 
 export const DEFAULT_ROW_HEIGHT = 80;
 export const CARD_OPENING_MS = 200;
@@ -54,6 +47,8 @@ export function SummaryRow({
   children,
 }: SummaryRowProps) {
   const colors = useColors();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const [open, setOpen] = useState(false);
   const [extraHeight, setExtraHeight] = useState(rowHeight);
   const [isAtRest, setIsAtRest] = useState(true);
@@ -129,7 +124,7 @@ export function SummaryRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp, hp }) => ({
   card: {
     width: wp(95),
     borderWidth: 4,
@@ -147,4 +142,4 @@ const styles = StyleSheet.create({
   headText: { width: '90%' },
   placeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   content: { alignItems: 'center' },
-});
+}));

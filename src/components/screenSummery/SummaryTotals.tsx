@@ -1,12 +1,12 @@
 // testIDs: `summary-total-count`, `summary-total-time`, `summary-speed`, and per operation
 // `summary-speed-<sign>` with its label `summary-speed-label-<sign>`.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { SummaryStats } from '../../game/types';
 import { useColors, useGameDuration, useGameMode } from '../../store';
 import { SimpleRow, ThemeText } from '../common';
-import { wp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles } from '../sizes';
+import { useTextStyles } from '../textStyles';
 import { totalsRows } from './taskMarks';
 
 export interface SummaryTotalsProps {
@@ -24,6 +24,8 @@ function testIDsOf(key: string): [label: string, value: string] {
 /** The task count with the total time, the speed, and the speed of each operation. */
 export function SummaryTotals({ stats, score }: SummaryTotalsProps) {
   const colors = useColors();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const mode = useGameMode();
   const duration = useGameDuration();
   return (
@@ -41,6 +43,6 @@ export function SummaryTotals({ stats, score }: SummaryTotalsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp }) => ({
   block: { width: wp(95), borderTopWidth: 2, paddingVertical: 5 },
-});
+}));

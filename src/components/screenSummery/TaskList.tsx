@@ -1,11 +1,11 @@
 // testIDs: each row's task text `summary-row-<i>` and its time `summary-time-<i>`, from 0.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { SummaryStats } from '../../game/types';
 import { useColors, useGameMode } from '../../store';
 import { SimpleRow, ThemeText } from '../common';
-import { wp } from '../sizes';
-import { textStyles } from '../textStyles';
+import { sizedStyles } from '../sizes';
+import { useTextStyles } from '../textStyles';
 import { taskRows } from './taskMarks';
 
 export interface TaskListProps {
@@ -15,6 +15,8 @@ export interface TaskListProps {
 /** Every task of the game with its time, the fastest and slowest marked. */
 export function TaskList({ stats }: TaskListProps) {
   const colors = useColors();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const mode = useGameMode();
   return (
     <View>
@@ -42,7 +44,7 @@ export function TaskList({ stats }: TaskListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp }) => ({
   row: { width: wp(95) },
   label: { flexShrink: 1, marginRight: wp(2) },
-});
+}));

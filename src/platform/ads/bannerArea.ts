@@ -1,17 +1,18 @@
-import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { bannerHeightFor } from '../../components/layoutStyles';
+import { useSizes } from '../../components/sizes';
 
 /** The background of the banner area, behind the ad while it loads or when none fills it. */
 export const BANNER_BACKGROUND = '#F5F5F5';
 
 /** Height of the banner area for the window as it is now (the web's window can be resized). */
 export function useBannerHeight(): number {
-  const { height } = useWindowDimensions();
+  const { wHeight } = useSizes();
   return bannerHeightFor({
     os: Platform.OS,
     isTablet: Platform.OS === 'ios' && Platform.isPad,
-    windowHeight: height,
+    windowHeight: wHeight,
   });
 }
 

@@ -1,9 +1,9 @@
 // The in-app alert dialog, for platforms whose own alert shows nothing or blocks the page.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
-import { hp, wp } from '../../components/sizes';
-import { textStyles } from '../../components/textStyles';
+import { sizedStyles } from '../../components/sizes';
+import { useTextStyles } from '../../components/textStyles';
 import { COLORS, useColors, type Palette } from '../../store';
 import type { AlertQueue } from './alertQueue';
 import type { AlertButton } from './types';
@@ -29,6 +29,8 @@ function buttonLook(style: AlertButton['style'], colors: Palette) {
 
 export function AlertModal({ queue }: { queue: AlertQueue }) {
   const colors = useColors();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!alert) return null;
 
@@ -87,7 +89,7 @@ export function AlertModal({ queue }: { queue: AlertQueue }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = sizedStyles(({ wp, hp }) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -116,4 +118,4 @@ const styles = StyleSheet.create({
     borderWidth: 2,
   },
   buttonInRow: { flex: 1 },
-});
+}));

@@ -1,7 +1,8 @@
 // The app's layout is made for a phone held upright: sizes are shares of the window's width and
 // height. A desk's browser window is wide, so the app is drawn in a column of a tall phone's
-// shape, centred, with the window's full height; a narrow window is used whole.
-import { Dimensions, StyleSheet, View } from 'react-native';
+// shape, centred, with the window's full height; a narrow window is used whole. The column
+// follows the window when it is resized.
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppFrameProps, AppWindowSize } from './types';
 
@@ -15,14 +16,16 @@ export function appWindowSizeFor(viewport: AppWindowSize): AppWindowSize {
   return { width: Math.min(viewport.width, widest), height: viewport.height };
 }
 
-const { width, height } = Dimensions.get('window');
-
-export const appWindowSize: AppWindowSize = appWindowSizeFor({ width, height });
+export function useAppWindowSize(): AppWindowSize {
+  const { width, height } = useWindowDimensions();
+  return appWindowSizeFor({ width, height });
+}
 
 export function AppFrame({ children, backgroundColor }: AppFrameProps) {
+  const { width } = useAppWindowSize();
   return (
     <View style={[styles.window, { backgroundColor }]}>
-      <View style={[styles.frame, { width: appWindowSize.width }]} testID="app-frame">
+      <View style={[styles.frame, { width }]} testID="app-frame">
         {children}
       </View>
     </View>

@@ -6,10 +6,12 @@ import { saveData } from '../../cloud';
 import type { UserDocument } from '../../../protocol/documents';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import { Icon } from '../../components/icons';
-import { hp } from '../../components/sizes';
+import { windowSizes } from '../../components/__tests__/windowSizes';
 import { DEFAULT_LINK_PREFIX } from '../../config/links';
 import type { GameMode, OperationKey, SummaryEntry } from '../../game/types';
 import { SummaryScreen } from '../SummaryScreen';
+
+const { hp } = windowSizes();
 
 // The cloud client's boundary: each call is checked as the document store would receive it.
 jest.mock('../../cloud', () => ({ saveData: jest.fn(async () => undefined) }));

@@ -2,9 +2,11 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../../__tests__/renderWithStore';
-import { hp, wp, wWidth } from '../../sizes';
+import { windowSizes } from '../../__tests__/windowSizes';
 import { fireworksAnimation } from '../animationFiles';
 import { FireworksAnimation, LoadingDots, SplashAnimation } from '..';
+
+const { hp, wp, wWidth } = windowSizes();
 
 const boxOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

@@ -5,9 +5,11 @@ import { getColors } from '../../../store';
 import { loadIconFonts } from '../../__tests__/loadIconFonts';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { Icon } from '../../icons';
-import { hp } from '../../sizes';
-import { textStyles } from '../../textStyles';
+import { windowSizes, windowTextStyles } from '../../__tests__/windowSizes';
 import { CheckBoxElement, IconButton, IconCommon, ThemeText } from '..';
+
+const { hp } = windowSizes();
+const textStyles = windowTextStyles();
 
 beforeAll(loadIconFonts);
 

@@ -4,10 +4,12 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { getColors } from '../../../store';
 import { renderWithStore } from '../../__tests__/renderWithStore';
-import { hp, wp } from '../../sizes';
+import { windowSizes } from '../../__tests__/windowSizes';
 import { ANSWER_MARK, AnswerInput } from '../AnswerInput';
 import { GameInputContext } from '../GameInputContext';
 import { loadIconFonts } from '../../__tests__/loadIconFonts';
+
+const { hp, wp } = windowSizes();
 
 beforeAll(loadIconFonts);
 

@@ -3,9 +3,11 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { writeStyle } from '../direct';
-import { hp, wp } from '../../sizes';
-import { KEY_CELL_WIDTH, KEY_TOUCH_LIMIT_MS, PadKey, padKeyTestID } from '../PadKey';
+import { windowSizes } from '../../__tests__/windowSizes';
+import { KEY_TOUCH_LIMIT_MS, keyCellWidth, PadKey, padKeyTestID } from '../PadKey';
 import { loadIconFonts } from '../../__tests__/loadIconFonts';
+
+const { hp, wp, wWidth } = windowSizes();
 
 beforeAll(loadIconFonts);
 
@@ -94,7 +96,7 @@ describe('PadKey layout', () => {
     renderWithStore(<PadKey number={value} handlePadPress={() => undefined} />);
     const id = padKeyTestID(value);
     expect(styleOf(`${id}-cell`)).toMatchObject({
-      width: KEY_CELL_WIDTH,
+      width: keyCellWidth(wWidth),
       height: hp(10),
       alignItems,
     });
@@ -117,13 +119,6 @@ describe('PadKey layout', () => {
     [390, 130],
     [1000, 333.33],
   ])('a window %p wide gives cells %p wide (a third, cut to two decimals)', (width, cell) => {
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { Dimensions } = require('react-native') as typeof import('react-native');
-      jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const padKey = require('../PadKey') as typeof import('../PadKey');
-      expect(padKey.KEY_CELL_WIDTH).toBe(cell);
-    });
+    expect(keyCellWidth(width)).toBe(cell);
   });
 });

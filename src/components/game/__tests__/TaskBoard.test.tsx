@@ -6,9 +6,11 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { getColors } from '../../../store';
 import { renderWithStore } from '../../__tests__/renderWithStore';
-import { hp, wp } from '../../sizes';
+import { windowSizes } from '../../__tests__/windowSizes';
 import { TaskBoard, type TaskBoardProps } from '../TaskBoard';
 import { loadIconFonts } from '../../__tests__/loadIconFonts';
+
+const { hp, wp } = windowSizes();
 
 beforeAll(loadIconFonts);
 

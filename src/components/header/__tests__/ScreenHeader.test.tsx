@@ -9,11 +9,16 @@ import {
 } from '../../../platform/network/__tests__/reportConnection';
 import { AnimatedMilliseconds } from '../../game/AnimatedMilliseconds';
 import { Icon } from '../../icons';
-import { hp, wp } from '../../sizes';
-import { textStyles } from '../../textStyles';
+import { windowSizes, windowTextStyles } from '../../__tests__/windowSizes';
 import { ScreenHeader, type ScreenHeaderProps } from '../ScreenHeader';
 import { loadIconFonts } from '../../__tests__/loadIconFonts';
-import { ignoreCallbackParamsWarning, renderInMainStack } from '../../../navigation/__tests__/renderInMainStack';
+import {
+  ignoreCallbackParamsWarning,
+  renderInMainStack,
+} from '../../../navigation/__tests__/renderInMainStack';
+
+const { hp, wp } = windowSizes();
+const textStyles = windowTextStyles();
 
 const SIGNED_IN: UserRecord = {
   uid: 'u1',

@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithStore } from '../../__tests__/renderWithStore';
-import { hp, wp } from '../../sizes';
+import { windowSizes } from '../../__tests__/windowSizes';
 import { CARD_OPENING_MS, SummaryRow } from '../SummaryRow';
+
+const { hp, wp } = windowSizes();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
