@@ -37,3 +37,30 @@ export const useUser = () => useField('user.user');
 export const useUserName = () => useField('user.userName');
 export const useIsUserLoggedIn = () => useField('user.isUserLoggedIn');
 export const useBestScores = () => useField('user.bestScores');
+
+/** The accessor of every field of the state: a field added to a slice without one does not compile. */
+export const ACCESSORS: { readonly [F in StateField]: () => FieldValue<F> } = Object.freeze({
+  'ui.isDarkMode': useIsDarkMode,
+  'ui.isNativeKeyboard': useIsNativeKeyboard,
+  'ui.isMathDisplay': useIsMathDisplay,
+  'ui.showUserNameModal': useShowUserNameModal,
+  'ui.colors': useColors,
+  'ui.isLoading': useIsLoading,
+  'ui.errorText': useErrorText,
+  'ui.numbersPosRange': useNumbersPosRange,
+  'game.difficulty': useDifficulty,
+  'game.operations': useOperations,
+  'game.mode': useGameMode,
+  'game.duration': useGameDuration,
+  'game.isGameLoading': useIsGameLoading,
+  'game.isGameRunning': useIsGameRunning,
+  'game.isGamePaused': useIsGamePaused,
+  'game.score': useScore,
+  'game.isNewRecord': useIsNewRecord,
+  'game.tasks': useTasks,
+  'game.summary': useSummary,
+  'user.user': useUser,
+  'user.userName': useUserName,
+  'user.isUserLoggedIn': useIsUserLoggedIn,
+  'user.bestScores': useBestScores,
+});

@@ -3,8 +3,14 @@ import type { UserDocument } from '../../protocol/documents';
 import type { Difficulty, GameMode, OperationKey, SummaryEntry, Task } from '../game/types';
 import type { NumbersPosRange } from './state';
 
-/** The payload each action carries; `undefined` in a type means the payload may be left out. */
-export interface ActionPayloads {
+// The one list of action names: each slice's names with the payload each action carries
+// (`undefined` in a type means the payload may be left out). Everything else about an action
+// (its constant, its reducer case, its dispatcher) is checked against these by the compiler.
+// A new field of the store: its slice's interface in state.ts, then its action here, and the
+// compile errors lead through its start value, constant, reducer case, dispatcher and accessor.
+
+/** The actions of the `ui` slice. */
+export interface UiActionPayloads {
   SET_DARK_MODE: boolean;
   SET_SHOW_USER_NAME_MODAL: boolean;
   SET_IS_MATH_DISPLAY: boolean;
@@ -12,6 +18,10 @@ export interface ActionPayloads {
   SET_ERROR_TEXT: string | null | undefined;
   SET_IS_LOADING: boolean;
   SET_NUMBERS_RANGE: NumbersPosRange;
+}
+
+/** The actions of the `game` slice. */
+export interface GameActionPayloads {
   SET_DIFFICULY: Difficulty;
   SET_GAME_MODE: GameMode;
   /** A key keeps only that operation; none or "" selects all four. */
@@ -27,13 +37,35 @@ export interface ActionPayloads {
   SET_TASKS: readonly Task[] | undefined;
   /** Appended to the summary; none empties it. */
   SET_SUMMARY: SummaryEntry | null | undefined;
+}
+
+/** The actions of the `user` slice. */
+export interface UserActionPayloads {
   SET_USER: UserRecord | null | undefined;
   SET_BEST_SCORES: UserDocument | null | undefined;
   SET_USER_NAME: string | null | undefined;
   SET_IS_USER_LOGGED_IN: boolean | null | undefined;
 }
 
-/** One of the 22 action names. */
+/** The payloads of every action, by name. */
+export type ActionPayloads = UiActionPayloads & GameActionPayloads & UserActionPayloads;
+
+/** The action names of each slice. */
+export interface SliceActionNames {
+  ui: keyof UiActionPayloads;
+  game: keyof GameActionPayloads;
+  user: keyof UserActionPayloads;
+}
+
+// A name in two slices would be changed by two rules at once: such a name fails here.
+type Shared =
+  | (keyof UiActionPayloads & keyof GameActionPayloads)
+  | (keyof UiActionPayloads & keyof UserActionPayloads)
+  | (keyof GameActionPayloads & keyof UserActionPayloads);
+const everyNameInOneSlice: [Shared] extends [never] ? true : Shared = true;
+void everyNameInOneSlice;
+
+/** One of the action names. */
 export type ActionName = keyof ActionPayloads;
 
 export const ActionType: { readonly [T in ActionName]: T } = Object.freeze({
@@ -61,8 +93,18 @@ export const ActionType: { readonly [T in ActionName]: T } = Object.freeze({
   SET_IS_USER_LOGGED_IN: 'SET_IS_USER_LOGGED_IN',
 });
 
+/** Every action name, in the order of the list above. */
+export const ACTION_NAMES: readonly ActionName[] = Object.freeze(
+  Object.keys(ActionType) as ActionName[],
+);
+
 export type ActionOf<T extends ActionName> = undefined extends ActionPayloads[T]
   ? { type: T; payload?: ActionPayloads[T] }
   : { type: T; payload: ActionPayloads[T] };
 
 export type Action = { [T in ActionName]: ActionOf<T> }[ActionName];
+
+/** The actions whose names belong to `slice`. */
+export type SliceAction<S extends keyof SliceActionNames> = {
+  [T in SliceActionNames[S]]: ActionOf<T>;
+}[SliceActionNames[S]];

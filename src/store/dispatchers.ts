@@ -1,40 +1,42 @@
-import { ActionType, type Action, type ActionName, type ActionPayloads } from './actions';
+import { ACTION_NAMES, type Action, type ActionName, type ActionPayloads } from './actions';
 import type { Store } from './store';
 
 type Send<T extends ActionName> = undefined extends ActionPayloads[T]
   ? (payload?: ActionPayloads[T]) => void
   : (payload: ActionPayloads[T]) => void;
 
-/** Which action each dispatcher operation sends. */
-const OPERATIONS = {
-  setIsDarkMode: ActionType.SET_DARK_MODE,
-  setIsNativeKeyboard: ActionType.SET_NATIVE_KEYBOARD,
-  setIsMathDisplay: ActionType.SET_IS_MATH_DISPLAY,
-  setDifficulty: ActionType.SET_DIFFICULY,
-  setOperations: ActionType.SET_OPERATIONS,
-  setGameMode: ActionType.SET_GAME_MODE,
-  setGameDuration: ActionType.SET_GAME_DURATION,
-  setIsGameLoading: ActionType.SET_IS_GAME_LOADING,
-  setIsGamePaused: ActionType.SET_IS_GAME_PAUSED,
-  setIsGameRunning: ActionType.SET_IS_GAME_RUNNING,
-  setTasks: ActionType.SET_TASKS,
-  setSummary: ActionType.SET_SUMMARY,
-  setScore: ActionType.SET_SCORE,
-  setIsNewRecord: ActionType.SET_IS_NEW_RECORD,
-  setUser: ActionType.SET_USER,
-  setUserName: ActionType.SET_USER_NAME,
-  setIsUserLoggedIn: ActionType.SET_IS_USER_LOGGED_IN,
-  setIsLoading: ActionType.SET_IS_LOADING,
-  setBestScores: ActionType.SET_BEST_SCORES,
-  setErrorText: ActionType.SET_ERROR_TEXT,
-  setNumberPosRange: ActionType.SET_NUMBERS_RANGE,
-  setShowUserNameModal: ActionType.SET_SHOW_USER_NAME_MODAL,
-} as const;
+/** The dispatcher operation of each action: an action without one does not compile. */
+const DISPATCHER_NAMES = {
+  SET_DARK_MODE: 'setIsDarkMode',
+  SET_NATIVE_KEYBOARD: 'setIsNativeKeyboard',
+  SET_IS_MATH_DISPLAY: 'setIsMathDisplay',
+  SET_DIFFICULY: 'setDifficulty',
+  SET_OPERATIONS: 'setOperations',
+  SET_GAME_MODE: 'setGameMode',
+  SET_GAME_DURATION: 'setGameDuration',
+  SET_IS_GAME_LOADING: 'setIsGameLoading',
+  SET_IS_GAME_PAUSED: 'setIsGamePaused',
+  SET_IS_GAME_RUNNING: 'setIsGameRunning',
+  SET_TASKS: 'setTasks',
+  SET_SUMMARY: 'setSummary',
+  SET_SCORE: 'setScore',
+  SET_IS_NEW_RECORD: 'setIsNewRecord',
+  SET_USER: 'setUser',
+  SET_USER_NAME: 'setUserName',
+  SET_IS_USER_LOGGED_IN: 'setIsUserLoggedIn',
+  SET_IS_LOADING: 'setIsLoading',
+  SET_BEST_SCORES: 'setBestScores',
+  SET_ERROR_TEXT: 'setErrorText',
+  SET_NUMBERS_RANGE: 'setNumberPosRange',
+  SET_SHOW_USER_NAME_MODAL: 'setShowUserNameModal',
+} as const satisfies { readonly [T in ActionName]: `set${string}` };
 
-type Operations = typeof OPERATIONS;
+type DispatcherNames = typeof DISPATCHER_NAMES;
 
-/** The 22 operations that send actions, one per action name. */
-export type Dispatchers = { readonly [Name in keyof Operations]: Send<Operations[Name]> };
+/** The operations that send actions, one per action name. */
+export type Dispatchers = {
+  readonly [T in ActionName as DispatcherNames[T]]: Send<T>;
+};
 
 const made = new WeakMap<Store, Dispatchers>();
 
@@ -42,8 +44,8 @@ const made = new WeakMap<Store, Dispatchers>();
 export function createDispatchers(store: Store): Dispatchers {
   const existing = made.get(store);
   if (existing) return existing;
-  const entries = Object.entries(OPERATIONS).map(([name, type]) => [
-    name,
+  const entries = ACTION_NAMES.map((type) => [
+    DISPATCHER_NAMES[type],
     // The payload's type is fixed per operation by `Dispatchers`.
     (payload?: unknown) => store.dispatch({ type, payload } as Action),
   ]);

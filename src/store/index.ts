@@ -1,4 +1,10 @@
-export { ActionType, type Action, type ActionName, type ActionPayloads } from './actions';
+export {
+  ACTION_NAMES,
+  ActionType,
+  type Action,
+  type ActionName,
+  type ActionPayloads,
+} from './actions';
 export * from './accessors';
 export { createDispatchers, type Dispatchers } from './dispatchers';
 export { gameReducer, rootReducer, uiReducer, userReducer } from './reducers';

@@ -1,10 +1,22 @@
 // Each slice's rules. An action name belongs to exactly one slice; the other slices hand back
 // their state untouched, so an unknown name changes nothing anywhere. Old slices, lists and
-// maps are never written to: readers holding the previous state keep seeing it.
+// maps are never written to: readers holding the previous state keep seeing it. Each switch
+// ends in `othersOnly`, so a slice's action without its case does not compile.
 import { ALL_OPERATIONS } from '../game/types';
-import type { Action } from './actions';
+import type { Action, SliceAction, SliceActionNames } from './actions';
 import { getColors } from './themes';
 import type { AppState, GameState, UiState, UserState } from './state';
+
+/**
+ * The end of a slice's switch: only the actions of other slices (or an unknown name) reach it,
+ * and they leave the slice as it is.
+ */
+function othersOnly<S extends keyof SliceActionNames, State>(
+  _action: Exclude<Action, SliceAction<S>>,
+  state: State,
+): State {
+  return state;
+}
 
 export function uiReducer(state: UiState, action: Action): UiState {
   switch (action.type) {
@@ -23,7 +35,7 @@ export function uiReducer(state: UiState, action: Action): UiState {
     case 'SET_NUMBERS_RANGE':
       return { ...state, numbersPosRange: { ...state.numbersPosRange, ...action.payload } };
     default:
-      return state;
+      return othersOnly<'ui', UiState>(action, state);
   }
 }
 
@@ -53,7 +65,7 @@ export function gameReducer(state: GameState, action: Action): GameState {
     case 'SET_SUMMARY':
       return { ...state, summary: action.payload ? [...state.summary, action.payload] : [] };
     default:
-      return state;
+      return othersOnly<'game', GameState>(action, state);
   }
 }
 
@@ -68,7 +80,7 @@ export function userReducer(state: UserState, action: Action): UserState {
     case 'SET_IS_USER_LOGGED_IN':
       return { ...state, isUserLoggedIn: action.payload ?? null };
     default:
-      return state;
+      return othersOnly<'user', UserState>(action, state);
   }
 }
 

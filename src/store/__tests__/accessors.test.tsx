@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 
-import { useColors, useIsLoading, useOperations, useScore } from '../accessors';
-import type { Dispatchers } from '../dispatchers';
-import { createStore } from '../store';
+import { ACCESSORS, useColors, useIsLoading, useOperations, useScore } from '../accessors';
+import { createDispatchers, type Dispatchers } from '../dispatchers';
+import { createInitialState } from '../state';
+import { createStore, readField, type StateField } from '../store';
 import { StoreProvider, useDispatchers, useStore } from '../StoreProvider';
 
 function ScoreReader() {
@@ -87,6 +88,66 @@ describe('read accessors', () => {
     expect(seen.length).toBeGreaterThanOrEqual(3);
     expect(new Set(seen).size).toBe(1);
     expect(store.getState().game.score).toBe(2);
+  });
+});
+
+describe('the accessor of every field', () => {
+  const fields = (['ui', 'game', 'user'] as const).flatMap((slice) =>
+    Object.keys(createInitialState(false)[slice]).map((key) => `${slice}.${key}` as StateField),
+  );
+
+  it('exists for each field of the state, and for nothing else', () => {
+    expect(Object.keys(ACCESSORS).sort()).toEqual([...fields].sort());
+  });
+
+  it('gives its own field, and again after the field changed', () => {
+    const store = createStore(false);
+    const seen: Partial<Record<StateField, unknown>> = {};
+    function AllFields() {
+      for (const field of fields) seen[field] = ACCESSORS[field]();
+      return null;
+    }
+    render(
+      <StoreProvider store={store}>
+        <AllFields />
+      </StoreProvider>,
+    );
+    const d = createDispatchers(store);
+    const check = () =>
+      fields.forEach((field) =>
+        expect([field, seen[field]]).toEqual([field, readField(store.getState(), field)]),
+      );
+    check();
+    // One field at a time away from its start value, each followed by a check of every field:
+    // an accessor that read another field would be caught when one of the two had changed.
+    const changes = [
+      () => d.setIsDarkMode(true),
+      () => d.setIsNativeKeyboard(true),
+      () => d.setIsMathDisplay(false),
+      () => d.setShowUserNameModal(true),
+      () => d.setIsLoading(true),
+      () => d.setErrorText('Unable to join the game'),
+      () => d.setNumberPosRange({ a: 1 }),
+      () => d.setDifficulty(3),
+      () => d.setOperations('minus'),
+      () => d.setGameMode('tasks'),
+      () => d.setGameDuration(25),
+      () => d.setIsGameLoading(true),
+      () => d.setIsGameRunning(true),
+      () => d.setIsGamePaused(true),
+      () => d.setScore(4),
+      () => d.setIsNewRecord(true),
+      () => d.setTasks([{ numberOne: '1', numberTwo: '2', answer: '3', operation: '+' }]),
+      () => d.setSummary({ drill: '1 + 2 = 3', time: 1 }),
+      () => d.setUser({ uid: 'u1', isAnonymous: true, providerData: [] }),
+      () => d.setUserName('Guest-000001'),
+      () => d.setIsUserLoggedIn(false),
+      () => d.setBestScores(null),
+    ];
+    for (const change of changes) {
+      act(change);
+      check();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import type { UserRecord } from '../../auth/userRecord';
 import type { Task } from '../../game/types';
-import type { Action } from '../actions';
+import { ACTION_NAMES, type Action } from '../actions';
 import { rootReducer } from '../reducers';
 import { createInitialState, type AppState } from '../state';
 import { readField, type StateField } from '../store';
@@ -92,8 +92,8 @@ describe('initial state', () => {
 });
 
 describe('rootReducer', () => {
-  it('covers all 22 actions', () => {
-    expect(new Set(effects.map(([action]) => action.type)).size).toBe(22);
+  it('is tested here with every action of the list, each once', () => {
+    expect(effects.map(([action]) => action.type).sort()).toEqual([...ACTION_NAMES].sort());
   });
 
   it.each(effects)('%j changes only its fields and never the old state', (action, expected) => {
