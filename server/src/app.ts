@@ -8,20 +8,22 @@ import { DocumentService } from './documents/service';
 import type { IdentityService } from './identity/accounts';
 import { RateLimiter } from './identity/rateLimit';
 import { registerIdentityRoutes, sendError } from './identity/routes';
-import { Connection } from './realtime/connection';
+import { Connection, type ConnectionSettings } from './realtime/connection';
 import { ListenerHub } from './realtime/hub';
+import type { ServerSettings } from './settings';
 import type { Storage } from './storage/types';
 
-export interface AppSettings {
-  /** Folder of the exported web build, served on the same origin; none serves no web app. */
-  webRoot?: string;
-  gameTakeoverIdleMs: number;
-  guestLimit: number;
-  guestLimitWindowMs: number;
-  trustProxy: boolean;
-  /** How often sockets are pinged; one that missed the last ping is closed. */
-  heartbeatMs: number;
-}
+export type AppSettings = Pick<
+  ServerSettings,
+  | 'webRoot'
+  | 'gameTakeoverIdleMs'
+  | 'guestLimit'
+  | 'guestLimitWindowMs'
+  | 'trustProxy'
+  | 'heartbeatMs'
+  | 'maxBodyBytes'
+> &
+  ConnectionSettings;
 
 export interface ServerParts {
   storage: Storage;
@@ -38,7 +40,11 @@ export async function buildServer({
   settings,
   now = Date.now,
 }: ServerParts): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: settings.trustProxy });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.maxBodyBytes,
+    trustProxy: settings.trustProxy,
+  });
 
   const documents = new DocumentService(storage.documents, {
     gameTakeoverIdleMs: settings.gameTakeoverIdleMs,
@@ -50,7 +56,7 @@ export async function buildServer({
     maxPayload: MAX_MESSAGE_BYTES,
     perMessageDeflate: false,
   });
-  const context = { documents, hub, tokens: identity.tokens, now };
+  const context = { documents, hub, tokens: identity.tokens, now, settings };
   // Phones drop off networks without closing their sockets: a socket that has not answered
   // the last ping by the next one is closed, and its listens end with it.
   const alive = new WeakSet<WebSocket>();

@@ -21,7 +21,14 @@ export interface ServerSettings {
   guestLimitWindowMs: number;
   /** Take the client address from X-Forwarded-For (behind a load balancer). */
   trustProxy: boolean;
+  /** How often sockets are pinged; one that missed the last ping is closed. */
   heartbeatMs: number;
+  /** Largest HTTP request body. */
+  maxBodyBytes: number;
+  /** A socket holding more unsent data than this is too slow to follow: it is closed. */
+  socketMaxUnsentBytes: number;
+  /** Running listens of one socket. */
+  socketMaxListens: number;
   providers: ProviderSettings;
   sqliteSynchronous: 'full' | 'normal';
   writeIdRetentionMs: number;
@@ -65,6 +72,8 @@ function url(env: Env, name: string, fallback: string): string {
 }
 
 const HOUR = 3600;
+const KB = 1024;
+const MB = 1024 * KB;
 
 export function readSettings(env: Env): ServerSettings {
   const databaseUrl = env.PELLORY_DATABASE_URL || undefined;
@@ -93,7 +102,10 @@ export function readSettings(env: Env): ServerSettings {
     guestLimit: whole(env, 'PELLORY_GUEST_LIMIT', 60, 1, 1_000_000),
     guestLimitWindowMs: whole(env, 'PELLORY_GUEST_LIMIT_WINDOW_SECONDS', 600, 1, 24 * HOUR) * 1000,
     trustProxy: trustProxy === 'true',
-    heartbeatMs: 30_000,
+    heartbeatMs: whole(env, 'PELLORY_HEARTBEAT_SECONDS', 30, 1, HOUR) * 1000,
+    maxBodyBytes: whole(env, 'PELLORY_MAX_BODY_KB', 64, 1, 1024) * KB,
+    socketMaxUnsentBytes: whole(env, 'PELLORY_SOCKET_MAX_UNSENT_MB', 64, 1, 4096) * MB,
+    socketMaxListens: whole(env, 'PELLORY_SOCKET_MAX_LISTENS', 200, 1, 100_000),
     providers: {
       google: {
         jwksUrl: url(env, 'PELLORY_GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
@@ -118,7 +130,7 @@ export function readSettings(env: Env): ServerSettings {
     sqliteSynchronous: synchronous,
     writeIdRetentionMs:
       whole(env, 'PELLORY_WRITE_ID_RETENTION_HOURS', 24, 1, 24 * 365) * HOUR * 1000,
-    documentCacheBytes: whole(env, 'PELLORY_DOCUMENT_CACHE_MB', 256, 0, 64 * 1024) * 1024 * 1024,
+    documentCacheBytes: whole(env, 'PELLORY_DOCUMENT_CACHE_MB', 256, 0, 64 * 1024) * MB,
     postgresPoolSize: whole(env, 'PELLORY_PG_POOL_SIZE', 20, 1, 1000),
   };
 }

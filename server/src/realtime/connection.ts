@@ -13,12 +13,10 @@ import {
 } from '../../../protocol/wire';
 import type { DocumentService } from '../documents/service';
 import type { AccessTokens } from '../identity/tokens';
+import type { ServerSettings } from '../settings';
 import { textFrame, writeFrame, type Frame } from './frames';
 import type { Listener, ListenerHub } from './hub';
 
-/** A socket that holds this much unsent data is too slow to follow: it is closed. */
-const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
-const MAX_LISTENS_PER_SOCKET = 200;
 const CLOSE = Buffer.from('}');
 
 interface Listen {
@@ -27,11 +25,14 @@ interface Listen {
   listener: Listener;
 }
 
+export type ConnectionSettings = Pick<ServerSettings, 'socketMaxUnsentBytes' | 'socketMaxListens'>;
+
 export interface ConnectionContext {
   documents: DocumentService;
   hub: ListenerHub;
   tokens: AccessTokens;
   now: () => number;
+  settings: ConnectionSettings;
 }
 
 export class Connection {
@@ -64,7 +65,7 @@ export class Connection {
   private sendFrame(frame: Frame): void {
     // Once ws has begun closing, a close frame may be out already: nothing may follow it.
     if (this.closed || this.socket.readyState !== WebSocket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+    if (this.socket.bufferedAmount > this.context.settings.socketMaxUnsentBytes) {
       this.socket.terminate();
       this.close();
       return;
@@ -189,10 +190,11 @@ export class Connection {
         code: 'invalid-argument',
         message: `the listen "${listenId}" is running already`,
       });
-    if (this.listens.size >= MAX_LISTENS_PER_SOCKET)
+    const { socketMaxListens } = this.context.settings;
+    if (this.listens.size >= socketMaxListens)
       return this.refuse(id, {
         code: 'too-large',
-        message: `at most ${MAX_LISTENS_PER_SOCKET} listens run on one socket`,
+        message: `at most ${socketMaxListens} listens run on one socket`,
       });
     const listener: Listener = {
       listenId,
