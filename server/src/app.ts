@@ -8,6 +8,7 @@ import { DocumentService } from './documents/service';
 import type { IdentityService } from './identity/accounts';
 import { RateLimiter } from './identity/rateLimit';
 import { registerIdentityRoutes, sendError } from './identity/routes';
+import { AccountUsage, type AccountLimits } from './realtime/accounts';
 import { Connection, type ConnectionSettings } from './realtime/connection';
 import { ListenerHub } from './realtime/hub';
 import type { ServerSettings } from './settings';
@@ -23,7 +24,8 @@ export type AppSettings = Pick<
   | 'heartbeatMs'
   | 'maxBodyBytes'
 > &
-  ConnectionSettings;
+  ConnectionSettings &
+  AccountLimits;
 
 export interface ServerParts {
   storage: Storage;
@@ -56,7 +58,8 @@ export async function buildServer({
     maxPayload: MAX_MESSAGE_BYTES,
     perMessageDeflate: false,
   });
-  const context = { documents, hub, tokens: identity.tokens, now, settings };
+  const accounts = new AccountUsage(settings);
+  const context = { documents, hub, accounts, tokens: identity.tokens, now, settings };
   // Phones drop off networks without closing their sockets: a socket that has not answered
   // the last ping by the next one is closed, and its listens end with it.
   const alive = new WeakSet<WebSocket>();

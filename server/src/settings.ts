@@ -29,6 +29,14 @@ export interface ServerSettings {
   socketMaxUnsentBytes: number;
   /** Running listens of one socket. */
   socketMaxListens: number;
+  /** Requests of one socket received and not answered yet; past it the socket is read no further. */
+  socketMaxPending: number;
+  /** The bytes of those requests. */
+  socketMaxPendingBytes: number;
+  /** Sockets of one account on one node. */
+  accountMaxSockets: number;
+  /** Running listens of all sockets of one account on one node. */
+  accountMaxListens: number;
   providers: ProviderSettings;
   sqliteSynchronous: 'full' | 'normal';
   writeIdRetentionMs: number;
@@ -106,6 +114,10 @@ export function readSettings(env: Env): ServerSettings {
     maxBodyBytes: whole(env, 'PELLORY_MAX_BODY_KB', 64, 1, 1024) * KB,
     socketMaxUnsentBytes: whole(env, 'PELLORY_SOCKET_MAX_UNSENT_MB', 64, 1, 4096) * MB,
     socketMaxListens: whole(env, 'PELLORY_SOCKET_MAX_LISTENS', 200, 1, 100_000),
+    socketMaxPending: whole(env, 'PELLORY_SOCKET_MAX_PENDING', 256, 1, 100_000),
+    socketMaxPendingBytes: whole(env, 'PELLORY_SOCKET_MAX_PENDING_MB', 8, 1, 1024) * MB,
+    accountMaxSockets: whole(env, 'PELLORY_ACCOUNT_MAX_SOCKETS', 20, 1, 100_000),
+    accountMaxListens: whole(env, 'PELLORY_ACCOUNT_MAX_LISTENS', 1000, 1, 1_000_000),
     providers: {
       google: {
         jwksUrl: url(env, 'PELLORY_GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),

@@ -27,6 +27,8 @@ export interface BenchServerOptions {
   postgres?: boolean;
   /** Fills the database (the SQLite file of the data folder, or PostgreSQL) before the servers start. */
   seed?: (storage: StorageSettings) => Promise<void>;
+  /** More PELLORY_* settings for the servers. */
+  env?: Record<string, string>;
 }
 
 /** BENCH_SYNC=normal runs SQLite without a disk sync per commit, to compare. */
@@ -44,9 +46,13 @@ export async function startBenchServers(options: BenchServerOptions = {}): Promi
   const env: Record<string, string> = {
     PELLORY_DATA_DIR: dataDir,
     PELLORY_GUEST_LIMIT: '1000000',
+    // Benchmarks open hundreds of sockets from one address, many of one account.
+    PELLORY_ACCOUNT_MAX_SOCKETS: '100000',
+    PELLORY_ACCOUNT_MAX_LISTENS: '1000000',
     PELLORY_TOKEN_KEY: 'benchmark-signing-key-shared-by-all-nodes',
     ...(process.env.BENCH_SYNC ? { PELLORY_SQLITE_SYNCHRONOUS: process.env.BENCH_SYNC } : {}),
     ...(postgres ? { PELLORY_DATABASE_URL: postgres.url } : {}),
+    ...options.env,
   };
   const nodes: ServerProcess[] = [];
   for (let i = 0; i < count; i++) nodes.push(await startServerProcess(env));

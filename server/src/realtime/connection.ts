@@ -14,6 +14,8 @@ import {
 import type { DocumentService } from '../documents/service';
 import type { AccessTokens } from '../identity/tokens';
 import type { ServerSettings } from '../settings';
+import type { AccountUsage } from './accounts';
+import { Backlog } from './backlog';
 import { textFrame, writeFrame, type Frame } from './frames';
 import type { Listener, ListenerHub } from './hub';
 
@@ -25,11 +27,15 @@ interface Listen {
   listener: Listener;
 }
 
-export type ConnectionSettings = Pick<ServerSettings, 'socketMaxUnsentBytes' | 'socketMaxListens'>;
+export type ConnectionSettings = Pick<
+  ServerSettings,
+  'socketMaxUnsentBytes' | 'socketMaxListens' | 'socketMaxPending' | 'socketMaxPendingBytes'
+>;
 
 export interface ConnectionContext {
   documents: DocumentService;
   hub: ListenerHub;
+  accounts: AccountUsage;
   tokens: AccessTokens;
   now: () => number;
   settings: ConnectionSettings;
@@ -40,6 +46,7 @@ export class Connection {
   private expiresAt = 0;
   private readonly listens = new Map<string, Listen>();
   private chain: Promise<void> = Promise.resolve();
+  private readonly backlog: Backlog;
   private closed = false;
 
   constructor(
@@ -48,6 +55,14 @@ export class Connection {
     private readonly stream: Duplex,
     private readonly context: ConnectionContext,
   ) {
+    const { settings } = context;
+    this.backlog = new Backlog(
+      { maxCount: settings.socketMaxPending, maxBytes: settings.socketMaxPendingBytes },
+      () => socket.pause(),
+      () => {
+        if (!this.closed) socket.resume();
+      },
+    );
     socket.on('message', (data, isBinary) => {
       const bytes = Array.isArray(data)
         ? Buffer.concat(data)
@@ -55,8 +70,13 @@ export class Connection {
           ? data
           : Buffer.from(data);
       const text = isBinary ? undefined : bytes.toString('utf8');
+      const size = bytes.length;
+      this.backlog.add(size);
       // handle() answers every failure itself; the catch only keeps the chain going.
-      this.chain = this.chain.then(() => this.handle(text, bytes.length)).catch(() => undefined);
+      this.chain = this.chain
+        .then(() => this.handle(text, size))
+        .catch(() => undefined)
+        .then(() => this.backlog.done(size));
     });
     socket.on('close', () => this.close());
     socket.on('error', () => this.close());
@@ -66,6 +86,7 @@ export class Connection {
     // Once ws has begun closing, a close frame may be out already: nothing may follow it.
     if (this.closed || this.socket.readyState !== WebSocket.OPEN) return;
     if (this.socket.bufferedAmount > this.context.settings.socketMaxUnsentBytes) {
+      // The client reads too slowly to follow: it reconnects and gets the current content.
       this.socket.terminate();
       this.close();
       return;
@@ -157,6 +178,7 @@ export class Connection {
         if (listen) {
           this.context.hub.remove(listen.collection, listen.docId, listen.listener);
           this.listens.delete(message.listenId);
+          this.context.accounts.releaseListens(uid);
         }
         this.reply(message.id);
         return;
@@ -170,7 +192,21 @@ export class Connection {
       this.refuse(id, verified.error);
       return;
     }
-    if (this.uid !== undefined && this.uid !== verified.uid) this.endListens();
+    const { accounts } = this.context;
+    if (this.closed) return;
+    if (this.uid !== verified.uid) {
+      if (!accounts.join(verified.uid, this)) {
+        this.refuse(id, {
+          code: 'rate-limited',
+          message: 'this account has too many open sockets; close one and try again',
+        });
+        return;
+      }
+      if (this.uid !== undefined) {
+        this.endListens();
+        accounts.leave(this.uid, this);
+      }
+    }
     this.uid = verified.uid;
     this.expiresAt = verified.expiresAt;
     this.reply(id, { uid: verified.uid, expiresAt: verified.expiresAt });
@@ -196,6 +232,11 @@ export class Connection {
         code: 'too-large',
         message: `at most ${socketMaxListens} listens run on one socket`,
       });
+    if (!this.context.accounts.takeListen(uid))
+      return this.refuse(id, {
+        code: 'too-large',
+        message: 'this account runs too many listens; stop some first',
+      });
     const listener: Listener = {
       listenId,
       lastVersion: -1,
@@ -207,6 +248,7 @@ export class Connection {
   }
 
   private endListens(): void {
+    if (this.uid !== undefined) this.context.accounts.releaseListens(this.uid, this.listens.size);
     for (const [listenId, listen] of this.listens) {
       this.context.hub.remove(listen.collection, listen.docId, listen.listener);
       this.send(
@@ -225,6 +267,10 @@ export class Connection {
     this.closed = true;
     for (const listen of this.listens.values())
       this.context.hub.remove(listen.collection, listen.docId, listen.listener);
+    if (this.uid !== undefined) {
+      this.context.accounts.releaseListens(this.uid, this.listens.size);
+      this.context.accounts.leave(this.uid, this);
+    }
     this.listens.clear();
   }
 }

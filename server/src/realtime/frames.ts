@@ -1,6 +1,6 @@
-// Server messages as WebSocket frames, made once and written as they are to any number of
-// sockets: the snapshot of a version goes to all its listeners as the same bytes, without
-// being copied, framed or encoded again per socket. Safe beside ws on the same socket because
+// Server messages as WebSocket frames, written as they are to any number of sockets: a
+// document's text goes into every frame that carries it as the same bytes, never copied,
+// framed or encoded again per socket or per listen. Safe beside ws on the same socket because
 // compression is off and ws itself sends only pings and closes: every frame, ours or its own,
 // is written whole at once, so none lands inside another.
 import type { Duplex } from 'node:stream';
@@ -8,8 +8,11 @@ import type { Duplex } from 'node:stream';
 /** The buffers of one frame, written one after another. */
 export type Frame = readonly Buffer[];
 
-/** Up to this size a frame is one buffer, one write per socket; above it the parts are shared. */
-const MERGE_BYTES = 64 * 1024;
+/**
+ * Up to this size a frame is copied into one buffer; above it the parts are shared, so a
+ * document's text exists once however many frames carry it (one write call either way).
+ */
+const MERGE_BYTES = 1024;
 
 const FIN_TEXT = 0x81;
 

@@ -1,7 +1,8 @@
 // Who listens to which document, and delivery of new versions to them. A version's snapshot
-// is framed once per listen id and the same frame goes to every listener with that id (the
-// document's text itself is shared by all frames); each listener remembers the last version
-// it got, so none ever sees an older version after a newer one.
+// is kept once per document; each listener's frame is its own listen id in front of the
+// snapshot's shared bytes, made when sent and held by nothing here, so listening under many
+// listen ids costs nothing that stays. Each listener remembers the last version it got, so
+// none ever sees an older version after a newer one.
 import { documentKey } from '../storage/cache';
 import type { DocumentChange, DocumentStorage, StoredDocument } from '../storage/types';
 import { textFrame, type Frame } from './frames';
@@ -13,11 +14,10 @@ export interface Listener {
   send(frame: Frame): void;
 }
 
-/** A version's snapshot: the text after the listen id, and its frames by listen id. */
+/** A version's snapshot: the text after the listen id. */
 interface Snapshot {
   version: number;
   tail: Buffer[];
-  frames: Map<string, Frame>;
 }
 
 interface Channel {
@@ -64,6 +64,13 @@ export class ListenerHub {
 
   get channelCount(): number {
     return this.channels.size;
+  }
+
+  /** Snapshots held, one at most per listened document: what listening keeps in memory. */
+  get snapshotCount(): number {
+    let count = 0;
+    for (const channel of this.channels.values()) if (channel.snapshot) count++;
+    return count;
   }
 
   /**
@@ -177,21 +184,16 @@ export class ListenerHub {
     const version = document?.version ?? 0;
     let snapshot = channel.snapshot;
     if (!document || snapshot?.version !== version) {
-      snapshot = { version, tail: snapshotTail(document), frames: new Map() };
+      snapshot = { version, tail: snapshotTail(document) };
       if (document && version === channel.newest) channel.snapshot = snapshot;
     }
-    const { tail, frames } = snapshot;
+    const { tail } = snapshot;
     const send = (listener: Listener) => {
       // Listeners start at -1, so a missing document (version 0) is told once.
       if (version <= listener.lastVersion) return;
       listener.lastVersion = version;
-      let frame = frames.get(listener.listenId);
-      if (!frame) {
-        const head = Buffer.from(`{"listenId":${JSON.stringify(listener.listenId)}`);
-        frame = textFrame([head, ...tail]);
-        frames.set(listener.listenId, frame);
-      }
-      listener.send(frame);
+      const head = Buffer.from(`{"listenId":${JSON.stringify(listener.listenId)}`);
+      listener.send(textFrame([head, ...tail]));
     };
     if (only) send(only);
     else for (const listener of channel.listeners) send(listener);

@@ -89,3 +89,32 @@ describe('a listener when the database does not answer a read', () => {
     }
   });
 });
+
+describe('listening under many listen ids', () => {
+  it("sends every listener the document's one text, and keeps one snapshot however many listened", async () => {
+    const database = flakyStorage();
+    const hub = new ListenerHub(database.storage);
+    try {
+      // About 56 KB, as a large game is.
+      database.writeElsewhere(1, { tasks: 'x'.repeat(56_000) });
+      const stored = await database.storage.read('games', '123456');
+      const sent: Frame[] = [];
+      for (let i = 0; i < 100; i++) {
+        const listener: Listener = {
+          listenId: `cycle-${i}`,
+          lastVersion: -1,
+          send: (frame) => sent.push(frame),
+        };
+        hub.add('games', '123456', listener);
+        await until(() => sent.length === i + 1);
+        hub.remove('games', '123456', listener);
+        // Listened again at once, so the channel and its snapshot stay.
+        if (i === 0) hub.add('games', '123456', { ...listener, listenId: 'stays' });
+      }
+      expect(sent.every((frame) => frame.includes(stored!.bytes()))).toBe(true);
+      expect(hub.snapshotCount).toBe(1);
+    } finally {
+      hub.close();
+    }
+  });
+});
