@@ -1,10 +1,11 @@
 // Exports the web build of the app into a folder (dist by default), with the files the app
-// serves itself rather than fetching them from a CDN.
+// serves itself rather than fetching them from a CDN, and a compressed copy of each file.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { LOTTIE_WASM_PATH } from '../src/components/animations/lottie';
+import { precompress } from './precompress';
 
 export const projectRoot = join(__dirname, '..');
 
@@ -31,6 +32,7 @@ export function exportWeb(outputDir = 'dist', { sourceMaps = false } = {}): void
   const wasmTarget = join(resolve(projectRoot, outputDir), LOTTIE_WASM_PATH);
   mkdirSync(dirname(wasmTarget), { recursive: true });
   copyFileSync(lottieWasm, wasmTarget);
+  precompress(resolve(projectRoot, outputDir));
 }
 
 if (require.main === module) exportWeb(process.argv[2]);

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -13,6 +12,7 @@ import { Connection, type ConnectionSettings } from './realtime/connection';
 import { ListenerHub } from './realtime/hub';
 import type { ServerSettings } from './settings';
 import type { Storage } from './storage/types';
+import { registerWebDelivery } from './webDelivery';
 
 export type AppSettings = Pick<
   ServerSettings,
@@ -115,15 +115,7 @@ export async function buildServer({
 
   const apiNotFound = { error: { code: 'not-found', message: 'no such endpoint' } };
   if (settings.webRoot && existsSync(settings.webRoot)) {
-    await app.register(fastifyStatic, { root: settings.webRoot, wildcard: false });
-    // The app routes on the client: unknown page addresses get the app's own page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.url.startsWith('/api/')) return reply.code(404).send(apiNotFound);
-      if (request.method === 'GET' && !request.url.startsWith('/_expo/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'not found' });
-    });
+    await registerWebDelivery(app, settings.webRoot, apiNotFound);
   } else {
     app.setNotFoundHandler((_request, reply) => reply.code(404).send(apiNotFound));
   }

@@ -25,10 +25,17 @@ export interface GameBenchOptions {
   initScript?: () => void;
 }
 
-export async function withGamePage(
-  options: GameBenchOptions,
-  run: (bench: GameBench) => Promise<void>,
-): Promise<void> {
+export interface ServedBuild {
+  /** The server's address. */
+  url: string;
+  browser: Browser;
+}
+
+/**
+ * A web build served by the project's server and a browser, for the length of `run`: the build
+ * in PELLORY_BENCH_WEB_ROOT, or a fresh export removed afterwards.
+ */
+export async function withServedBuild(run: (served: ServedBuild) => Promise<void>): Promise<void> {
   const webRoot = process.env.PELLORY_BENCH_WEB_ROOT ?? mkdtempSync(join(tmpdir(), 'pellory-web-'));
   const ownBuild = !process.env.PELLORY_BENCH_WEB_ROOT;
   let server: RunningServer | undefined;
@@ -37,18 +44,27 @@ export async function withGamePage(
     if (ownBuild) exportWeb(webRoot);
     server = await startServer({ webRoot });
     browser = await launchBrowser();
-    const watched = await openWatchedPage(browser, {});
-    // The TypeScript runner names functions through a helper of its own, which the page lacks.
-    await watched.page.addInitScript('globalThis.__name = (target) => target;');
-    if (options.initScript) await watched.page.addInitScript(options.initScript);
-    await watched.page.goto(server.url);
-    await byTestId(watched.page, 'home-play').waitFor({ state: 'visible', timeout: 30_000 });
-    await run({ page: watched.page, watched, browser });
-    const problems = watched.problems();
-    if (problems.length) throw new Error(`The app reported problems:\n${problems.join('\n')}`);
+    await run({ url: server.url, browser });
   } finally {
     await browser?.close();
     await server?.stop();
     if (ownBuild) rmSync(webRoot, { recursive: true, force: true });
   }
+}
+
+export async function withGamePage(
+  options: GameBenchOptions,
+  run: (bench: GameBench) => Promise<void>,
+): Promise<void> {
+  await withServedBuild(async ({ url, browser }) => {
+    const watched = await openWatchedPage(browser, {});
+    // The TypeScript runner names functions through a helper of its own, which the page lacks.
+    await watched.page.addInitScript('globalThis.__name = (target) => target;');
+    if (options.initScript) await watched.page.addInitScript(options.initScript);
+    await watched.page.goto(url);
+    await byTestId(watched.page, 'home-play').waitFor({ state: 'visible', timeout: 30_000 });
+    await run({ page: watched.page, watched, browser });
+    const problems = watched.problems();
+    if (problems.length) throw new Error(`The app reported problems:\n${problems.join('\n')}`);
+  });
 }
