@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Gradient } from '../components/common';
 import { ScreenHeader } from '../components/header/ScreenHeader';
+import { GlobalRank } from '../components/home/GlobalRank';
 import { HomeMenu } from '../components/home/HomeMenu';
 import { PlayButtons } from '../components/home/PlayButtons';
 import { useBestScoresLoad } from '../components/home/useBestScoresLoad';
@@ -26,7 +27,7 @@ export function HomeScreen() {
           testID="home-scroll"
         >
           <ScreenHeader title="Tolvane" showUser showSettings />
-          {/* The player's world rank and score for these options go here. */}
+          <GlobalRank />
           <GameOptionsPanel />
           <PlayButtons />
           <HomeMenu style={styles.menu} />

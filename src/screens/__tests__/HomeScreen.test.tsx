@@ -116,53 +116,65 @@ describe('HomeScreen: who the player is', () => {
 describe('HomeScreen: best scores', () => {
   const best: DocumentMap = { '10seconds': { mixed1: { score: 7, summery: [], speed: '0.70' } } };
 
+  /** Holds the reads of user documents until answered; the leaderboard's stay unanswered. */
+  function holdUserReads() {
+    const reads: {
+      uid: string;
+      answer(document: DocumentMap | null): Promise<void>;
+      fail(): Promise<void>;
+    }[] = [];
+    getDocsMock.mockReset().mockImplementation(
+      (collection, id) =>
+        new Promise((resolve, reject) => {
+          if (collection !== 'users') return;
+          reads.push({
+            uid: id,
+            answer: (document) => act(async () => resolve(document)),
+            fail: () => act(async () => reject(new Error('unavailable'))),
+          });
+        }),
+    );
+    return reads;
+  }
+
   it('reads the user document whenever another account is held, raising isLoading meanwhile', async () => {
-    let answer: (document: DocumentMap | null) => void = () => undefined;
-    getDocsMock.mockReset().mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const reads = holdUserReads();
     memoryIdentity.reset({ user: provider });
     const { store } = renderInMainStack({ HomeScreen });
     await settle();
-    expect(getDocsMock.mock.calls).toEqual([['users', 'p1']]);
+    expect(reads.map((read) => read.uid)).toEqual(['p1']);
     expect(store.getState().ui.isLoading).toBe(true);
-    await act(async () => answer(best));
+    await reads[0].answer(best);
+    // The new best scores make the standing block read its board again, which raises the flag.
     expect(store.getState().user.bestScores).toBe(best);
-    expect(store.getState().ui.isLoading).toBe(false);
 
     // A new account without a document holds none.
     act(() => store.dispatch({ type: 'SET_USER', payload: { ...provider, uid: 'p2' } }));
-    expect(getDocsMock.mock.calls[1]).toEqual(['users', 'p2']);
-    await act(async () => answer(null));
+    expect(reads.map((read) => read.uid)).toEqual(['p1', 'p2']);
+    await reads[1].answer(null);
     expect(store.getState().user.bestScores).toBeNull();
 
     // The same account again, renamed: no new read.
     act(() =>
       store.dispatch({ type: 'SET_USER', payload: { ...provider, uid: 'p2', displayName: 'Bo' } }),
     );
-    expect(getDocsMock).toHaveBeenCalledTimes(2);
+    expect(reads).toHaveLength(2);
   });
 
   it('keeps the best scores held when the read fails, or when it answers for an account since left', async () => {
-    const answers: ((document: DocumentMap | null) => void)[] = [];
-    const failures: ((error: Error) => void)[] = [];
-    getDocsMock.mockReset().mockImplementation(
-      () =>
-        new Promise((resolve, reject) => {
-          answers.push(resolve);
-          failures.push(reject);
-        }),
-    );
+    const reads = holdUserReads();
     memoryIdentity.reset({ user: provider });
     const { store } = renderInMainStack({ HomeScreen });
     await settle();
-    await act(async () => failures[0](new Error('unavailable')));
+    await reads[0].fail();
     expect(store.getState().user.bestScores).toEqual({});
     expect(store.getState().ui.isLoading).toBe(false);
 
     act(() => store.dispatch({ type: 'SET_USER', payload: { ...provider, uid: 'p2' } }));
     act(() => store.dispatch({ type: 'SET_USER', payload: { ...provider, uid: 'p3' } }));
-    await act(async () => answers[1](best));
+    await reads[1].answer(best);
     expect(store.getState().user.bestScores).toEqual({});
-    await act(async () => answers[2](null));
+    await reads[2].answer(null);
     expect(store.getState().user.bestScores).toBeNull();
   });
 });

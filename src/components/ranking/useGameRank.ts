@@ -1,0 +1,92 @@
+// The board reader: the leaderboard of the options chosen in the store, sorted, with the
+// player's place on it. Each owner has its own; it reads again whenever the options, the best
+// scores or the player change, and only while a player with a user id is held.
+import { useEffect, useMemo, useState } from 'react';
+
+import { lengthKey, recordKey } from '../../../protocol/documents';
+import {
+  boardEntries,
+  NO_STANDING,
+  sortBoard,
+  standingOn,
+  type RankEntry,
+  type Standing,
+} from '../../game/ranking';
+import type { SummaryEntry } from '../../game/types';
+import {
+  useBestScores,
+  useDifficulty,
+  useDispatchers,
+  useGameDuration,
+  useGameMode,
+  useOperations,
+  useUser,
+} from '../../store';
+import { readBoard } from './readBoard';
+
+/** The board, the player's rank (0: not on it), score, speed and summary on it. */
+export type GameRank = readonly [
+  board: readonly RankEntry[],
+  rank: number,
+  score: number,
+  speed: string | number,
+  summary: readonly SummaryEntry[],
+];
+
+/** How many loading rows the board holds until its first read completes. */
+export const LOADING_ROWS = 30;
+
+interface Read {
+  board: readonly RankEntry[];
+  standing: Standing;
+  /** The player the standing was found for. */
+  uid: string | null;
+}
+
+const START: Read = Object.freeze({
+  board: Object.freeze(Array.from({ length: LOADING_ROWS }, () => Object.freeze({}))),
+  standing: NO_STANDING,
+  uid: null,
+});
+
+export function useGameRank(): GameRank {
+  const uid = useUser()?.uid;
+  const duration = useGameDuration();
+  const mode = useGameMode();
+  const operations = useOperations();
+  const difficulty = useDifficulty();
+  const bestScores = useBestScores();
+  const { setIsLoading } = useDispatchers();
+  const [read, setRead] = useState<Read>(START);
+
+  useEffect(() => {
+    const record = recordKey(operations, difficulty);
+    if (!uid || record === null) return;
+    // A read overtaken by a newer one of this reader (options changed meanwhile) is dropped.
+    let isLatest = true;
+    setIsLoading(true);
+    void readBoard(lengthKey(duration, mode), record, uid)
+      .then(
+        (document) => {
+          if (!isLatest) return;
+          const board = sortBoard(boardEntries(document), mode);
+          setRead({ board, standing: standingOn(board, uid), uid });
+        },
+        // A failed read keeps what the reader holds and shows nothing.
+        () => undefined,
+      )
+      .finally(() => setIsLoading(false));
+    return () => {
+      isLatest = false;
+    };
+    // bestScores is only the signal that a record may have changed the board.
+  }, [uid, duration, mode, operations, difficulty, bestScores, setIsLoading]);
+
+  // Without a player, or until the board is read for a new one, nobody's standing is shown; the
+  // board stays as it was.
+  const standing = uid && read.uid === uid ? read.standing : NO_STANDING;
+  return useMemo(
+    () => [read.board, standing.rank, standing.score, standing.speed, standing.summary],
+    [read.board, standing],
+  );
+}
