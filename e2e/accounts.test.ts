@@ -33,12 +33,12 @@ describe('the account at start', () => {
 
     // A player with an account and a name passes the guard of the online screens.
     await byTestId(page, 'menu-ranking').click();
-    await byTestId(page, 'placeholder-RankingScreen').waitFor({ state: 'visible' });
+    await byTestId(page, 'ranking-screen').waitFor({ state: 'visible' });
 
     await page.reload();
     await byTestId(page, 'home-play').waitFor({ state: 'visible', timeout: 20_000 });
     await byTestId(page, 'menu-ranking').click();
-    await byTestId(page, 'placeholder-RankingScreen').waitFor({ state: 'visible' });
+    await byTestId(page, 'ranking-screen').waitFor({ state: 'visible' });
     expect(await keptAccount(page)).toEqual(account);
     expect(answered(watched, IdentityPaths.guest)).toEqual(['200']);
     expect(answered(watched, IdentityPaths.displayName)).toEqual(['200']);

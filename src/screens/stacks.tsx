@@ -9,6 +9,7 @@ import { GameScreen } from './GameScreen';
 import { HomeScreen } from './HomeScreen';
 import { MyScoresScreen } from './MyScoresScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { RankingScreen } from './RankingScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { SplashScreen } from './SplashScreen';
 import { SummaryScreen } from './SummaryScreen';
@@ -19,9 +20,6 @@ const MainStack = createNativeStackNavigator<MainStackParamList>();
 const placeholderRoutes = [
   'UserScreen',
   'WaitingScreen',
-  'RankingScreen',
-  'ProgressScreen',
-  'ChallengesScreen',
 ] as const satisfies readonly (keyof MainStackParamList)[];
 
 function MainNavigator() {
@@ -43,6 +41,10 @@ function MainNavigator() {
       <MainStack.Screen name="SummaryScreen" component={SummaryScreen} />
       <MainStack.Screen name="GameScreen" component={GameScreen} />
       <MainStack.Screen name="MyScoresScreen" component={MyScoresScreen} />
+      {/* One screen under three routes; only RankingScreen is opened by a control. */}
+      <MainStack.Screen name="RankingScreen" component={RankingScreen} />
+      <MainStack.Screen name="ProgressScreen" component={RankingScreen} />
+      <MainStack.Screen name="ChallengesScreen" component={RankingScreen} />
       {placeholderRoutes.map((name) => (
         <MainStack.Screen key={name} name={name} component={PlaceholderScreen} />
       ))}

@@ -1,0 +1,51 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { getDocs } from '../../cloud';
+import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
+import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
+import { ONLINE, reportConnection } from '../../platform/network/__tests__/reportConnection';
+import { RankingScreen } from '../RankingScreen';
+
+const getDocsMock = jest.mocked(getDocs);
+const me = { uid: 'me', displayName: 'Me', isAnonymous: true, providerData: [] };
+
+beforeAll(loadIconFonts);
+beforeEach(() => getDocsMock.mockReset().mockResolvedValue(null));
+
+describe('RankingScreen', () => {
+  it.each(['RankingScreen', 'ProgressScreen', 'ChallengesScreen'] as const)(
+    '%s: the header with back and restart, the options, the list, the banner',
+    (route) => {
+      renderInMainStack(
+        { RankingScreen, ProgressScreen: RankingScreen, ChallengesScreen: RankingScreen },
+        { initialRouteName: route },
+      );
+      expect(screen.getByTestId('header-title')).toHaveTextContent('Ranking');
+      expect(screen.getByTestId('header-back')).toBeTruthy();
+      expect(screen.getByTestId('header-restart')).toBeTruthy();
+      expect(screen.getByTestId('game-options-panel')).toBeTruthy();
+      // The 30 loading rows until the first read.
+      expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(30);
+      expect(screen.queryByText('Coming soon')).toBeNull();
+      reportConnection(ONLINE);
+      expect(screen.getByTestId('banner-bottom')).toBeTruthy();
+    },
+  );
+
+  it('reads the board of the options chosen on it', async () => {
+    const { dispatchers } = renderInMainStack(
+      { RankingScreen },
+      { initialRouteName: 'RankingScreen' },
+    );
+    await act(async () => dispatchers.setUser(me));
+    fireEvent.press(screen.getByTestId('option-mode-tasks'));
+    fireEvent.press(screen.getByTestId('option-duration-50'));
+    fireEvent.press(screen.getByTestId('option-op-divide'));
+    fireEvent.press(screen.getByTestId('option-difficulty-3'));
+    await act(async () => {});
+    expect(getDocsMock.mock.lastCall).toEqual(['50tasks', 'divide3']);
+    // The board of those options does not exist: no rows.
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual([]);
+  });
+});
