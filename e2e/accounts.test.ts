@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { IdentityPaths } from '../protocol/wire';
 import { byTestId, setUpE2eApp } from './support/app';
 import type { WatchedPage } from './support/browser';
+import { waitForGuestName } from './support/players';
 
 const app = setUpE2eApp();
 
@@ -23,9 +24,7 @@ describe('the account at start', () => {
   it('signs exactly one guest in on a first start, names it, and keeps it across a reload', async () => {
     const watched = await app.openHome();
     const { page } = watched;
-    await page.waitForFunction(() =>
-      /^Guest-\d{6}$/.test(JSON.parse(localStorage.getItem('pellory.account') ?? '{}').displayName),
-    );
+    await waitForGuestName(page);
     const account = await keptAccount(page);
     expect(account).toMatchObject({ isAnonymous: true, providerData: [] });
     expect(answered(watched, IdentityPaths.guest)).toEqual(['200']);

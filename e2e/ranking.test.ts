@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId, setUpE2eApp } from './support/app';
-import { pageAccount, seedBoard, type SeededEntry } from './support/players';
+import { pageAccount, seedBoard, waitForGuestName, type SeededEntry } from './support/players';
 
 // 99 other players, each a guest of its own.
 const app = setUpE2eApp({ PELLORY_GUEST_LIMIT: '200' });
@@ -25,11 +25,7 @@ async function rowsFromMiddle(page: Page, index: number): Promise<number> {
 describe('the ranking screen in a browser', () => {
   it("scrolls a seeded board of 100 to the player's 57th row, drawn gold", async () => {
     const { page } = await app.openHome();
-    const handle = await page.waitForFunction(() => {
-      const name = JSON.parse(localStorage.getItem('pellory.account') ?? '{}').displayName;
-      return /^Guest-\d{6}$/.test(name ?? '') ? name : null;
-    });
-    const name = (await handle.jsonValue()) as string;
+    const name = await waitForGuestName(page);
 
     // 30 seconds, addition alone, medium: 56 players above the player's 40 and 43 below.
     const better = Array.from({ length: 56 }, (_, i): SeededEntry => ({

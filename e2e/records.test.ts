@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { roundToTenths } from '../src/components/home/standingTexts';
 import { byTestId, setUpE2eApp } from './support/app';
-import { pageAccount, readDocument } from './support/players';
+import { pageAccount, readDocument, waitForGuestName } from './support/players';
 import { readTask, waitForScore } from './support/game';
 
 const app = setUpE2eApp();
@@ -15,15 +15,6 @@ const HAIR_SPACE = '\u200A';
 
 const text = async (page: Page, testID: string) =>
   (await byTestId(page, testID).first().textContent()) ?? '';
-
-/** Waits for the guest name the app gives the player at first start, and gives it. */
-async function guestName(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(() => {
-    const name = JSON.parse(localStorage.getItem('pellory.account') ?? '{}').displayName;
-    return /^Guest-\d{6}$/.test(name ?? '') ? name : null;
-  });
-  return (await handle.jsonValue()) as string;
-}
 
 /**
  * Plays the home screen's game (10 seconds, all four operations, easy), answering `answers`
@@ -68,7 +59,7 @@ const backHome = (page: Page) =>
 describe('records in the browser', () => {
   it('writes a record to the player and the board, shows it at home, and gives way to a better player', async () => {
     const first = (await app.openHome()).page;
-    const firstName = await guestName(first);
+    const firstName = await waitForGuestName(first);
     await playTimedGame(first, 3);
     expect(await text(first, 'summary-record-message')).toBe(
       "Congratulations \nit's a New Record!",
@@ -106,7 +97,7 @@ describe('records in the browser', () => {
 
       // A second player on another device does better.
       const second = (await app.openHome()).page;
-      await guestName(second);
+      await waitForGuestName(second);
       await playTimedGame(second, 5);
       await backHome(second);
       expect((await homeStanding(second, '1')).score).toBe('5');

@@ -79,3 +79,12 @@ export async function seedBoard(
   }
   return uids;
 }
+
+/** Waits until the app on `page` keeps a guest named "Guest-" and six digits; gives the name. */
+export async function waitForGuestName(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => {
+    const name = JSON.parse(localStorage.getItem('pellory.account') ?? '{}').displayName;
+    return /^Guest-\d{6}$/.test(name ?? '') ? name : null;
+  });
+  return (await handle.jsonValue()) as string;
+}
