@@ -22,3 +22,5 @@ jest.mock('./src/cloud', () => ({
   getDocs: jest.fn(async () => null),
   listenToDocument: jest.fn(() => () => undefined),
 }));
+// The gesture library's native module, which modal windows install their touch root with.
+require('react-native-gesture-handler/jestSetup');

@@ -1,6 +1,7 @@
 // The rules of a running game: preparing it, the clock, timing each task, judging answers, the
 // guessing pause and both endings. The screen passes in the store, the clock, the timers, the
 // random source and the effects; everything here is plain logic.
+import { loadWrite } from './gameDocument';
 import { createIntervalTimer, globalScheduler, type TimerScheduler } from './intervalTimer';
 import { toFixedNumber } from './statistics';
 import { generateGameTasks, getDrill, getRandomNumber, type RandomSource } from './tasks';
@@ -13,9 +14,6 @@ export const TICK_MS = 1000;
 
 /** Wrong answers of full length in a row that are let go; the next one pauses the game. */
 const WRONG_ANSWERS_LET_GO = 3;
-
-/** A player's total time in a game document while the player has none yet. */
-export const NO_TIME_YET = 1000000;
 
 /** The store values a game reads, as they are at the moment of reading. */
 export interface GameInputs {
@@ -138,17 +136,6 @@ function summaryParams({ gameNumber, isHost }: GameParams) {
   return params;
 }
 
-function playingFields(isHost: boolean, uid: string | undefined): Record<string, unknown> {
-  const entry = isHost ? 'host' : `players.${uid ?? ''}`;
-  return {
-    gameStatus: 'Playing',
-    [`${entry}.gameStatus`]: 'Playing',
-    [`${entry}.summary`]: [],
-    [`${entry}.score`]: '',
-    [`${entry}.time`]: NO_TIME_YET,
-  };
-}
-
 export function createGameController(deps: GameControllerDeps): GameController {
   const { read, actions, effects, now } = deps;
   const random = deps.random ?? Math.random;
@@ -188,7 +175,7 @@ export function createGameController(deps: GameControllerDeps): GameController {
     if (params.gameNumber !== undefined) {
       effects.updateGameDocument(
         params.gameNumber,
-        playingFields(params.isHost === true, inputs.uid),
+        loadWrite(params.isHost === true, inputs.uid ?? ''),
       );
     }
     viewChanged();

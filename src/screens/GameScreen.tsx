@@ -11,7 +11,9 @@ import { GameInputContext, type GameInputContextValue } from '../components/game
 import { TaskBoard } from '../components/game/TaskBoard';
 import { ScreenHeader } from '../components/header/ScreenHeader';
 import { useLayoutStyles } from '../components/layoutStyles';
+import { compareObjects } from '../game/accounts';
 import { createGameController, type GameController, type GameEffects } from '../game/controller';
+import type { Task } from '../game/types';
 import { showInterstitialAd } from '../platform/ads';
 import { showAlert } from '../platform/alert';
 import {
@@ -71,8 +73,23 @@ function useGameController(store: Store, openRoute: OpenRoute, redraw: () => voi
   return controller;
 }
 
+/**
+ * The tasks of a multiplayer game, the same list as long as their content is: the lobby and the
+ * summary both return to this screen when the next game starts, each with the tasks of its own
+ * delivery, and the second return must not prepare the game again.
+ */
+function useSameTasks(tasks: Task[] | undefined): Task[] | undefined {
+  const [held, setHeld] = useState(tasks);
+  if (held !== tasks && !compareObjects(held, tasks)) {
+    setHeld(tasks);
+    return tasks;
+  }
+  return held;
+}
+
 export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
-  const { tasksFromServer, gameNumber, isHost } = route.params ?? {};
+  const { gameNumber, isHost } = route.params ?? {};
+  const tasksFromServer = useSameTasks(route.params?.tasksFromServer);
   const store = useStore();
   const layoutStyles = useLayoutStyles();
   const { setIsGameLoading, setIsGamePaused, setIsGameRunning } = useDispatchers();

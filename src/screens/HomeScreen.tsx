@@ -9,6 +9,8 @@ import { HomeMenu } from '../components/home/HomeMenu';
 import { PlayButtons } from '../components/home/PlayButtons';
 import { useBestScoresLoad } from '../components/home/useBestScoresLoad';
 import { useIdentityAtStart } from '../components/home/useIdentityAtStart';
+import { useInvitationLinks } from '../components/home/useInvitationLinks';
+import { useJoinErrorAlert } from '../components/home/useJoinErrorAlert';
 import { useLayoutStyles } from '../components/layoutStyles';
 import { GameOptionsPanel } from '../components/options/GameOptionsPanel';
 import { BannerBottom } from '../platform/ads';
@@ -16,6 +18,8 @@ import { BannerBottom } from '../platform/ads';
 export function HomeScreen() {
   useIdentityAtStart();
   useBestScoresLoad();
+  useInvitationLinks();
+  useJoinErrorAlert();
   const layoutStyles = useLayoutStyles();
   return (
     <Gradient testID="home-screen">

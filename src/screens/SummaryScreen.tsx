@@ -11,7 +11,7 @@ import { ShareIcon } from '../components/common/ShareIcon';
 import { ScreenHeader } from '../components/header/ScreenHeader';
 import { settleRecord, type FinishedGame } from '../components/screenSummery/records';
 import { SummaryBody } from '../components/screenSummery/SummaryBody';
-import type { RemotePlayers } from '../components/screenSummery/types';
+import { useGamePlayers } from '../components/screenSummery/useGamePlayers';
 import { sizedStyles, useSizes } from '../components/sizes';
 import { getSummaryStats } from '../game/statistics';
 import type { SummaryStats } from '../game/types';
@@ -35,10 +35,6 @@ import type { MainScreenProps } from '../navigation/routes';
 
 /** The off-screen copy for the shared picture stands this far left of the screen. */
 export const SNAPSHOT_OFFSET = 5000;
-
-// The players of a multiplayer game come from its game document, which this screen does not
-// watch yet; a single-player game has none.
-const NO_REMOTE_PLAYERS: RemotePlayers = Object.freeze({});
 
 /** The statistics of the game held in the store, from a copy of its summary. */
 function useSummaryStats(): SummaryStats {
@@ -113,6 +109,7 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
   const summaryStats = useSummaryStats();
   const { SnapShotContainer, snapShot } = useSnapShot();
   useRecordDecision(summaryStats);
+  const remotePlayers = useGamePlayers({ gameNumber, isHost, totalTime: summaryStats.totalTime });
 
   const isSinglePlayer = gameNumber === undefined;
   const body = (
@@ -120,7 +117,7 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
       summaryStats={summaryStats}
       gameNumber={gameNumber}
       isHost={isHost}
-      remotePlayers={NO_REMOTE_PLAYERS}
+      remotePlayers={remotePlayers}
     />
   );
 

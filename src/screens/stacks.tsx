@@ -13,14 +13,12 @@ import { RankingScreen } from './RankingScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { SplashScreen } from './SplashScreen';
 import { SummaryScreen } from './SummaryScreen';
+import { WaitingScreen } from './WaitingScreen';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 
-const placeholderRoutes = [
-  'UserScreen',
-  'WaitingScreen',
-] as const satisfies readonly (keyof MainStackParamList)[];
+const placeholderRoutes = ['UserScreen'] as const satisfies readonly (keyof MainStackParamList)[];
 
 function MainNavigator() {
   // The finished splash screen lies below `Main`: the system back action on the home screen
@@ -45,6 +43,7 @@ function MainNavigator() {
       <MainStack.Screen name="RankingScreen" component={RankingScreen} />
       <MainStack.Screen name="ProgressScreen" component={RankingScreen} />
       <MainStack.Screen name="ChallengesScreen" component={RankingScreen} />
+      <MainStack.Screen name="WaitingScreen" component={WaitingScreen} />
       {placeholderRoutes.map((name) => (
         <MainStack.Screen key={name} name={name} component={PlaceholderScreen} />
       ))}

@@ -15,6 +15,7 @@ export { IconButton, type IconButtonProps } from './IconButton';
 export { IconCommon, type IconCommonProps } from './IconCommon';
 export { OperationButton, type OperationButtonProps } from './OperationButton';
 export { SimpleRow, type SimpleRowProps } from './SimpleRow';
+export { SlidingDialog, type SlidingDialogProps } from './SlidingDialog';
 export { SwitchKeyboard, SwitchMathDisplay, SwitchTheme } from './StoreSwitches';
 export { SwitchMode, type SwitchModeProps } from './SwitchMode';
 export { ThemeText, type ThemeTextProps } from './ThemeText';

@@ -2,9 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SummaryStats } from '../../game/types';
 import { useIsNewRecord, useScore, useUser } from '../../store';
+import { MultiplayerView } from './MultiplayerView';
 import { PlayerResult } from './PlayerResult';
 import { RecordMessage } from './RecordMessage';
-import type { RemotePlayers } from './types';
+import type { RemotePlayers } from '../../game/playerTable';
 
 export interface SummaryBodyProps {
   summaryStats: SummaryStats;
@@ -27,14 +28,19 @@ function SinglePlayerView({ summaryStats }: { summaryStats: SummaryStats }) {
   );
 }
 
-/**
- * The body of the summary screen. A game with a `gameNumber` is a multiplayer game, whose view
- * (the players' ranked cards) is not part of the app yet: nothing can open such a summary.
- */
-export function SummaryBody({ summaryStats, gameNumber }: SummaryBodyProps) {
-  if (gameNumber !== undefined) return null;
-  return <SinglePlayerView summaryStats={summaryStats} />;
+/** The body of the summary screen: a game with a `gameNumber` is a multiplayer game. */
+export function SummaryBody({ summaryStats, gameNumber, isHost, remotePlayers }: SummaryBodyProps) {
+  if (gameNumber === undefined) return <SinglePlayerView summaryStats={summaryStats} />;
+  return (
+    <MultiplayerView
+      remotePlayers={remotePlayers ?? NO_PLAYERS}
+      isHost={isHost}
+      gameNumber={gameNumber}
+    />
+  );
 }
+
+const NO_PLAYERS: RemotePlayers = Object.freeze({});
 
 const styles = StyleSheet.create({
   single: { alignItems: 'center' },

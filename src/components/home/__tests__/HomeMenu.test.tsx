@@ -9,7 +9,10 @@ import {
 } from '../../../platform/network/__tests__/reportConnection';
 import { loadIconFonts } from '../../__tests__/loadIconFonts';
 import { Icon } from '../../icons';
-import { renderInMainStack } from '../../../navigation/__tests__/renderInMainStack';
+import {
+  ignoreCallbackParamsWarning,
+  renderInMainStack,
+} from '../../../navigation/__tests__/renderInMainStack';
 import { HomeMenu, RATING_PROMPT_DELAY_MS } from '../HomeMenu';
 import { PlayButtons } from '../PlayButtons';
 
@@ -111,5 +114,64 @@ describe('Play', () => {
     press('home-play');
     expect(currentRoute()?.name).toBe('GameScreen');
     expect(currentRoute()?.params).toBeUndefined();
+  });
+});
+
+describe('Play with friends', () => {
+  ignoreCallbackParamsWarning();
+  const signedIn = { uid: 'u1', displayName: 'Ann', isAnonymous: true, providerData: [] };
+
+  it('opens the dialog, which its backdrop closes without leaving home', () => {
+    const { currentRoute } = renderInMainStack({ HomeScreen: Home });
+    expect(screen.queryByTestId('friends-dialog')).toBeNull();
+    press('home-play-friends');
+    expect(screen.getByTestId('friends-host')).toHaveTextContent('Host a game');
+    expect(screen.getByTestId('friends-join')).toHaveTextContent('Join game');
+    press('friends-dialog-backdrop');
+    expect(screen.queryByTestId('friends-dialog')).toBeNull();
+    expect(currentRoute()?.name).toBe('HomeScreen');
+  });
+
+  it('hosts a game under a new six-digit code, and joins one without a code', () => {
+    const { currentRoute, dispatchers, navigation } = renderInMainStack({ HomeScreen: Home });
+    act(() => dispatchers.setUser(signedIn));
+    press('home-play-friends');
+    press('friends-host');
+    expect(currentRoute()?.name).toBe('WaitingScreen');
+    const { isHost, gameNumber } = currentRoute()?.params as {
+      isHost: boolean;
+      gameNumber: string;
+    };
+    expect(isHost).toBe(true);
+    expect(gameNumber).toMatch(/^[0-9]{6}$/);
+
+    act(() => navigation.navigate('HomeScreen'));
+    press('home-play-friends');
+    press('friends-join');
+    expect(screen.queryByTestId('friends-dialog')).toBeNull();
+    expect(currentRoute()?.name).toBe('WaitingScreen');
+    expect(currentRoute()?.params).toEqual({ isHost: false });
+  });
+
+  it('keeps the code drawn at the press through a sign-in detour', () => {
+    const { currentRoute } = renderInMainStack({ HomeScreen: Home });
+    press('home-play-friends');
+    press('friends-host');
+    expect(currentRoute()?.name).toBe('UserScreen');
+    const { successCallback } = currentRoute()?.params as { successCallback: () => void };
+    act(() => successCallback());
+    const first = (currentRoute()?.params as { gameNumber: string }).gameNumber;
+    act(() => successCallback());
+    expect((currentRoute()?.params as { gameNumber: string }).gameNumber).toBe(first);
+  });
+
+  it('asks to connect when offline', () => {
+    const { currentRoute, dispatchers } = renderInMainStack({ HomeScreen: Home });
+    act(() => dispatchers.setUser(signedIn));
+    reportConnection(OFFLINE);
+    press('home-play-friends');
+    press('friends-join');
+    expect(alert).toHaveBeenCalledWith('Please connect to the internet', '', [{ text: 'OK' }]);
+    expect(currentRoute()?.name).toBe('HomeScreen');
   });
 });

@@ -1,0 +1,151 @@
+// The multiplayer result: one card per player, ranked, each opening on that player's tasks and
+// totals, and "Play again". testIDs: the cards as SummaryRow's, summary-play-again.
+import { useMemo } from 'react';
+import { View } from 'react-native';
+
+import { updateData } from '../../cloud';
+import { GAMES_COLLECTION } from '../../../protocol/documents';
+import { taskCountFor } from '../../game/controller';
+import { playAgainWrite } from '../../game/gameDocument';
+import {
+  cardTitle,
+  isPlayAgainDisabled,
+  playAgainAlert,
+  rankPlayers,
+  type RemotePlayer,
+  type RemotePlayers,
+} from '../../game/playerTable';
+import { getSummaryStats } from '../../game/statistics';
+import { generateGameTasks } from '../../game/tasks';
+import type { GameMode, OperationKey, Task } from '../../game/types';
+import { showAlert } from '../../platform/alert';
+import {
+  COLORS,
+  useColors,
+  useDifficulty,
+  useGameDuration,
+  useGameMode,
+  useOperations,
+  useTasks,
+  useUser,
+} from '../../store';
+import { ButtonMain, ThemeTextWithDots } from '../common';
+import { sizedStyles, useSizes } from '../sizes';
+import { useTextStyles } from '../textStyles';
+import { PlayerResult } from './PlayerResult';
+import { SummaryRow } from './SummaryRow';
+
+export interface MultiplayerViewProps {
+  remotePlayers: RemotePlayers;
+  isHost?: boolean;
+  gameNumber: string;
+}
+
+interface LocalGame {
+  mode: GameMode;
+  duration: number;
+  operations: readonly OperationKey[];
+  tasks: readonly Task[];
+}
+
+/** A player's own statistics, against the local options and tasks. */
+function PlayerCardContent({ player, game }: { player: RemotePlayer; game: LocalGame }) {
+  const stats = useMemo(
+    () =>
+      getSummaryStats(
+        player.summary.map((entry) => ({ ...entry })),
+        game.mode,
+        game.duration,
+        game.operations,
+        game.tasks[player.summary.length] ?? null,
+      ),
+    [player.summary, game],
+  );
+  return <PlayerResult stats={stats} score={Number(player.score) || 0} />;
+}
+
+function PlayAgainButton({ remotePlayers, isHost, gameNumber }: MultiplayerViewProps) {
+  const colors = useColors();
+  const uid = useUser()?.uid ?? '';
+  const mode = useGameMode();
+  const duration = useGameDuration();
+  const difficulty = useDifficulty();
+  const operations = useOperations();
+  const isWaiting = isPlayAgainDisabled(remotePlayers, uid);
+  const textStyles = useTextStyles();
+  const styles = useStyles();
+
+  const onPress = () => {
+    const alert = playAgainAlert(remotePlayers, uid);
+    if (alert) {
+      showAlert(alert, '', [{ text: 'OK' }]);
+      return;
+    }
+    const tasks = generateGameTasks(difficulty, taskCountFor(mode, duration), operations);
+    // Not waited for: on a failure the player's status stays, and so does the button.
+    void updateData(
+      GAMES_COLLECTION,
+      gameNumber,
+      playAgainWrite(isHost === true, uid, tasks),
+    ).catch(() => undefined);
+  };
+
+  return (
+    <ButtonMain
+      text={
+        isWaiting ? (
+          <ThemeTextWithDots
+            text="Waiting"
+            style={[textStyles.textBold24, { color: colors.invertText }]}
+          />
+        ) : (
+          'Play again'
+        )
+      }
+      accessibilityLabel={isWaiting ? 'Waiting' : 'Play again'}
+      disabled={isWaiting}
+      onPress={onPress}
+      style={styles.button}
+      testID="summary-play-again"
+    />
+  );
+}
+
+export function MultiplayerView(props: MultiplayerViewProps) {
+  const mode = useGameMode();
+  const duration = useGameDuration();
+  const operations = useOperations();
+  const tasks = useTasks();
+  const game = useMemo(
+    () => ({ mode, duration, operations, tasks }),
+    [mode, duration, operations, tasks],
+  );
+  const ranked = rankPlayers(props.remotePlayers, mode);
+  const { hp } = useSizes();
+  const styles = useStyles();
+  return (
+    <View style={styles.view}>
+      {ranked.map(({ uid, player, place, isDraw }, index) => (
+        <SummaryRow
+          key={uid}
+          index={index}
+          place={place}
+          isDraw={isDraw}
+          title={cardTitle(player, mode)}
+          status={player.gameStatus ?? ''}
+          textStyle={player.gameStatus === 'Ready' ? COLORS.GREEN : undefined}
+          isLoading={player.gameStatus === 'Playing'}
+          rowHeight={hp(13)}
+        >
+          <PlayerCardContent player={player} game={game} />
+        </SummaryRow>
+      ))}
+      <PlayAgainButton {...props} />
+    </View>
+  );
+}
+
+const useStyles = sizedStyles(({ wp, hp }) => ({
+  view: { marginVertical: hp(2), alignItems: 'center' },
+  button: { marginTop: hp(1), paddingHorizontal: wp(2) },
+}));

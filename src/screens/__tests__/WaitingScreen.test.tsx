@@ -1,0 +1,290 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { createFakeGames } from '../../components/lobby/__tests__/fakeGames';
+import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
+import {
+  OFFLINE,
+  ONLINE,
+  reportConnection,
+} from '../../platform/network/__tests__/reportConnection';
+import type { DocumentMap } from '../../../protocol/wire';
+import { WaitingScreen } from '../WaitingScreen';
+
+const mockGames = createFakeGames();
+jest.mock('../../cloud', () => ({
+  saveData: (...args: Parameters<typeof mockGames.cloud.saveData>) =>
+    mockGames.cloud.saveData(...args),
+  updateData: (...args: Parameters<typeof mockGames.cloud.updateData>) =>
+    mockGames.cloud.updateData(...args),
+  listenToDocument: (...args: Parameters<typeof mockGames.cloud.listenToDocument>) =>
+    mockGames.cloud.listenToDocument(...args),
+}));
+
+const HANA = { uid: 'hanaAccount000000000', displayName: 'Hana' };
+const GUS = { uid: 'gusAccount0000000000', displayName: 'Gus' };
+const IDA = { uid: 'idaAccount0000000000', displayName: 'Ida' };
+const CODE = '004217';
+const tasks = [{ numberOne: '2', numberTwo: '3', answer: '5', operation: '+' }];
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  mockGames.documents.clear();
+  mockGames.takeWrites();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  reportConnection(ONLINE);
+});
+afterEach(() => alert.mockRestore());
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+const updates = () => mockGames.takeWrites().map(({ op, fields }) => ({ [op]: fields }));
+
+async function openLobby(player: typeof HANA, params: { isHost: boolean; gameNumber?: string }) {
+  const view = renderInMainStack({ WaitingScreen });
+  act(() => {
+    view.dispatchers.setUser({ ...player, isAnonymous: true, providerData: [] });
+    view.navigation.navigate('WaitingScreen', params);
+  });
+  await mockGames.flush();
+  return view;
+}
+
+/** A game that Hana hosts, with some guests, as their own writes leave it. */
+function hostedGame(guests: Record<string, DocumentMap>, host: DocumentMap = {}): DocumentMap {
+  return {
+    host: { id: HANA.uid, name: 'Hana', ...host },
+    players: guests,
+    gameStatus: 'loading',
+    gameOptions: { gameMode: 'tasks', duration: 25, operations: ['minus'], difficulty: 3 },
+    tasks,
+  };
+}
+
+describe('the host', () => {
+  it('creates the game, then publishes every option by its own path', async () => {
+    await openLobby(HANA, { isHost: true, gameNumber: CODE });
+    expect(updates()).toEqual([
+      { set: { host: { id: HANA.uid, name: 'Hana' }, players: {}, gameStatus: 'loading' } },
+      { update: { 'gameOptions.gameMode': 'time' } },
+      { update: { 'gameOptions.duration': 10 } },
+      { update: { 'gameOptions.operations': ['plus', 'minus', 'divide', 'multiply'] } },
+      { update: { 'gameOptions.difficulty': 1 } },
+    ]);
+    expect(text('lobby-code')).toBe(CODE);
+    expect(screen.getByTestId('lobby-status-host')).toHaveTextContent('Hana - Waiting');
+    expect(screen.queryByTestId('code-dialog')).toBeNull();
+
+    press('option-op-multiply');
+    expect(updates()).toEqual([{ update: { 'gameOptions.operations': ['multiply'] } }]);
+  });
+
+  it('cannot start alone, and starts with new tasks once a guest is there', async () => {
+    const { store } = await openLobby(HANA, { isHost: true, gameNumber: CODE });
+    updates();
+    press('lobby-start');
+    expect(alert).toHaveBeenCalledWith('Wait until at least one player joins', '', [
+      { text: 'OK' },
+    ]);
+    expect(updates()).toEqual([]);
+
+    mockGames.put('games', CODE, {
+      ...mockGames.documents.get(`games/${CODE}`)!,
+      players: { [GUS.uid]: { id: GUS.uid, name: 'Gus' } },
+    });
+    await mockGames.flush();
+    expect(screen.getByTestId(`lobby-status-${GUS.uid}`)).toHaveTextContent('Gus - Waiting');
+    press('lobby-start');
+    const [write] = updates();
+    const published = write.update as { 'host.gameStatus': string; tasks: unknown[] };
+    expect(published['host.gameStatus']).toBe('Ready');
+    // Twice the duration of a timed game.
+    expect(published.tasks).toHaveLength(2 * store.getState().game.duration);
+    await mockGames.flush();
+    expect(screen.getByTestId('lobby-start')).toHaveTextContent('Waiting');
+    expect(screen.getByTestId('lobby-status-host')).toHaveTextContent('Hana - Ready');
+  });
+
+  it('starts the game for itself on the delivery in which every guest is ready', async () => {
+    const { currentRoute } = await openLobby(HANA, { isHost: true, gameNumber: CODE });
+    mockGames.put(
+      'games',
+      CODE,
+      hostedGame(
+        {
+          [GUS.uid]: { id: GUS.uid, name: 'Gus', gameStatus: 'Ready' },
+          [IDA.uid]: { id: IDA.uid, name: 'Ida' },
+        },
+        { gameStatus: 'Ready' },
+      ),
+    );
+    await mockGames.flush();
+    expect(currentRoute()?.name).toBe('WaitingScreen');
+    updates();
+    mockGames.put(
+      'games',
+      CODE,
+      hostedGame(
+        {
+          [GUS.uid]: { id: GUS.uid, name: 'Gus', gameStatus: 'Ready' },
+          [IDA.uid]: { id: IDA.uid, name: 'Ida', gameStatus: 'Ready' },
+        },
+        { gameStatus: 'Ready' },
+      ),
+    );
+    mockGames.deliver();
+    expect(currentRoute()?.name).toBe('GameScreen');
+    expect(currentRoute()?.params).toEqual({
+      tasksFromServer: tasks,
+      gameNumber: CODE,
+      isHost: true,
+    });
+    expect(updates()).toEqual([{ update: { 'host.gameStatus': 'Playing' } }]);
+  });
+});
+
+describe('a guest', () => {
+  async function joinByCode(player = GUS, code = CODE) {
+    const view = await openLobby(player, { isHost: false });
+    fireEvent.changeText(screen.getByTestId('code-input'), code);
+    press('code-join');
+    await mockGames.flush();
+    return view;
+  }
+
+  it.each(['12345', '1234567', '12a456', ''])(
+    'refuses the code %p and reads nothing',
+    async (code) => {
+      await openLobby(GUS, { isHost: false });
+      expect(screen.getByTestId('code-dialog')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('code-input'), code);
+      press('code-join');
+      expect(text('code-error')).toBe('Please enter a valid 6 digit code');
+      expect(screen.getByTestId('code-dialog')).toBeTruthy();
+      expect(mockGames.cloud.listenToDocument).not.toHaveBeenCalledWith(
+        'games',
+        code,
+        expect.anything(),
+      );
+    },
+  );
+
+  it('joins the game of a code with leading zeros, takes its options, and gets ready', async () => {
+    mockGames.put(
+      'games',
+      CODE,
+      hostedGame({ [IDA.uid]: { id: IDA.uid, name: 'Ida', gameStatus: 'Ready' } }),
+    );
+    const { store } = await joinByCode();
+    expect(screen.queryByTestId('code-dialog')).toBeNull();
+    expect(updates()).toEqual([
+      { update: { [`players.${GUS.uid}`]: { id: GUS.uid, name: 'Gus' } } },
+    ]);
+    expect(text('lobby-code')).toBe(CODE);
+    expect(screen.getByTestId('lobby-status-host')).toHaveTextContent('Hana - Waiting');
+    expect(screen.getByTestId(`lobby-status-${IDA.uid}`)).toHaveTextContent('Ida - Ready');
+    expect(screen.getByTestId(`lobby-status-${GUS.uid}`)).toHaveTextContent('Gus - Waiting');
+    const { mode, duration, operations, difficulty } = store.getState().game;
+    expect({ mode, duration, operations, difficulty }).toEqual({
+      mode: 'tasks',
+      duration: 25,
+      operations: ['minus'],
+      difficulty: 3,
+    });
+
+    press('option-op-plus');
+    expect(alert).toHaveBeenCalledWith('Only host can change game settings', '', [{ text: 'OK' }]);
+    expect(store.getState().game.operations).toEqual(['minus']);
+
+    press('lobby-start');
+    expect(updates()).toEqual([{ update: { [`players.${GUS.uid}.gameStatus`]: 'Ready' } }]);
+    await mockGames.flush();
+    // Ready while the host still waits.
+    expect(screen.getByTestId('lobby-start')).toHaveTextContent('Waiting');
+  });
+
+  it('selects "Mixed" when the host publishes all four operations', async () => {
+    const game = hostedGame({});
+    mockGames.put('games', CODE, {
+      ...game,
+      gameOptions: {
+        ...(game.gameOptions as DocumentMap),
+        operations: ['plus', 'minus', 'divide', 'multiply'],
+      },
+    });
+    const { store, dispatchers } = await openLobby(GUS, { isHost: false });
+    act(() => dispatchers.setOperations('divide'));
+    fireEvent.changeText(screen.getByTestId('code-input'), CODE);
+    press('code-join');
+    await mockGames.flush();
+    expect(store.getState().game.operations).toEqual(['plus', 'minus', 'divide', 'multiply']);
+  });
+
+  it.each([
+    ['online', ONLINE, 'Code not exist'],
+    ['offline', OFFLINE, 'No internet connection'],
+  ])('returns home %s with the reason when no game has the code', async (_, connection, reason) => {
+    const view = await openLobby(GUS, { isHost: false });
+    reportConnection(connection);
+    fireEvent.changeText(screen.getByTestId('code-input'), '999999');
+    press('code-join');
+    await mockGames.flush();
+    expect(view.store.getState().ui.errorText).toBe(reason);
+    expect(view.currentRoute()?.name).toBe('HomeScreen');
+    expect(mockGames.isListened('games', '999999')).toBe(false);
+    expect(updates()).toEqual([]);
+  });
+
+  it('goes home through the dialog backdrop, with no alert', async () => {
+    const view = await openLobby(GUS, { isHost: false });
+    press('code-dialog-backdrop');
+    expect(view.currentRoute()?.name).toBe('HomeScreen');
+    expect(view.store.getState().ui.errorText).toBeNull();
+  });
+
+  it('keeps the lobby when the connection drops after the game was seen', async () => {
+    mockGames.put('games', CODE, hostedGame({}));
+    const view = await joinByCode();
+    const listener = mockGames.cloud.listenToDocument.mock.lastCall![2];
+    act(() => listener(null));
+    expect(view.currentRoute()?.name).toBe('WaitingScreen');
+    expect(screen.getByTestId('lobby-status-host')).toHaveTextContent('Hana - Waiting');
+  });
+
+  it('takes the host role in a game it hosts itself, and writes the game anew', async () => {
+    mockGames.put('games', CODE, hostedGame({ [GUS.uid]: { id: GUS.uid, name: 'Gus' } }));
+    await joinByCode(HANA);
+    const written = updates();
+    expect(written[0]).toEqual({
+      set: { host: { id: HANA.uid, name: 'Hana' }, players: {}, gameStatus: 'loading' },
+    });
+    expect(written.slice(1).map((w) => Object.keys(w.update!)[0])).toEqual([
+      'gameOptions.gameMode',
+      'gameOptions.duration',
+      'gameOptions.operations',
+      'gameOptions.difficulty',
+    ]);
+    // The options panel is the host's now.
+    press('option-op-plus');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('starts when the host has started before this lobby heard everyone ready', async () => {
+    mockGames.put(
+      'games',
+      CODE,
+      hostedGame(
+        { [GUS.uid]: { id: GUS.uid, name: 'Gus', gameStatus: 'Ready' } },
+        { gameStatus: 'Playing' },
+      ),
+    );
+    const view = await joinByCode();
+    expect(view.currentRoute()?.name).toBe('GameScreen');
+    expect(view.currentRoute()?.params).toEqual({
+      tasksFromServer: tasks,
+      gameNumber: CODE,
+      isHost: false,
+    });
+    expect(updates()).toEqual([{ update: { [`players.${GUS.uid}.gameStatus`]: 'Playing' } }]);
+  });
+});
