@@ -19,8 +19,9 @@ function setCacheHeaders(reply: FastifyReply, path: string): void {
 }
 
 /**
- * The app's own page addresses have no file extension; an address with one names a file, and a
- * missing file is a plain 404 rather than the app's page.
+ * The app's own page addresses have no file extension (the invitation link's "/join-game"
+ * among them); an address with one names a file, and a missing file is a plain 404 rather than
+ * the app's page.
  */
 function isPageAddress(url: string): boolean {
   const path = url.split('?')[0];

@@ -28,8 +28,10 @@ it('prints one start line, serves the web app with its page fallback, keeps the 
   });
   try {
     expect(server.output()).toMatch(/^Pellory is running at http:\/\/127\.0\.0\.1:\d+\n$/);
-    const page = await fetch(`${server.url}/ranking/somewhere`);
-    expect(await page.text()).toContain('<title>Pellory</title>');
+    for (const path of ['/ranking/somewhere', '/join-game']) {
+      const page = await fetch(`${server.url}${path}`);
+      expect(await page.text()).toContain('<title>Pellory</title>');
+    }
     expect(await (await fetch(`${server.url}/api/health`)).json()).toEqual({ ok: true });
     expect(statSync(join(dataDir, 'data', 'token-key')).mode & 0o777).toBe(0o600);
   } finally {

@@ -28,7 +28,7 @@ import {
 import { generateGameTasks } from '../../game/tasks';
 import { useOpenRoute } from '../../navigation/openRoute';
 import { showAlert } from '../../platform/alert';
-import { isNetworkReachable } from '../../platform/network';
+import { isNetworkReachable, useNetworkReachable } from '../../platform/network';
 import {
   useDifficulty,
   useDispatchers,
@@ -43,6 +43,12 @@ import {
 function issueUpdate(code: string, fields: Fields): Promise<unknown> {
   return updateData(GAMES_COLLECTION, code, fields).catch(() => undefined);
 }
+
+/**
+ * How long a guest's lobby waits for the game while the network is known to be down before it
+ * gives up: a connection cut without a close stays silent, and would leave the lobby waiting.
+ */
+export const OFFLINE_JOIN_MS = 1000;
 
 export interface Lobby extends LobbyItems {
   /** The game code, once known (a guest types it). */
@@ -64,6 +70,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   const dispatchers = useDispatchers();
   const openRoute = useOpenRoute();
   const isFocused = useIsFocused();
+  const reachable = useNetworkReachable();
 
   const [code, setCode] = useState<string | null>(params.gameNumber ?? null);
   // Set once the host's creation write has landed; a guest listens from the start.
@@ -79,6 +86,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   const latest = useRef(items);
   const pending = useRef({ join: false, start: false });
   const hasSeenGame = useRef(false);
+  const hasEnded = useRef(false);
   const { role } = items;
   const listening = role === 'guest' || isCreated;
 
@@ -120,8 +128,16 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
       dispatchers.setOperations(copy.operations.length === 4 ? undefined : copy.operations[0]);
   };
 
+  /** The game cannot be joined: home, where the reason is told. */
+  const endJoin = useEffectEvent((reason: string) => {
+    if (hasEnded.current) return;
+    hasEnded.current = true;
+    dispatchers.setErrorText(reason);
+    openRoute('HomeScreen');
+  });
+
   const onDelivery = useEffectEvent((content: DocumentMap | null) => {
-    if (!code) return;
+    if (!code || hasEnded.current) return;
     const game = readGame(content);
     const before = latest.current;
     if (pending.current.start && ownStatus(game, before.role === 'host', uid) !== 'Ready')
@@ -139,8 +155,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
       // Documents are never deleted: once the game was seen, nothing means the connection is
       // down for now, and the lobby waits for the content to come back.
       if (content === null && hasSeenGame.current) return;
-      dispatchers.setErrorText(isNetworkReachable() ? CODE_NOT_EXIST : NO_INTERNET);
-      openRoute('HomeScreen');
+      endJoin(isNetworkReachable() ? CODE_NOT_EXIST : NO_INTERNET);
       return;
     }
     hasSeenGame.current = true;
@@ -166,6 +181,14 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     if (!listening || !code || !uid) return undefined;
     return listenToDocument(GAMES_COLLECTION, code, (content) => onDelivery(content));
   }, [listening, code, uid]);
+
+  useEffect(() => {
+    if (!code || role !== 'guest' || reachable) return undefined;
+    const timer = setTimeout(() => {
+      if (!hasSeenGame.current) endJoin(NO_INTERNET);
+    }, OFFLINE_JOIN_MS);
+    return () => clearTimeout(timer);
+  }, [code, role, reachable]);
 
   const onPressStart = () => {
     if (!code) return;
