@@ -53,7 +53,7 @@ describe('resizing the window mid-game', () => {
   ])('keeps the task and the keypad inside $turn', async ({ from, to }) => {
     const [width, height] = from;
     const { page } = await app.openHome({ viewport: { width, height } });
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     const before = await readTask(page);
     await expectLaidOutFor(page, { width, height });
 

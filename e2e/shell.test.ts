@@ -83,7 +83,7 @@ describe('the app shell in a browser', () => {
     const { page } = await app.open();
     await homeTitle(page).waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT });
 
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     const game = byTestId(page, 'game-screen');
     await game.waitFor({ state: 'visible' });
     expect(await homeTitle(page).isVisible()).toBe(false);
@@ -110,7 +110,7 @@ describe('the app shell in a browser', () => {
       });
 
       // The game's keypad spans the column and nothing reaches past it.
-      await page.getByRole('button', { name: 'Play' }).click();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
       const right = await byTestId(page, 'pad-key-3-cell').boundingBox();
       expect((right?.x ?? 0) + (right?.width ?? 0)).toBeCloseTo(frame!.x + frameWidth, 0);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(viewport.width);

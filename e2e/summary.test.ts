@@ -8,8 +8,9 @@ const app = setUpE2eApp();
 const START_TIMEOUT = 20_000;
 // The 3-2-1 countdown and a 10-second game, with room to spare.
 const GAME_TIMEOUT = 30_000;
-const RESULT_MESSAGE =
-  'I solved 0 tasks in 10 seconds on easy mode, Can you beat me?\nhttps://links.pellory.app/share';
+// The web app links to the server that served it.
+const resultMessage = () =>
+  `I solved 0 tasks in 10 seconds on easy mode, Can you beat me?\n${app.url}/share`;
 
 /**
  * Gives the page a random source the test can pin once the game's tasks are made: the draw
@@ -58,7 +59,7 @@ describe('the summary in a browser', () => {
     await byTestId(page, 'share-button').click();
     await byTestId(page, 'share-copied').waitFor({ state: 'visible' });
     expect(await byTestId(page, 'share-copied').textContent()).toBe('Copied');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(RESULT_MESSAGE);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(resultMessage());
 
     // A page that is not a secure context has no clipboard interface: the copy goes through a
     // selected text field instead.
@@ -80,7 +81,7 @@ describe('the summary in a browser', () => {
       await page.evaluate(() =>
         (window as unknown as { hiddenClipboard: Clipboard }).hiddenClipboard.readText(),
       ),
-    ).toBe(RESULT_MESSAGE);
+    ).toBe(resultMessage());
 
     // The home screen below keeps its own banner.
     const banner = byTestId(page, 'summary-screen').locator('[data-testid="banner-bottom"]');
@@ -118,7 +119,7 @@ describe('the summary in a browser', () => {
     await byTestId(page, 'share-button').click();
     await page.waitForFunction(() => (window as unknown as { shared: string[] }).shared.length > 0);
     expect(await page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([
-      RESULT_MESSAGE,
+      resultMessage(),
     ]);
     expect(await byTestId(page, 'share-copied').count()).toBe(0);
   });
