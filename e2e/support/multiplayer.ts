@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { byTestId, type E2eApp } from './app';
 import type { WatchedPage } from './browser';
 import { inGame, readTask, waitForScore, type BoardTask } from './game';
+import { waitForGuestName } from './players';
 
 export interface Player extends WatchedPage {
   /** The guest's name, "Guest-" and six digits. */
@@ -12,27 +13,17 @@ export interface Player extends WatchedPage {
   uid: string;
 }
 
-// The splash, the guest sign-in and the naming of the guest.
-const SIGN_IN_TIMEOUT = 20_000;
 // A countdown of three seconds, and a little more.
 const START_TIMEOUT = 10_000;
 
 /** Opens the app in a context of its own and waits until its guest is signed in and named. */
 export async function openPlayer(app: E2eApp, options?: { path?: string }): Promise<Player> {
   const watched = options?.path ? await app.open(options) : await app.openHome();
-  const account = await watched.page.waitForFunction(
-    () => {
-      const kept = JSON.parse(localStorage.getItem('pellory.account') ?? '{}') as {
-        uid?: string;
-        displayName?: string;
-      };
-      return kept.uid && /^Guest-\d{6}$/.test(kept.displayName ?? '') ? kept : null;
-    },
-    undefined,
-    { timeout: SIGN_IN_TIMEOUT },
+  const name = await waitForGuestName(watched.page);
+  const uid = await watched.page.evaluate(
+    () => (JSON.parse(localStorage.getItem('pellory.account') ?? '{}') as { uid: string }).uid,
   );
-  const { uid, displayName } = (await account.jsonValue()) as { uid: string; displayName: string };
-  return { ...watched, uid, name: displayName };
+  return { ...watched, uid, name };
 }
 
 /** The lobby's element with this testID (the lobby stays in the page under a game). */
