@@ -3,8 +3,9 @@
 // TypeScript script named on the command line. Plain JavaScript, since nothing else is
 // installed yet when it runs.
 import { createHash } from 'node:crypto';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -102,9 +103,30 @@ try {
 }
 
 const [script, ...args] = process.argv.slice(2);
-if (script) {
-  const tsx = join(root, 'node_modules', '.bin', 'tsx');
-  const result = spawnSync(tsx, [join(root, script), ...args], { cwd: root, stdio: 'inherit' });
-  if (result.signal) process.kill(process.pid, result.signal);
-  process.exit(result.status ?? 1);
+if (script) runScript(script, args);
+
+// Runs the script with Node and tsx's require hook in one child process, and hands the signals
+// that stop `npm start` or `npm test` on to it: the command ends only once the script, and
+// whatever it started, has stopped.
+function runScript(name, scriptArgs) {
+  const child = spawn(
+    process.execPath,
+    [
+      '--require',
+      createRequire(import.meta.url).resolve('tsx/cjs'),
+      join(root, name),
+      ...scriptArgs,
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  const forward = (signal) => child.kill(signal);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, forward);
+  child.on('exit', (code, signal) => {
+    if (signal) {
+      for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.off(name, forward);
+      process.kill(process.pid, signal);
+      return;
+    }
+    process.exit(code ?? 1);
+  });
 }

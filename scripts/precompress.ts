@@ -1,8 +1,15 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every file of an exported web build that
 // compresses, once at build time, so the server never compresses per request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { isStopping } from './childProcesses';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 /** Text and WebAssembly; images, woff2 and the like are compressed already. */
 const COMPRESSIBLE = new Set([
@@ -35,23 +42,36 @@ export interface Compressed {
   gzip: number;
 }
 
-export function precompress(root: string): Compressed[] {
-  const done: Compressed[] = [];
-  for (const file of filesUnder(root)) {
-    if (!COMPRESSIBLE.has(extname(file)) || statSync(file).size < MIN_BYTES) continue;
-    const raw = readFileSync(file);
-    // Source maps are read only by developer tools: quick settings are enough for them.
-    const isMap = file.endsWith('.map');
-    const brotli = brotliCompressSync(raw, {
+async function compressOne(file: string): Promise<Compressed> {
+  const raw = await readFile(file);
+  // Source maps are read only by developer tools: quick settings are enough for them.
+  const isMap = file.endsWith('.map');
+  const [br, gz] = await Promise.all([
+    brotli(raw, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: isMap ? 5 : constants.BROTLI_MAX_QUALITY,
         [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
       },
-    });
-    const gzip = gzipSync(raw, { level: isMap ? 6 : 9 });
-    if (brotli.length < raw.length) writeFileSync(`${file}.br`, brotli);
-    if (gzip.length < raw.length) writeFileSync(`${file}.gz`, gzip);
-    done.push({ file, raw: raw.length, brotli: brotli.length, gzip: gzip.length });
-  }
+    }),
+    gzipped(raw, { level: isMap ? 6 : 9 }),
+  ]);
+  if (br.length < raw.length) await writeFile(`${file}.br`, br);
+  if (gz.length < raw.length) await writeFile(`${file}.gz`, gz);
+  return { file, raw: raw.length, brotli: br.length, gzip: gz.length };
+}
+
+/** Compresses in the background threads, so a stop signal is handled while it runs. */
+export async function precompress(root: string): Promise<Compressed[]> {
+  const queue = filesUnder(root).filter(
+    (file) => COMPRESSIBLE.has(extname(file)) && statSync(file).size >= MIN_BYTES,
+  );
+  const done: Compressed[] = [];
+  const worker = async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      if (isStopping()) throw new Error('stopped while compressing the web build');
+      done.push(await compressOne(file));
+    }
+  };
+  await Promise.all([worker(), worker(), worker(), worker()]);
   return done;
 }

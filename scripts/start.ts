@@ -1,21 +1,27 @@
-// `npm start`: builds the web app, then runs the server that serves it.
-import { spawn } from 'node:child_process';
+// `npm start`: builds the web app, then runs the server that serves it. SIGINT or SIGTERM stops
+// whichever runs, and the command ends with it.
 import { join } from 'node:path';
 
+import { startChild } from './childProcesses';
 import { exportWeb, projectRoot } from './webBuild';
 
-exportWeb();
-// Node with tsx's require hook, rather than the tsx command: the same TypeScript, without the
-// command's loader thread (about 20 MB less for a long-running server).
-const server = spawn(
-  process.execPath,
-  ['--require', require.resolve('tsx/cjs'), join(projectRoot, 'server', 'src', 'main.ts')],
-  { cwd: projectRoot, stdio: 'inherit' },
-);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => server.kill(signal));
+async function main(): Promise<number> {
+  await exportWeb(process.env.PELLORY_WEB_ROOT || 'dist');
+  // Node with tsx's require hook, rather than the tsx command: the same TypeScript, without the
+  // command's loader thread (about 20 MB less for a long-running server).
+  const { finished } = startChild(
+    process.execPath,
+    ['--require', require.resolve('tsx/cjs'), join(projectRoot, 'server', 'src', 'main.ts')],
+    { cwd: projectRoot, stdio: 'inherit' },
+  );
+  const { code } = await finished;
+  return code ?? 1;
 }
-server.on('exit', (code, signal) => {
-  if (signal) process.kill(process.pid, signal);
-  process.exit(code ?? 0);
-});
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

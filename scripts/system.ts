@@ -17,18 +17,50 @@ export function findOnPath(name: string): string | undefined {
   return undefined;
 }
 
+// Another install (or the system's own updates) may hold one of the package manager's locks:
+// wait for it rather than fail. apt waits for the dpkg lock itself when told to; the lock of
+// the package lists is waited for here, by trying again.
+const APT_LOCK_WAIT = ['-o', 'DPkg::Lock::Timeout=600'];
+const LOCK_WAIT_MS = 10 * 60_000;
+const LOCK_HELD = /Could not get lock|Unable to lock|is another process using it/i;
+
+function runApt(args: string[]): { ok: boolean; lockHeld: boolean } {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    const result = spawnSync('apt-get', [...APT_LOCK_WAIT, ...args], {
+      stdio: ['ignore', 'inherit', 'pipe'],
+      env,
+    });
+    const errors = result.stderr?.toString() ?? '';
+    process.stderr.write(errors);
+    const lockHeld = LOCK_HELD.test(errors);
+    if (result.status === 0) return { ok: true, lockHeld: false };
+    if (!lockHeld || Date.now() > deadline) return { ok: false, lockHeld };
+    console.log('› apt-get: another process holds the package manager; waiting for it');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 5_000);
+  }
+}
+
 let aptUpdated = false;
 function aptInstall(packages: string[]): void {
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const names = packages.join(' ');
   if (!aptUpdated) {
-    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    const update = runApt(['update']);
+    if (!update.ok) {
+      throw new Error(
+        update.lockHeld
+          ? `apt-get update: the package manager stayed locked by another process for ${LOCK_WAIT_MS / 60_000} minutes. ` +
+              `Run the command again when it is done, or install ${names} yourself.`
+          : `apt-get update failed: the package index could not be updated (is the package mirror ` +
+              `reachable?), so ${names} cannot be installed. Install ${names} yourself, or run the ` +
+              'command again once the mirror answers.',
+      );
+    }
     aptUpdated = true;
   }
-  const result = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
-    stdio: 'inherit',
-    env,
-  });
-  if (result.status !== 0) throw new Error(`apt-get install ${packages.join(' ')} failed`);
+  const install = runApt(['install', '-y', '--no-install-recommends', ...packages]);
+  if (!install.ok) throw new Error(`apt-get install ${names} failed (see above)`);
 }
 
 /** The chromium binary: PELLORY_CHROMIUM, else `chromium` on PATH, installed when root. */

@@ -1,9 +1,9 @@
 // `npm test`: every check of the project, in order: typecheck and lint, unit, component and
 // server tests (with a throwaway PostgreSQL), then the browser tests against the exported web
 // build. `npm test -- jest e2e` runs only the named steps.
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { startChild } from './childProcesses';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './postgres';
 import { ensureChromium } from './system';
 import { exportWeb, projectRoot } from './webBuild';
@@ -11,15 +11,19 @@ import { exportWeb, projectRoot } from './webBuild';
 const bin = (name: string) => join(projectRoot, 'node_modules', '.bin', name);
 const e2eWebRoot = join(projectRoot, '.test-tmp', 'web');
 
-function run(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<boolean> {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: projectRoot, stdio: 'inherit', env });
-    child.on('exit', (code) => resolve(code === 0));
-    child.on('error', (error) => {
-      console.error(`${name}: ${error.message}`);
-      resolve(false);
-    });
-  });
+async function run(
+  name: string,
+  cmd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<boolean> {
+  try {
+    const { finished } = startChild(cmd, args, { cwd: projectRoot, stdio: 'inherit', env });
+    return (await finished).code === 0;
+  } catch (error) {
+    console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
 }
 
 const allSteps = ['typecheck', 'lint', 'jest', 'e2e'] as const;
@@ -62,7 +66,7 @@ async function main(): Promise<number> {
       await timed('jest', () => run('jest', bin('jest'), ['--ci', '--passWithNoTests'], env));
     if (steps.has('e2e')) {
       await timed('web build', async () => {
-        exportWeb(e2eWebRoot);
+        await exportWeb(e2eWebRoot);
         return true;
       });
       env.PELLORY_E2E_WEB_ROOT = e2eWebRoot;

@@ -1,10 +1,11 @@
 // Exports the web build of the app into a folder (dist by default), with the files the app
 // serves itself rather than fetching them from a CDN, and a compressed copy of each file.
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { LOTTIE_WASM_PATH } from '../src/components/animations/lottie';
+import { startChild } from './childProcesses';
+import { ensureIconFonts } from './iconFonts';
 import { precompress } from './precompress';
 
 export const projectRoot = join(__dirname, '..');
@@ -18,21 +19,34 @@ const lottieWasm = join(
   'dotlottie-player.wasm',
 );
 
-/** Exports the web build into `outputDir`; `sourceMaps` adds a map beside every script. */
-export function exportWeb(outputDir = 'dist', { sourceMaps = false } = {}): void {
+/**
+ * Exports the web build into `outputDir`, with a source map beside every script unless
+ * `sourceMaps` is false. The icon fonts are cut again first when the glyph list changed.
+ */
+export async function exportWeb(outputDir = 'dist', { sourceMaps = true } = {}): Promise<void> {
+  await ensureIconFonts();
   const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
   if (sourceMaps) args.push('--source-maps');
-  const result = spawnSync(expo, args, {
+  // Metro starts helpers of its own: a group of its own stops them with it.
+  const { finished } = startChild(expo, args, {
     cwd: projectRoot,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    ownGroup: true,
   });
-  if (result.status !== 0) throw new Error('expo export --platform web failed');
+  const { code, signal } = await finished;
+  if (code !== 0)
+    throw new Error(`expo export --platform web failed (${signal ?? `exit ${code}`})`);
   const wasmTarget = join(resolve(projectRoot, outputDir), LOTTIE_WASM_PATH);
   mkdirSync(dirname(wasmTarget), { recursive: true });
   copyFileSync(lottieWasm, wasmTarget);
-  precompress(resolve(projectRoot, outputDir));
+  await precompress(resolve(projectRoot, outputDir));
 }
 
-if (require.main === module) exportWeb(process.argv[2]);
+if (require.main === module) {
+  exportWeb(process.argv[2]).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -37,11 +37,11 @@ function packageShares(map: SourceMap): [string, number][] {
   return [...shares].sort((a, b) => b[1] - a[1]);
 }
 
-function main() {
+async function main() {
   const out = mkdtempSync(join(tmpdir(), 'pellory-bundle-'));
   try {
     // The build as served, with the Lottie player's WebAssembly the app fetches from its origin.
-    exportWeb(out, { sourceMaps: true });
+    await exportWeb(out);
 
     const files = filesUnder(out);
     const scripts = files.filter((file) => file.endsWith('.js'));
@@ -92,4 +92,7 @@ function main() {
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,77 +1,95 @@
-// Each family is imported on its own: importing the package index would put every icon font
-// into the web build.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentType } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+// Icons are glyphs of the published icon fonts, cut down to the glyphs the app draws
+// (./iconGlyphs.ts lists them; scripts/iconFonts.ts makes the fonts under assets/icons). The
+// fonts are loaded with the typeface at start (./fonts.ts).
+/* eslint-disable @typescript-eslint/no-require-imports -- fonts are assets the bundler resolves */
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-interface FamilyIconProps {
-  name: string;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}
+import manifest from '../../assets/icons/glyphs.json';
+import type { DrawnFamily, GlyphName, IconFamilyKey } from './iconGlyphs';
 
-interface IconFamily {
-  Icon: ComponentType<FamilyIconProps>;
-  glyphMap: Readonly<Record<string, number | string>>;
-}
+export type { DrawnFamily, GlyphName, IconFamilyKey } from './iconGlyphs';
 
-interface IconSet {
-  getRawGlyphMap(): Record<string, number | string>;
-}
-
-const family = (iconSet: IconSet): IconFamily => ({
-  // Every family takes the same props; only the type of the glyph name differs.
-  Icon: iconSet as unknown as ComponentType<FamilyIconProps>,
-  glyphMap: iconSet.getRawGlyphMap(),
-});
-
-export const ICON_FAMILIES = {
-  FontAwesome5: family(FontAwesome5 as IconSet),
-  FontAwesome: family(FontAwesome),
-  Ion: family(Ionicons),
-  AntDesign: family(AntDesign),
-  MaterialCommunity: family(MaterialCommunityIcons),
-  Material: family(MaterialIcons),
-  Feather: family(Feather),
-} as const satisfies Record<string, IconFamily>;
-
-export type IconFamilyKey = keyof typeof ICON_FAMILIES;
-
-// Ionicons 5 dropped the platform prefixes: "ios-settings" is now "settings".
-const RENAMED_PREFIXES: Partial<Record<IconFamilyKey, readonly string[]>> = {
-  Ion: ['ios-', 'md-'],
+/** The cut font of each family in use; a family that gets its first glyph needs its font here. */
+const FONT_FILES: Record<DrawnFamily, number> = {
+  FontAwesome5: require('../../assets/icons/FontAwesome5.ttf'),
+  Ion: require('../../assets/icons/Ion.ttf'),
+  AntDesign: require('../../assets/icons/AntDesign.ttf'),
+  MaterialCommunity: require('../../assets/icons/MaterialCommunity.ttf'),
 };
 
-/** The current name of a glyph, for names that an older release of the icon set used. */
-export function glyphName(familyKey: IconFamilyKey, name: string): string {
-  const { glyphMap } = ICON_FAMILIES[familyKey];
-  if (Object.prototype.hasOwnProperty.call(glyphMap, name)) return name;
-  for (const prefix of RENAMED_PREFIXES[familyKey] ?? []) {
-    const renamed = name.startsWith(prefix) ? name.slice(prefix.length) : undefined;
-    if (renamed && Object.prototype.hasOwnProperty.call(glyphMap, renamed)) return renamed;
-  }
-  return name;
+interface IconFont {
+  fontFamily: string;
+  glyphs: Record<string, number>;
 }
 
-export interface IconProps {
-  family: IconFamilyKey;
-  name: string;
+const FONTS = manifest.families as Record<DrawnFamily, IconFont>;
+
+/** Each icon font's family name and file, for loading them. */
+export const ICON_FONT_SOURCES: Record<string, number> = Object.fromEntries(
+  (Object.keys(FONT_FILES) as DrawnFamily[]).map((family) => [
+    FONTS[family].fontFamily,
+    FONT_FILES[family],
+  ]),
+);
+
+/** The code point of a glyph in its family's font. */
+export function codePointOf<Family extends DrawnFamily>(
+  family: Family,
+  name: GlyphName<Family>,
+): number | undefined {
+  return FONTS[family].glyphs[name];
+}
+
+interface IconLook {
   size: number;
   color: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+}
+
+/** A glyph, named by its family key and its name in that family. */
+export type IconGlyph = {
+  [Family in DrawnFamily]: { family: Family; name: GlyphName<Family> };
+}[DrawnFamily];
+
+export type IconProps = IconGlyph & IconLook;
+
+/**
+ * An icon of one of `Families`, as the icon controls take it: `iconType` names the family and
+ * may be left out for `Default`.
+ */
+export type IconChoice<Families extends IconFamilyKey, Default extends Families> =
+  | { iconType?: Default; iconName: GlyphName<Default> }
+  | {
+      [Family in Exclude<Families, Default>]: { iconType: Family; iconName: GlyphName<Family> };
+    }[Exclude<Families, Default>];
+
+/** The glyph an icon control's choice names. */
+export function chosenGlyph<Families extends IconFamilyKey, Default extends Families>(
+  choice: IconChoice<Families, Default>,
+  defaultFamily: Default,
+): IconGlyph {
+  // IconChoice ties the name to its family as IconGlyph does; only the family's default differs.
+  return { family: choice.iconType ?? defaultFamily, name: choice.iconName } as IconGlyph;
 }
 
 /** One glyph of an icon family, drawn at `size` points in `color`. */
-export function Icon({ family: familyKey, name, ...rest }: IconProps) {
-  const { Icon: FamilyIcon } = ICON_FAMILIES[familyKey];
-  return <FamilyIcon name={glyphName(familyKey, name)} {...rest} />;
+export function Icon({ family, name, size, color, style, testID }: IconProps) {
+  const { fontFamily, glyphs } = FONTS[family];
+  const code = glyphs[name] as number | undefined;
+  return (
+    <Text
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+      selectable={false}
+      // The control around the icon carries its label.
+      aria-hidden
+      testID={testID}
+    >
+      {code === undefined ? '' : String.fromCodePoint(code)}
+    </Text>
+  );
 }

@@ -41,7 +41,7 @@ export async function withServedBuild(run: (served: ServedBuild) => Promise<void
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   try {
-    if (ownBuild) exportWeb(webRoot);
+    if (ownBuild) await exportWeb(webRoot);
     server = await startServer({ webRoot });
     browser = await launchBrowser();
     await run({ url: server.url, browser });

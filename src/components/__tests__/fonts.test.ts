@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
-import { FONT_WAIT_MS, useAppFonts } from '../fonts';
+import { APP_FONTS, FONT_WAIT_MS, useAppFonts } from '../fonts';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 
 const fontState = jest.mocked(useFonts);
 
@@ -27,5 +27,20 @@ describe('waiting for the typeface', () => {
     expect(result.current).toBe(false);
     act(() => jest.advanceTimersByTime(1));
     expect(result.current).toBe(true);
+  });
+});
+
+describe('the fonts loaded at start', () => {
+  it('are the typeface and one cut font per icon family drawn, each shown as soon as it arrives', () => {
+    expect(Object.keys(APP_FONTS).sort()).toEqual([
+      'PelloryIcons-AntDesign',
+      'PelloryIcons-FontAwesome5',
+      'PelloryIcons-Ion',
+      'PelloryIcons-MaterialCommunity',
+      'Rubik-SemiBold',
+    ]);
+    for (const source of Object.values(APP_FONTS)) {
+      expect(source).toMatchObject({ display: 'swap' });
+    }
   });
 });

@@ -1,34 +1,32 @@
-import { glyphName, ICON_FAMILIES, type IconFamilyKey } from '../icons';
+// The icon fonts under assets/icons are cut from the glyph list: a glyph added to the list
+// without cutting the fonts again (the web build and `npm run icons` do) fails here.
+import { codePointOf as sourceCodePoint, staleness } from '../../../scripts/iconFonts';
+import { codePointOf } from '../icons';
+import { ICON_GLYPHS, type DrawnFamily, type IconFamilyKey } from '../iconGlyphs';
 
-describe('icon families', () => {
-  // The glyphs the screens draw, by family.
-  const inUse: [IconFamilyKey, string][] = [
-    ['MaterialCommunity', 'checkbox-marked-circle-outline'],
-    ['MaterialCommunity', 'checkbox-blank-circle-outline'],
-    ['MaterialCommunity', 'autorenew'],
-    ['FontAwesome5', 'chevron-left'],
-    ['FontAwesome5', 'user-alt'],
-    ['Ion', 'ios-settings'],
-    ['AntDesign', 'edit'],
-    ['FontAwesome5', 'trophy'],
-    ['FontAwesome5', 'medal'],
-    ['FontAwesome5', 'chart-line'],
-    ['FontAwesome5', 'democrat'],
-    ['FontAwesome5', 'share'],
-    ['FontAwesome5', 'backspace'],
-  ];
+const listed = (Object.keys(ICON_GLYPHS) as IconFamilyKey[]).flatMap((family) =>
+  ICON_GLYPHS[family].map((name) => [family, name] as const),
+);
 
-  it.each(inUse)('%s has a glyph for "%s"', (family, name) => {
-    expect(Object.keys(ICON_FAMILIES[family].glyphMap)).toContain(glyphName(family, name));
+describe('icon fonts', () => {
+  it('were cut from the glyph list as it stands', () => {
+    expect(staleness()).toBeNull();
+  });
+
+  it.each(listed)('%s "%s" is drawn with its glyph of the published font', (family, name) => {
+    expect(codePointOf(family as DrawnFamily, name as never)).toBe(sourceCodePoint(family, name));
   });
 
   it.each([
     ['Ion', 'ios-settings', 'settings'],
     ['Ion', 'md-settings', 'settings'],
-    ['Ion', 'settings-outline', 'settings-outline'],
-    ['FontAwesome5', 'trophy', 'trophy'],
-    ['Ion', 'ios-no-such-glyph', 'ios-no-such-glyph'],
-  ] as const)('%s maps "%s" to "%s"', (family, name, current) => {
-    expect(glyphName(family, name)).toBe(current);
+  ] as const)('%s "%s" is the renamed "%s"', (family, old, current) => {
+    expect(sourceCodePoint(family, old)).toBe(sourceCodePoint(family, current));
+  });
+
+  it('refuses a glyph the published font lacks', () => {
+    expect(() => sourceCodePoint('FontAwesome5', 'no-such-glyph')).toThrow(
+      /no glyph "no-such-glyph"/,
+    );
   });
 });

@@ -1,14 +1,12 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '../../store';
-import { Icon } from '../icons';
+import { chosenGlyph, Icon, type IconChoice } from '../icons';
 import { useSizes } from '../sizes';
 import { useTextStyles } from '../textStyles';
 import { ThemeText } from './ThemeText';
 
-export interface IconButtonProps {
-  iconName: string;
-  iconType?: 'FontAwesome5' | 'Ion' | 'AntDesign';
+export type IconButtonProps = IconChoice<'FontAwesome5' | 'Ion' | 'AntDesign', 'FontAwesome5'> & {
   iconSize?: number;
   /** Defaults to the theme's text colour. */
   iconColor?: string;
@@ -18,18 +16,17 @@ export interface IconButtonProps {
   testID?: string;
   /** Defaults to `underText`, else the glyph's name. */
   accessibilityLabel?: string;
-}
+};
 
 /** A pressable icon, with an optional label beneath it. */
 export function IconButton({
-  iconName,
-  iconType = 'FontAwesome5',
   iconSize,
   iconColor,
   onPress,
   underText,
   testID,
   accessibilityLabel,
+  ...choice
 }: IconButtonProps) {
   const colors = useColors();
   const { hp } = useSizes();
@@ -38,13 +35,12 @@ export function IconButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? underText ?? iconName}
+      accessibilityLabel={accessibilityLabel ?? underText ?? choice.iconName}
       testID={testID}
       style={styles.column}
     >
       <Icon
-        family={iconType}
-        name={iconName}
+        {...chosenGlyph(choice, 'FontAwesome5')}
         size={iconSize ?? hp(4.5)}
         color={iconColor ?? colors.text}
       />

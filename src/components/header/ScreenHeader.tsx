@@ -15,7 +15,7 @@ import {
 } from '../../store';
 import { ThemeText } from '../common';
 import { AnimatedMilliseconds } from '../game/AnimatedMilliseconds';
-import { Icon, type IconFamilyKey } from '../icons';
+import { Icon, type IconGlyph } from '../icons';
 import { sizedStyles, useSizes } from '../sizes';
 import { useTextStyles } from '../textStyles';
 import { useGuardedNavigate } from '../../navigation/guardedNavigate';
@@ -35,17 +35,15 @@ export interface ScreenHeaderProps {
   gameTime?: number;
 }
 
-interface HeaderButtonProps {
-  family: IconFamilyKey;
-  name: string;
+type HeaderButtonProps = IconGlyph & {
   size: number;
   color: string;
   onPress: () => void;
   label: string;
   testID: string;
-}
+};
 
-function HeaderButton({ family, name, size, color, onPress, label, testID }: HeaderButtonProps) {
+function HeaderButton({ size, color, onPress, label, testID, ...glyph }: HeaderButtonProps) {
   const styles = useStyles();
   const { hp } = useSizes();
   return (
@@ -57,7 +55,7 @@ function HeaderButton({ family, name, size, color, onPress, label, testID }: Hea
       hitSlop={hp(1)}
       style={styles.side}
     >
-      <Icon family={family} name={name} size={size} color={color} />
+      <Icon {...glyph} size={size} color={color} />
     </Pressable>
   );
 }

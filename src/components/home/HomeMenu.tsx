@@ -7,6 +7,7 @@ import { openRatingPrompt } from '../../platform/rating';
 import { useColors } from '../../store';
 import { IconButton } from '../common';
 import { useGuardedNavigate } from '../../navigation/guardedNavigate';
+import type { GlyphName } from '../iconGlyphs';
 import { sizedStyles } from '../sizes';
 
 /** How long after "OK" in the rating alert the store's prompt opens. */
@@ -27,7 +28,12 @@ export function HomeMenu({ style }: { style?: StyleProp<ViewStyle> }) {
   const colors = useColors();
   const styles = useStyles();
   const guardedNavigate = useGuardedNavigate();
-  const item = (caption: string, iconName: string, onPress: () => void, testID: string) => (
+  const item = (
+    caption: string,
+    iconName: GlyphName<'FontAwesome5'>,
+    onPress: () => void,
+    testID: string,
+  ) => (
     <View style={styles.item}>
       <IconButton
         iconName={iconName}

@@ -8,9 +8,7 @@ import { updateData } from '../../cloud';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import type { GameMode, Task } from '../../game/types';
 import { GameScreen } from '../GameScreen';
-import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
 
-beforeAll(loadIconFonts);
 
 // The cloud client's boundary: the multiplayer status write is checked as the store gets it.
 jest.mock('../../cloud', () => ({ updateData: jest.fn(async () => undefined) }));

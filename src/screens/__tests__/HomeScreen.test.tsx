@@ -4,7 +4,6 @@ import { memoryIdentity } from '../../auth/__tests__/support/memoryIdentity';
 import type { UserRecord } from '../../auth/userRecord';
 import { getDocs } from '../../cloud';
 import type { DocumentMap } from '../../../protocol/wire';
-import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import {
   OFFLINE,
@@ -13,7 +12,6 @@ import {
 } from '../../platform/network/__tests__/reportConnection';
 import { HomeScreen } from '../HomeScreen';
 
-beforeAll(loadIconFonts);
 
 describe('HomeScreen', () => {
   it('shows the title with the account and settings buttons, the options, Play and the menu', () => {

@@ -4,9 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../components/__tests__/renderWithStore';
 import { MyScoresScreen } from '../MyScoresScreen';
-import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
 
-beforeAll(loadIconFonts);
 
 const count = () => screen.getByTestId('stopwatch-count').props.children as number;
 const toggle = () => screen.getByTestId('stopwatch-toggle');

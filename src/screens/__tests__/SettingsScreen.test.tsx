@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { GRADIENT_DARK, GRADIENT_LIGHT } from '../../components/common';
-import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import {
   OFFLINE,
@@ -11,7 +10,6 @@ import {
 } from '../../platform/network/__tests__/reportConnection';
 import { SettingsScreen } from '../SettingsScreen';
 
-beforeAll(loadIconFonts);
 
 const label = (testID: string) => screen.getByTestId(testID).props.children as string;
 const switchOn = (testID: string) => screen.getByTestId(testID).props.value as boolean;

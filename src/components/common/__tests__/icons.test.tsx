@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { getColors } from '../../../store';
-import { loadIconFonts } from '../../__tests__/loadIconFonts';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { Icon } from '../../icons';
 import { windowSizes, windowTextStyles } from '../../__tests__/windowSizes';
@@ -11,7 +10,6 @@ import { CheckBoxElement, IconButton, IconCommon, ThemeText } from '..';
 const { hp } = windowSizes();
 const textStyles = windowTextStyles();
 
-beforeAll(loadIconFonts);
 
 const light = getColors(false);
 const drawnIcon = () => screen.UNSAFE_getByType(Icon).props as Record<string, unknown>;

@@ -7,11 +7,9 @@ import { renderWithStore } from '../../__tests__/renderWithStore';
 import { windowSizes } from '../../__tests__/windowSizes';
 import { ANSWER_MARK, AnswerInput } from '../AnswerInput';
 import { GameInputContext } from '../GameInputContext';
-import { loadIconFonts } from '../../__tests__/loadIconFonts';
 
 const { hp, wp } = windowSizes();
 
-beforeAll(loadIconFonts);
 
 const { green, red } = getColors(false);
 

@@ -5,11 +5,9 @@ import { renderWithStore } from '../../__tests__/renderWithStore';
 import { writeStyle } from '../direct';
 import { windowSizes } from '../../__tests__/windowSizes';
 import { KEY_TOUCH_LIMIT_MS, keyCellWidth, PadKey, padKeyTestID } from '../PadKey';
-import { loadIconFonts } from '../../__tests__/loadIconFonts';
 
 const { hp, wp, wWidth } = windowSizes();
 
-beforeAll(loadIconFonts);
 
 // The key's look is written straight into the drawn element; this records what is written.
 jest.mock('../direct', () => ({ writeStyle: jest.fn() }));

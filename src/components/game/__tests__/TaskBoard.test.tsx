@@ -8,11 +8,9 @@ import { getColors } from '../../../store';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { windowSizes } from '../../__tests__/windowSizes';
 import { TaskBoard, type TaskBoardProps } from '../TaskBoard';
-import { loadIconFonts } from '../../__tests__/loadIconFonts';
 
 const { hp, wp } = windowSizes();
 
-beforeAll(loadIconFonts);
 
 const wait = (ms: number) => passTime(ms, act);
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

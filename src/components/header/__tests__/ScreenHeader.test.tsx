@@ -11,7 +11,6 @@ import { AnimatedMilliseconds } from '../../game/AnimatedMilliseconds';
 import { Icon } from '../../icons';
 import { windowSizes, windowTextStyles } from '../../__tests__/windowSizes';
 import { ScreenHeader, type ScreenHeaderProps } from '../ScreenHeader';
-import { loadIconFonts } from '../../__tests__/loadIconFonts';
 import {
   ignoreCallbackParamsWarning,
   renderInMainStack,
@@ -47,7 +46,6 @@ function renderHeader(
 }
 
 ignoreCallbackParamsWarning();
-beforeAll(loadIconFonts);
 beforeEach(() => reportConnection(ONLINE));
 
 describe('ScreenHeader variants', () => {

@@ -7,7 +7,6 @@ import {
   ONLINE,
   reportConnection,
 } from '../../../platform/network/__tests__/reportConnection';
-import { loadIconFonts } from '../../__tests__/loadIconFonts';
 import { Icon } from '../../icons';
 import {
   ignoreCallbackParamsWarning,
@@ -28,7 +27,6 @@ function Home() {
 }
 
 let alert: jest.SpyInstance;
-beforeAll(loadIconFonts);
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(openRatingPrompt).mockClear();

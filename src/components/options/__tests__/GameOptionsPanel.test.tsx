@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { OperationKey } from '../../../game/types';
 import type { GameState } from '../../../store';
 import { renderWithStore } from '../../__tests__/renderWithStore';
-import { loadIconFonts } from '../../__tests__/loadIconFonts';
 import { GameOptionsPanel } from '../GameOptionsPanel';
 
 type Options = Pick<GameState, 'operations' | 'mode' | 'duration' | 'difficulty'>;
@@ -24,7 +23,6 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const ALL: OperationKey[] = ['plus', 'minus', 'divide', 'multiply'];
 const INITIAL: Options = { operations: ALL, mode: 'time', duration: 10, difficulty: 1 };
 
-beforeAll(loadIconFonts);
 
 describe('GameOptionsPanel', () => {
   it.each<{ presses: string[]; expected: Partial<Options> }>([
