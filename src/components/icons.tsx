@@ -1,7 +1,6 @@
 // Icons are glyphs of the published icon fonts, cut down to the glyphs the app draws
 // (./iconGlyphs.ts lists them; scripts/iconFonts.ts makes the fonts under assets/icons). The
 // fonts are loaded with the typeface at start (./fonts.ts).
-/* eslint-disable @typescript-eslint/no-require-imports -- fonts are assets the bundler resolves */
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import manifest from '../../assets/icons/glyphs.json';

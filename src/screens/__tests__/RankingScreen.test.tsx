@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { getDocs } from '../../cloud';
-import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import { ONLINE, reportConnection } from '../../platform/network/__tests__/reportConnection';
 import { RankingScreen } from '../RankingScreen';
@@ -10,7 +9,6 @@ import { RankingScreen } from '../RankingScreen';
 const getDocsMock = jest.mocked(getDocs);
 const me = { uid: 'me', displayName: 'Me', isAnonymous: true, providerData: [] };
 
-beforeAll(loadIconFonts);
 beforeEach(() => getDocsMock.mockReset().mockResolvedValue(null));
 
 describe('RankingScreen', () => {
