@@ -6,4 +6,7 @@ module.exports = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   testTimeout: 120000,
   maxWorkers: 2,
+  // A throwaway PostgreSQL for the tests of several nodes, unless PELLORY_TEST_DATABASE_URL names one.
+  globalSetup: '<rootDir>/server/src/testing/jestGlobalSetup.ts',
+  globalTeardown: '<rootDir>/server/src/testing/jestGlobalTeardown.ts',
 };

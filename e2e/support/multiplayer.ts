@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { byTestId, type E2eApp } from './app';
-import type { WatchedPage } from './browser';
+import type { PageOptions, WatchedPage } from './browser';
 import { inGame, readTask, waitForScore, type BoardTask } from './game';
 import { waitForGuestName } from './players';
 
@@ -17,8 +17,11 @@ export interface Player extends WatchedPage {
 const START_TIMEOUT = 10_000;
 
 /** Opens the app in a context of its own and waits until its guest is signed in and named. */
-export async function openPlayer(app: E2eApp, options?: { path?: string }): Promise<Player> {
-  const watched = options?.path ? await app.open(options) : await app.openHome();
+export async function openPlayer(
+  app: Pick<E2eApp, 'open' | 'openHome'>,
+  options?: PageOptions & { path?: string },
+): Promise<Player> {
+  const watched = options?.path ? await app.open(options) : await app.openHome(options);
   const name = await waitForGuestName(watched.page);
   const uid = await watched.page.evaluate(
     () => (JSON.parse(localStorage.getItem('pellory.account') ?? '{}') as { uid: string }).uid,
@@ -82,8 +85,10 @@ export async function waitForGame(page: Page): Promise<BoardTask> {
 
 /** Answers `count` tasks right on the desk keyboard; the tasks answered, in order. */
 export async function answer(page: Page, count: number): Promise<string[]> {
+  const title = (await inGame(page, 'header-title').textContent()) ?? '';
+  const start = Number(/Score: (\d+)/.exec(title)?.[1] ?? 0);
   const drills: string[] = [];
-  for (let score = 0; score < count; score++) {
+  for (let score = start; score < start + count; score++) {
     const task = await readTask(page);
     for (const digit of task.answer) await page.keyboard.press(digit);
     await waitForScore(page, score + 1);
