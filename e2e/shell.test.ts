@@ -7,17 +7,12 @@ const app = setUpE2eApp();
 // The splash animation takes about two seconds after the player has loaded.
 const SPLASH_TIMEOUT = 20_000;
 
-/** Waits until the splash animation's canvas shows a drawing. */
+/** Waits until the splash animation draws its first frame: shapes in its SVG. */
 function splashDrawn(page: Page) {
   return page.waitForFunction(
     () => {
-      const canvas = document.querySelector('[data-testid="splash-animation"] canvas');
-      if (!(canvas instanceof HTMLCanvasElement) || canvas.width === 0) return false;
-      const context = canvas.getContext('2d');
-      if (!context) return false;
-      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true;
-      return false;
+      const paths = document.querySelectorAll('[data-testid="splash-animation"] svg path');
+      return [...paths].some((path) => (path.getAttribute('d') ?? '').length > 0);
     },
     null,
     { timeout: SPLASH_TIMEOUT, polling: 50 },
@@ -41,9 +36,8 @@ describe('the app shell in a browser', () => {
     expect(await homeTitle(page).textContent()).toBe('Tolvane');
     expect(await byTestId(page, 'splash-screen').isVisible()).toBe(false);
     expect(await page.title()).toBe('Pellory');
-    expect(requests()).toContainEqual(
-      expect.stringMatching(/^GET http:\/\/127\.0\.0\.1:\d+\/lottie\/dotlottie-player\.wasm 200$/),
-    );
+    // The web player is plain JavaScript: no WebAssembly to fetch.
+    expect(requests().filter((request) => request.includes('.wasm'))).toEqual([]);
   });
 
   it.each([

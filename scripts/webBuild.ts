@@ -1,23 +1,12 @@
-// Exports the web build of the app into a folder (dist by default), with the files the app
-// serves itself rather than fetching them from a CDN, and a compressed copy of each file.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+// Exports the web build of the app into a folder (dist by default), with a compressed copy of
+// each file.
+import { join, resolve } from 'node:path';
 
-import { LOTTIE_WASM_PATH } from '../src/components/animations/lottie';
 import { startChild } from './childProcesses';
 import { ensureIconFonts } from './iconFonts';
 import { precompress } from './precompress';
 
 export const projectRoot = join(__dirname, '..');
-
-const lottieWasm = join(
-  projectRoot,
-  'node_modules',
-  '@lottiefiles',
-  'dotlottie-web',
-  'dist',
-  'dotlottie-player.wasm',
-);
 
 /**
  * Exports the web build into `outputDir`, with a source map beside every script unless
@@ -38,9 +27,6 @@ export async function exportWeb(outputDir = 'dist', { sourceMaps = true } = {}):
   const { code, signal } = await finished;
   if (code !== 0)
     throw new Error(`expo export --platform web failed (${signal ?? `exit ${code}`})`);
-  const wasmTarget = join(resolve(projectRoot, outputDir), LOTTIE_WASM_PATH);
-  mkdirSync(dirname(wasmTarget), { recursive: true });
-  copyFileSync(lottieWasm, wasmTarget);
   await precompress(resolve(projectRoot, outputDir));
 }
 

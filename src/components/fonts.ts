@@ -1,6 +1,6 @@
 import { Rubik_600SemiBold } from '@expo-google-fonts/rubik/600SemiBold';
 import { FontDisplay, useFonts, type FontSource } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import { ICON_FONT_SOURCES } from './icons';
 import { FONT_FAMILY } from './textStyles';
@@ -33,4 +33,11 @@ export function useAppFonts(): boolean {
     return () => clearTimeout(timer);
   }, [settled]);
   return settled || gaveUp;
+}
+
+/** Whether the root view's fonts have settled (see useAppFonts), for the screens that wait. */
+export const FontsReadyContext = createContext(true);
+
+export function useFontsReady(): boolean {
+  return useContext(FontsReadyContext);
 }

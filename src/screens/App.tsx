@@ -6,8 +6,7 @@ import { Appearance, I18nManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
-import { GradientSplash } from '../components/common';
-import { useAppFonts } from '../components/fonts';
+import { FontsReadyContext, useAppFonts } from '../components/fonts';
 import { AppFrame } from '../platform/appWindow';
 import {
   InterstitialHost,
@@ -25,7 +24,6 @@ import {
   type Store,
 } from '../store';
 import { RootNavigator } from './stacks';
-import { SPLASH_GRADIENT } from './SplashScreen';
 
 export const APP_DISPLAY_NAME = 'Pellory';
 
@@ -91,7 +89,7 @@ function Navigation() {
 
 /**
  * Hides the system launch screen a moment after the root view is first shown. It does not wait
- * for the typeface: until that arrives, the root view shows the splash colours.
+ * for the typeface: the splash screen needs none and plays at once.
  */
 function useHideLaunchScreen() {
   useEffect(() => {
@@ -104,14 +102,16 @@ function useHideLaunchScreen() {
 
 export function App({ store }: { store: Store }) {
   useHideLaunchScreen();
-  // Text waits for the typeface; meanwhile the root view shows the splash colours.
+  // The splash plays at once; the screens after it, whose text needs the typeface, wait for it.
   const fontsReady = useAppFonts();
   return (
     <StoreProvider store={store}>
       <SafeAreaProvider>
         <ThemedStatusBar />
         <ThemedAppFrame>
-          {fontsReady ? <Navigation /> : <GradientSplash colors={SPLASH_GRADIENT} />}
+          <FontsReadyContext.Provider value={fontsReady}>
+            <Navigation />
+          </FontsReadyContext.Provider>
           <InterstitialHost />
           <AlertHost />
         </ThemedAppFrame>

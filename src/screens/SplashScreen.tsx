@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SplashAnimation } from '../components/animations';
 import { GradientSplash, type GradientColors } from '../components/common';
+import { useFontsReady } from '../components/fonts';
 import type { RootScreenProps } from '../navigation/routes';
 import { openRoute } from '../navigation/openRoute';
 
@@ -13,22 +14,27 @@ export const SPLASH_GRADIENT: GradientColors = ['#0B60F5', '#BF3BB2'];
 export const SPLASH_TIMEOUT_MS = 8000;
 
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+  const fontsReady = useFontsReady();
+  const [ended, setEnded] = useState(false);
   const opened = useRef(false);
-  const openMain = useCallback(() => {
-    if (opened.current) return;
+  const onEnd = useCallback(() => setEnded(true), []);
+
+  // The animation does not wait for the fonts; the home screen, whose text needs them, does.
+  useEffect(() => {
+    if (!ended || !fontsReady || opened.current) return;
     opened.current = true;
     openRoute(navigation, 'Main');
-  }, [navigation]);
+  }, [ended, fontsReady, navigation]);
 
   useEffect(() => {
-    const timer = setTimeout(openMain, SPLASH_TIMEOUT_MS);
+    const timer = setTimeout(onEnd, SPLASH_TIMEOUT_MS);
     return () => clearTimeout(timer);
-  }, [openMain]);
+  }, [onEnd]);
 
   return (
     <GradientSplash colors={SPLASH_GRADIENT} testID="splash-screen">
       <SafeAreaView style={styles.centre}>
-        <SplashAnimation onEnd={openMain} />
+        <SplashAnimation onEnd={onEnd} />
       </SafeAreaView>
     </GradientSplash>
   );

@@ -17,9 +17,6 @@ export interface LottieAnimation {
   [key: string]: unknown;
 }
 
-/** Where the web build serves the Lottie player's WebAssembly, relative to the site's root. */
-export const LOTTIE_WASM_PATH = 'lottie/dotlottie-player.wasm';
-
 /** "#RRGGBB" as the 0–1 channels Lottie uses, or null for any other text. */
 export function lottieColor(hex: string): [number, number, number, number] | null {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);

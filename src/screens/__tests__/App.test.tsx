@@ -113,14 +113,21 @@ describe('starting the app', () => {
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
   });
 
-  it('hides the launch screen 200 ms after the root view is first shown, typeface or not', () => {
-    jest.spyOn(fonts, 'useAppFonts').mockReturnValue(false);
-    render(<App store={createStore(false)} />);
-    act(() => jest.advanceTimersByTime(LAUNCH_SCREEN_DELAY_MS - 1));
-    expect(hideLaunchScreen).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+  it('plays the splash without the typeface, and opens home once both have arrived', async () => {
+    const fontsReady = jest.spyOn(fonts, 'useAppFonts').mockReturnValue(false);
+    const store = createStore(false);
+    const view = render(<App store={store} />);
+    act(() => jest.advanceTimersByTime(LAUNCH_SCREEN_DELAY_MS));
     expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByTestId('splash-animation')).toBeOnTheScreen();
+
+    endSplashAnimation();
+    await act(async () => undefined);
+    expect(screen.queryByText('Tolvane')).toBeNull();
+
+    fontsReady.mockReturnValue(true);
+    view.rerender(<App store={store} />);
+    expect(await screen.findByText('Tolvane')).toBeOnTheScreen();
   });
 
   it('goes on to the home screen if the splash animation never reports its end', async () => {

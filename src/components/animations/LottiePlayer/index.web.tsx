@@ -1,16 +1,12 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+// The browser's player: Lottie's light SVG player, plain JavaScript of about 40 KB compressed,
+// draws our animation files (shape layers only) into the box; no WebAssembly to fetch.
+import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { LOTTIE_WASM_PATH } from '../lottie';
 import type { LottiePlayerProps } from './types';
 
 export type { LottiePlayerProps } from './types';
-
-// The player would fetch its WebAssembly from a public CDN; the web build serves its own copy.
-setWasmUrl(`/${LOTTIE_WASM_PATH}`);
-
-const fillBox = { width: '100%', height: '100%' } as const;
 
 export function LottiePlayer({
   source,
@@ -20,19 +16,38 @@ export function LottiePlayer({
   onFailure,
   testID,
 }: LottiePlayerProps) {
-  // On the web the player fills its parent and ignores `style`, so the box is a view around it.
-  return (
-    <View style={style} testID={testID}>
-      <LottieView
-        source={source as AnimationObject}
-        autoPlay
-        loop={loop}
-        webStyle={fillBox}
-        onAnimationFinish={(isCancelled) => {
-          if (!isCancelled) onFinish?.();
-        }}
-        onAnimationFailure={() => onFailure?.()}
-      />
-    </View>
-  );
+  const box = useRef<View>(null);
+  // The callbacks of the latest draw, without starting the animation again for new ones.
+  const onFinishRef = useRef(onFinish);
+  const onFailureRef = useRef(onFailure);
+  useEffect(() => {
+    onFinishRef.current = onFinish;
+    onFailureRef.current = onFailure;
+  }, [onFinish, onFailure]);
+
+  useEffect(() => {
+    // react-native-web draws a View as a div.
+    const container = box.current as unknown as HTMLElement | null;
+    if (!container) return undefined;
+    let animation: AnimationItem;
+    try {
+      animation = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop,
+        autoplay: true,
+        animationData: source,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+    } catch {
+      onFailureRef.current?.();
+      return undefined;
+    }
+    animation.addEventListener('complete', () => onFinishRef.current?.());
+    animation.addEventListener('data_failed', () => onFailureRef.current?.());
+    animation.addEventListener('error', () => onFailureRef.current?.());
+    return () => animation.destroy();
+  }, [source, loop]);
+
+  return <View ref={box} style={style} testID={testID} />;
 }
