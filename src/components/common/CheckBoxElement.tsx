@@ -22,9 +22,9 @@ export function CheckBoxElement({ title, isChecked, onPress, testID }: CheckBoxE
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityLabel={title}
-      accessibilityState={{ checked: isChecked }}
+      role="checkbox"
+      aria-label={title}
+      aria-checked={isChecked}
       testID={testID}
       style={styles.row}
     >

@@ -1,4 +1,4 @@
-import { Switch } from 'react-native';
+import { Platform, Switch } from 'react-native';
 
 import { COLORS, useColors } from '../../store';
 
@@ -10,7 +10,10 @@ export interface SwitchModeProps {
   testID?: string;
 }
 
-/** A standard on/off switch. */
+// react-native-web draws the thumb of a switch that is on in its own teal unless told otherwise.
+const webThumbOn = Platform.OS === 'web' ? { activeThumbColor: COLORS.WHITE } : {};
+
+/** A standard on/off switch, in the app's colours. */
 export function SwitchMode({ isEnabled, onPress, accessibilityLabel, testID }: SwitchModeProps) {
   const colors = useColors();
   return (
@@ -19,6 +22,7 @@ export function SwitchMode({ isEnabled, onPress, accessibilityLabel, testID }: S
       onValueChange={() => onPress()}
       trackColor={{ false: colors.unchecked, true: colors.gold }}
       thumbColor={COLORS.WHITE}
+      {...webThumbOn}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     />

@@ -238,21 +238,16 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
 
   return (
     <View style={styles.input}>
-      <View style={styles.answerRow} testID="answer-row">
+      {/* One group for assistive technology: the digits typed so far, then a mark per digit left. */}
+      <View style={styles.answerRow} testID="answer-row" role="group" aria-label="Your answer">
         <Text
           ref={typedText}
           style={[textStyles.textBold80, { color: drawn.colour }]}
           testID="answer-typed"
-          accessibilityLabel="Typed answer"
         >
           {drawn.typed}
         </Text>
-        <Text
-          ref={marksText}
-          style={[styles.marks, { color: drawn.colour }]}
-          testID="answer-marks"
-          accessibilityLabel="Digits still to type"
-        >
+        <Text ref={marksText} style={[styles.marks, { color: drawn.colour }]} testID="answer-marks">
           {drawn.marks}
         </Text>
       </View>

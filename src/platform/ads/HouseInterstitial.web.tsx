@@ -1,7 +1,7 @@
 // The web's full-screen ad: the app's own house ad over every screen until the player closes it.
 // testIDs: the ad `interstitial-ad`, its close button `interstitial-close`.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../components/textStyles';
 import { isNetworkReachable } from '../network';
@@ -26,25 +26,36 @@ export function InterstitialHost() {
       }),
     [],
   );
+  // While the ad shows, the app beneath it is out of reach: no focus, no touch, nothing read out.
+  useEffect(() => {
+    const app = typeof document === 'undefined' ? null : document.getElementById('root');
+    if (!isShown || !app) return undefined;
+    app.setAttribute('inert', '');
+    return () => app.removeAttribute('inert');
+  }, [isShown]);
   if (!isShown) return null;
+  const close = () => setIsShown(false);
+  // A modal dialog of its own, outside the app's tree; Escape closes it as the close button does.
   return (
-    <View style={styles.overlay} testID="interstitial-ad" accessibilityViewIsModal>
-      <View style={styles.centre}>
-        <Text style={styles.title}>{HOUSE_AD_TITLE}</Text>
-        <Text style={styles.text}>{HOUSE_AD_TEXT}</Text>
+    <Modal visible transparent animationType="none" onRequestClose={close}>
+      <View style={styles.overlay} testID="interstitial-ad" aria-label="Advertisement">
+        <View style={styles.centre}>
+          <Text style={styles.title}>{HOUSE_AD_TITLE}</Text>
+          <Text style={styles.text}>{HOUSE_AD_TEXT}</Text>
+        </View>
+        {/* After the content, so that nothing lies over it. */}
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close advertisement"
+          testID="interstitial-close"
+          style={styles.close}
+          hitSlop={12}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
       </View>
-      {/* After the content, so that nothing lies over it. */}
-      <Pressable
-        onPress={() => setIsShown(false)}
-        accessibilityRole="button"
-        accessibilityLabel="Close advertisement"
-        testID="interstitial-close"
-        style={styles.close}
-        hitSlop={12}
-      >
-        <Text style={styles.closeText}>✕</Text>
-      </Pressable>
-    </View>
+    </Modal>
   );
 }
 

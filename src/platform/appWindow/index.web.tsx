@@ -25,7 +25,8 @@ export function AppFrame({ children, backgroundColor }: AppFrameProps) {
   const { width } = useAppWindowSize();
   return (
     <View style={[styles.window, { backgroundColor }]}>
-      <View style={[styles.frame, { width }]} testID="app-frame">
+      {/* The whole app is the page's main content: each screen draws its own header. */}
+      <View style={[styles.frame, { width }]} testID="app-frame" role="main">
         {children}
       </View>
     </View>

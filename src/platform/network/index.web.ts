@@ -1,19 +1,14 @@
-import { netInfoService } from './netInfoService';
+import { useSyncExternalStore } from 'react';
+
+import { browserReports } from './browserReports';
+import { createReachabilityTracker } from './reachability';
 
 export type { NetworkService } from './types';
 
-// The browser reports going offline and online at once (navigator.onLine and its events); the
-// internet check asks our own origin, which serves the app, and gives up within a few seconds
-// when it does not answer.
-const service = netInfoService({
-  reachabilityUrl: '/',
-  reachabilityMethod: 'HEAD',
-  reachabilityTest: async (response) => response.ok,
-  reachabilityRequestTimeout: 5_000,
-  reachabilityShortTimeout: 5_000,
-  reachabilityLongTimeout: 60_000,
-  // No Wi-Fi names on the web; asking would only add a failing permission request.
-  shouldFetchWiFiSSID: false,
-});
+const tracker = createReachabilityTracker(browserReports());
 
-export const { useNetworkReachable, isNetworkReachable } = service;
+export function useNetworkReachable(): boolean {
+  return useSyncExternalStore(tracker.subscribe, tracker.isReachable, tracker.isReachable);
+}
+
+export const isNetworkReachable = tracker.isReachable;

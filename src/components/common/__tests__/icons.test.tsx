@@ -10,7 +10,6 @@ import { CheckBoxElement, IconButton, IconCommon, ThemeText } from '..';
 const { hp } = windowSizes();
 const textStyles = windowTextStyles();
 
-
 const light = getColors(false);
 const drawnIcon = () => screen.UNSAFE_getByType(Icon).props as Record<string, unknown>;
 
