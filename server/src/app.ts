@@ -6,6 +6,7 @@ import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../protocol/wire';
 import { DocumentService } from './documents/service';
 import type { IdentityService } from './identity/accounts';
 import { RateLimiter } from './identity/rateLimit';
+import { forwardToLocalProviders } from './identity/localProvidersForward';
 import { registerIdentityRoutes, sendError } from './identity/routes';
 import { AccountUsage, type AccountLimits } from './realtime/accounts';
 import { Connection, type ConnectionSettings } from './realtime/connection';
@@ -25,7 +26,10 @@ export type AppSettings = Pick<
   | 'maxBodyBytes'
 > &
   ConnectionSettings &
-  AccountLimits;
+  AccountLimits & {
+    /** The local identity provider, forwarded to under LOCAL_PROVIDER_PREFIX while it runs. */
+    localProvidersUrl?: string;
+  };
 
 export interface ServerParts {
   storage: Storage;
@@ -112,6 +116,7 @@ export async function buildServer({
     new RateLimiter(settings.guestLimit, settings.guestLimitWindowMs, now),
   );
   app.get('/api/health', () => ({ ok: true }));
+  if (settings.localProvidersUrl) forwardToLocalProviders(app, settings.localProvidersUrl);
 
   const apiNotFound = { error: { code: 'not-found', message: 'no such endpoint' } };
   if (settings.webRoot && existsSync(settings.webRoot)) {

@@ -10,6 +10,10 @@ async function main(): Promise<void> {
     );
   const server = await startServer(settings);
   console.log(`Pellory is running at ${server.url}`);
+  if (server.localProvidersUrl)
+    console.log(
+      `Sign-in goes to the local identity provider at ${server.localProvidersUrl} (anybody can sign in as anybody: for this machine only)`,
+    );
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -38,6 +38,13 @@ export interface ServerSettings {
   /** Running listens of all sockets of one account on one node. */
   accountMaxListens: number;
   providers: ProviderSettings;
+  /**
+   * Start the local identity provider and sign in with it instead of Google, Facebook and
+   * Apple. It signs anybody in as anybody: for trying sign-in on one machine only.
+   */
+  localProviders: boolean;
+  /** Its port on 127.0.0.1; 0 picks a free one. */
+  localProvidersPort: number;
   sqliteSynchronous: 'full' | 'normal';
   writeIdRetentionMs: number;
   documentCacheBytes: number;
@@ -68,6 +75,15 @@ function list(env: Env, name: string, fallback: string[] = []): string[] {
     .filter((item) => item.length > 0);
 }
 
+function flag(env: Env, name: string): boolean {
+  const raw = (env[name] || 'false').toLowerCase();
+  if (raw !== 'true' && raw !== 'false')
+    throw new SettingsError(`${name} must be "true" or "false"`);
+  return raw === 'true';
+}
+
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
+
 function url(env: Env, name: string, fallback: string): string {
   const raw = env[name] || fallback;
   try {
@@ -97,8 +113,15 @@ export function readSettings(env: Env): ServerSettings {
   if (trustProxy !== 'true' && trustProxy !== 'false')
     throw new SettingsError('PELLORY_TRUST_PROXY must be "true" or "false"');
   const webRoot = env.PELLORY_WEB_ROOT ?? 'dist';
+  const host = env.PELLORY_HOST || '127.0.0.1';
+  const localProviders = flag(env, 'PELLORY_LOCAL_PROVIDERS');
+  // Anyone who reaches the server could then sign in as anybody.
+  if (localProviders && !LOOPBACK_HOSTS.includes(host))
+    throw new SettingsError(
+      'PELLORY_LOCAL_PROVIDERS lets anybody sign in as anybody; it runs only with PELLORY_HOST on loopback (127.0.0.1)',
+    );
   return {
-    host: env.PELLORY_HOST || '127.0.0.1',
+    host,
     port: whole(env, 'PELLORY_PORT', 8787, 0, 65535),
     webRoot: webRoot === '' ? undefined : resolve(webRoot),
     dataDir: resolve(env.PELLORY_DATA_DIR || 'data'),
@@ -139,6 +162,8 @@ export function readSettings(env: Env): ServerSettings {
       },
       timeoutMs: whole(env, 'PELLORY_PROVIDER_TIMEOUT_MS', 5000, 100, 60_000),
     },
+    localProviders,
+    localProvidersPort: whole(env, 'PELLORY_LOCAL_PROVIDERS_PORT', 0, 0, 65535),
     sqliteSynchronous: synchronous,
     writeIdRetentionMs:
       whole(env, 'PELLORY_WRITE_ID_RETENTION_HOURS', 24, 1, 24 * 365) * HOUR * 1000,

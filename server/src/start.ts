@@ -8,12 +8,15 @@ import { ProviderVerifier } from './identity/providers';
 import { AccessTokens } from './identity/tokens';
 import type { ServerSettings } from './settings';
 import { openStorage } from './storage/open';
+import { startLocalProviders, type LocalProviders } from './testing/localProviders';
 import { loadTokenKey } from './tokenKey';
 
 export interface RunningServer {
   /** http://host:port */
   url: string;
   port: number;
+  /** The local identity provider's address, while PELLORY_LOCAL_PROVIDERS is on. */
+  localProvidersUrl?: string;
   /** Stops taking requests, closes the sockets, then the database. */
   close(): Promise<void>;
 }
@@ -24,15 +27,27 @@ export async function startServer(
 ): Promise<RunningServer> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const key = loadTokenKey(settings.tokenKey, settings.dataDir);
-  const storage = await openStorage(settings, now);
+  // Switched on, the local provider stands in for every real one.
+  const local: LocalProviders | undefined = settings.localProviders
+    ? await startLocalProviders({ port: settings.localProvidersPort })
+    : undefined;
+  const storage = await openStorage(settings, now).catch(async (error: unknown) => {
+    await local?.close();
+    throw error;
+  });
   try {
     const identity = new IdentityService(
       storage.accounts,
       new AccessTokens(key, settings.accessTokenSeconds, now),
-      new ProviderVerifier(settings.providers, now),
+      new ProviderVerifier(local ? local.settings() : settings.providers, now),
       now,
     );
-    const app = await buildServer({ storage, identity, settings, now });
+    const app = await buildServer({
+      storage,
+      identity,
+      settings: { ...settings, localProvidersUrl: local?.url },
+      now,
+    });
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -41,13 +56,18 @@ export async function startServer(
     return {
       url: `http://${host}:${port}`,
       port,
+      localProvidersUrl: local?.url,
       close() {
-        closing ??= app.close().then(() => storage.close());
+        closing ??= app
+          .close()
+          .then(() => storage.close())
+          .then(() => local?.close());
         return closing;
       },
     };
   } catch (error) {
     await storage.close();
+    await local?.close();
     throw error;
   }
 }

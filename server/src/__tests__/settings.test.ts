@@ -18,6 +18,7 @@ describe('settings', () => {
     });
     expect(settings.providers.google.audiences).toEqual([]);
     expect(settings.providers.facebook.appSecret).toBeUndefined();
+    expect(settings.localProviders).toBe(false);
   });
 
   it('reads lists, numbers and the database address', () => {
@@ -43,10 +44,18 @@ describe('settings', () => {
     ['PELLORY_GUEST_LIMIT', '0'],
     ['PELLORY_SQLITE_SYNCHRONOUS', 'off'],
     ['PELLORY_GOOGLE_JWKS_URL', 'file:///etc/passwd'],
+    ['PELLORY_LOCAL_PROVIDERS', 'yes'],
   ])('refuses %s=%s, naming the setting and never printing a secret', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
     if (name === 'PELLORY_TOKEN_KEY')
       expect(() => readSettings({ [name]: value })).not.toThrow(value);
+  });
+
+  it('trusts the local identity provider only on loopback', () => {
+    expect(readSettings({ PELLORY_LOCAL_PROVIDERS: 'true' }).localProviders).toBe(true);
+    expect(() =>
+      readSettings({ PELLORY_LOCAL_PROVIDERS: 'true', PELLORY_HOST: '0.0.0.0' }),
+    ).toThrow('PELLORY_LOCAL_PROVIDERS');
   });
 });
 
