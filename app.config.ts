@@ -73,7 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         orientation: 'portrait',
         userInterfaceStyle: 'automatic',
         icon: './assets/images/icon.png',
-        ios: { bundleIdentifier: 'com.pellory.app', supportsTablet: true },
+        ios: { bundleIdentifier: 'com.pellory.app', supportsTablet: true, usesAppleSignIn: true },
         android: {
           package: 'com.pellory.app',
           adaptiveIcon: {

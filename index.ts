@@ -1,4 +1,6 @@
+import { completeSignInRedirect } from './src/auth/prompts/redirect';
 import { registerRoot } from './src/platform/rootRegistration';
 import { startApp } from './src/screens/App';
 
-registerRoot(startApp());
+// A sign-in popup that only hands the provider's answer back to the app starts no app of its own.
+if (!completeSignInRedirect()) registerRoot(startApp());

@@ -1,7 +1,7 @@
 // The three providers' sign-in prompts, as the sign-in flows see them. On a phone they call the
 // providers' own prompts; on the web they open the provider's authorization page. The flows turn
-// these answers into credentials and into their failure texts; the prompts make no texts of
-// their own.
+// these answers into credentials and into their failure texts; a prompt's own failures are
+// records of what the library or the provider reported (`PromptFailure`), passed on unchanged.
 
 /** What a prompt that can fail hands back: its answer, or the failure it met, unchanged. */
 export type PromptResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
