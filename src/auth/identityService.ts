@@ -186,16 +186,31 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
     };
   }
 
-  /** A guest or provider sign-in: the account the service answers with becomes current. */
+  /** The service forgets the refresh token; when it cannot be told, the token stays unused. */
+  function revoke(refreshToken: string): Promise<unknown> {
+    return http.call({
+      path: IdentityPaths.signOut,
+      body: { refreshToken },
+      read: () => succeeded(undefined),
+    });
+  }
+
+  /**
+   * A guest or provider sign-in: the account the service answers with becomes current. The
+   * session it replaces (a guest signing in to another account) can never be used again from
+   * here, so its refresh token is revoked.
+   */
   async function startSession(path: string, body: unknown): Promise<IdentityResult<SignInResult>> {
     await restoring;
     const reply = await http.call({ path, body, read: checkSessionReply });
     if (!reply.ok) return reply;
+    const replaced = session;
     const next = sessionFrom(reply.value);
     session = next;
     const saved = save(next);
     reportUser();
     sessionChanged();
+    if (replaced && replaced.refreshToken !== next.refreshToken) void revoke(replaced.refreshToken);
     await saved;
     return succeeded({ user: next.user });
   }
@@ -375,12 +390,7 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
       const s = session;
       if (!s) return succeeded(undefined);
       await endSession();
-      // The service forgets the refresh token; when it cannot be told, the token stays unused.
-      await http.call({
-        path: IdentityPaths.signOut,
-        body: { refreshToken: s.refreshToken },
-        read: () => succeeded(undefined),
-      });
+      await revoke(s.refreshToken);
       return succeeded(undefined);
     },
   };
