@@ -612,7 +612,11 @@ export const IdentityPaths = {
   me: '/api/auth/me',
 } as const;
 
-export const MAX_DISPLAY_NAME_LENGTH = 100;
+/**
+ * A display name is a text of at most this many UTF-16 units (what a text field's maxLength
+ * counts), kept and shown as text: the app never reads markup in it.
+ */
+export const MAX_DISPLAY_NAME_LENGTH = 40;
 
 export function displayNameProblem(name: unknown): string | undefined {
   if (typeof name !== 'string') return '"displayName" must be a text';

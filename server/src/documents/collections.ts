@@ -7,6 +7,7 @@ import {
   type GameStatus,
   type PlayerStatus,
 } from '../../../protocol/documents';
+import { MAX_DISPLAY_NAME_LENGTH } from '../../../protocol/wire';
 import {
   either,
   list,
@@ -54,6 +55,7 @@ const uidKey = (key: string) => (UID.test(key) ? undefined : `"${key}" is not an
 
 const LIST_LIMIT = 1000;
 const shortText = text(100);
+const displayName = text(MAX_DISPLAY_NAME_LENGTH);
 const digits = text(12, /^[0-9]+$/);
 
 /** The tasks and times of one game. */
@@ -75,7 +77,7 @@ export const GAME_STATUSES: readonly GameStatus[] = ['loading', 'Ready', 'Playin
 const playerEntry = (id?: string): Shape =>
   record({
     id: { shape: id === undefined ? text(40, UID) : oneOf([id]), required: true },
-    name: { shape: shortText },
+    name: { shape: displayName },
     gameStatus: { shape: oneOf(PLAYER_STATUSES) },
     summary: { shape: summaryList },
     score: { shape: either(number, text(20)) },
@@ -117,7 +119,7 @@ const userField: Shape = mapOf(recordKey, () => bestEntry, RECORD_KEYS.length);
 
 const leaderboardEntry = (uid: string): Shape =>
   record({
-    displayName: { shape: shortText },
+    displayName: { shape: displayName },
     score: { shape: number, required: true },
     speed: { shape: text(20), required: true },
     uid: { shape: oneOf([uid]), required: true },

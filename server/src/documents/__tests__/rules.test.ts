@@ -423,6 +423,22 @@ describe('leaderboard documents', () => {
       'invalid-argument',
     ],
     [
+      'a display name of 40 characters',
+      GUEST,
+      '60seconds',
+      'plus1',
+      { [GUEST]: { ...entry(GUEST), displayName: 'n'.repeat(40) } },
+      'ok',
+    ],
+    [
+      'a display name of 41 characters',
+      GUEST,
+      '60seconds',
+      'plus1',
+      { [GUEST]: { ...entry(GUEST), displayName: 'n'.repeat(41) } },
+      'invalid-argument',
+    ],
+    [
       'an unknown record key',
       GUEST,
       '60seconds',

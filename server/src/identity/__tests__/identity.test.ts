@@ -56,7 +56,7 @@ describe('guest accounts', () => {
     });
   });
 
-  it.each([[''], ['   '], ['x'.repeat(101)], ['bad\nname'], [42]])(
+  it.each([[''], ['   '], ['x'.repeat(41)], ['bad\nname'], [42]])(
     'refuses the display name %j',
     async (name) => {
       const session = await guest();
@@ -225,7 +225,7 @@ describe('providers', () => {
       credential: { providerId: 'google.com', idToken },
     });
     const { user, accessToken } = reply.body as SessionReply;
-    const fitted = `Ada Lovelace ${'😀'.repeat(43)}`;
+    const fitted = `Ada Lovelace ${'😀'.repeat(13)}`;
     expect(user).toMatchObject({ displayName: fitted, providerData: [{ displayName: fitted }] });
     // The summary screen writes the name into the leaderboard with the player's record.
     const client = await DocumentClient.open(server.wsUrl);
