@@ -160,8 +160,11 @@ export class IdentityService {
       case 'linked':
       case 'already-linked-here': {
         let current = (await this.accounts.getAccount(account.uid)) ?? account;
-        // A guest without a name yet takes the provider's.
-        if (current.displayName === null && checked.identity.displayName !== null) {
+        // A guest becoming a provider account takes the provider's name, as the app shows it
+        // from now on (its guest name was drawn for it); a named account keeps its own.
+        const takesName =
+          current.displayName === null || (outcome === 'linked' && account.isAnonymous);
+        if (takesName && checked.identity.displayName !== null) {
           await this.accounts.setDisplayName(account.uid, checked.identity.displayName);
           current = { ...current, displayName: checked.identity.displayName };
         }

@@ -133,7 +133,7 @@ describe('sessions', () => {
 });
 
 describe('providers', () => {
-  it('links Google to a guest, keeping the uid, and signs in to that account later', async () => {
+  it('links Google to a guest, keeping the uid and taking the name, and signs in to it later', async () => {
     const session = await guest();
     await post(IdentityPaths.displayName, { displayName: 'Guest-012345' }, session.accessToken);
     const sub = subject('google');
@@ -152,7 +152,7 @@ describe('providers', () => {
       body: {
         user: {
           uid: session.user.uid,
-          displayName: 'Guest-012345',
+          displayName: 'Ada Lovelace',
           isAnonymous: false,
           providerData: [
             { providerId: 'google.com', displayName: 'Ada Lovelace', email: 'ada@example.com' },
@@ -165,6 +165,16 @@ describe('providers', () => {
       credential: { providerId: 'google.com', idToken: again },
     });
     expect((signedIn.body as SessionReply).user.uid).toBe(session.user.uid);
+
+    // A provider account keeps its nickname when it links another provider.
+    await post(IdentityPaths.displayName, { displayName: 'fast fox' }, session.accessToken);
+    const facebook = providers.facebookToken({ userId: subject('fb'), name: 'Ada L.' });
+    const second = await post(
+      IdentityPaths.link,
+      { credential: { providerId: 'facebook.com', accessToken: facebook } },
+      session.accessToken,
+    );
+    expect((second.body as UserReply).user.displayName).toBe('fast fox');
   });
 
   it('refuses to link an identity that belongs to another account, with its own error', async () => {
