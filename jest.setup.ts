@@ -4,6 +4,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Gesture handling inside modal windows (GestureHandlerModalHoc).
+require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
@@ -14,6 +16,10 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('./src/auth', () => ({
   ...jest.requireActual('./src/auth'),
   getIdentityService: () => require('./src/auth/__tests__/support/memoryIdentity').memoryIdentity,
+}));
+// The providers' sign-in prompts are platform services: in memory here, answered by each test.
+jest.mock('./src/auth/prompts', () => ({
+  providerPrompts: require('./src/auth/__tests__/support/memoryPrompts').memoryPrompts,
 }));
 jest.mock('./src/cloud', () => ({
   ...jest.requireActual('./src/cloud'),

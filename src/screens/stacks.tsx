@@ -8,17 +8,16 @@ import type { MainStackParamList, RootStackParamList } from '../navigation/route
 import { GameScreen } from './GameScreen';
 import { HomeScreen } from './HomeScreen';
 import { MyScoresScreen } from './MyScoresScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { RankingScreen } from './RankingScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { SplashScreen } from './SplashScreen';
 import { SummaryScreen } from './SummaryScreen';
+import { UserNameModalScreen } from './UserNameModalScreen';
+import { UserScreen } from './UserScreen';
 import { WaitingScreen } from './WaitingScreen';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
-
-const placeholderRoutes = ['UserScreen'] as const satisfies readonly (keyof MainStackParamList)[];
 
 function MainNavigator() {
   // The finished splash screen lies below `Main`: the system back action on the home screen
@@ -39,14 +38,12 @@ function MainNavigator() {
       <MainStack.Screen name="SummaryScreen" component={SummaryScreen} />
       <MainStack.Screen name="GameScreen" component={GameScreen} />
       <MainStack.Screen name="MyScoresScreen" component={MyScoresScreen} />
+      <MainStack.Screen name="UserScreen" component={UserScreen} />
       {/* One screen under three routes; only RankingScreen is opened by a control. */}
       <MainStack.Screen name="RankingScreen" component={RankingScreen} />
       <MainStack.Screen name="ProgressScreen" component={RankingScreen} />
       <MainStack.Screen name="ChallengesScreen" component={RankingScreen} />
       <MainStack.Screen name="WaitingScreen" component={WaitingScreen} />
-      {placeholderRoutes.map((name) => (
-        <MainStack.Screen key={name} name={name} component={PlaceholderScreen} />
-      ))}
     </MainStack.Navigator>
   );
 }
@@ -64,7 +61,11 @@ export function RootNavigator() {
     >
       <RootStack.Screen name="Main" component={MainNavigator} />
       <RootStack.Screen name="Splash" component={SplashScreen} />
-      <RootStack.Screen name="UserNameModal" component={PlaceholderScreen} />
+      <RootStack.Screen
+        name="UserNameModal"
+        component={UserNameModalScreen}
+        options={{ presentation: 'transparentModal' }}
+      />
     </RootStack.Navigator>
   );
 }
