@@ -1,12 +1,15 @@
 // `npm start`: builds the web app, then runs the server that serves it. SIGINT or SIGTERM stops
-// whichever runs, and the command ends with it.
+// whichever runs, and the command ends with it. With PELLORY_LOCAL_PROVIDERS=true both sign in
+// with the local identity provider.
 import { join } from 'node:path';
 
 import { startChild } from './childProcesses';
-import { exportWeb, projectRoot } from './webBuild';
+import { exportWeb, projectRoot, switchedBuildSettings } from './webBuild';
 
 async function main(): Promise<number> {
-  await exportWeb(process.env.PELLORY_WEB_ROOT || 'dist');
+  await exportWeb(process.env.PELLORY_WEB_ROOT || 'dist', {
+    env: switchedBuildSettings(process.env),
+  });
   // Node with tsx's require hook, rather than the tsx command: the same TypeScript, without the
   // command's loader thread (about 20 MB less for a long-running server).
   const { finished } = startChild(

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { startChild } from './childProcesses';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './postgres';
 import { ensureChromium } from './system';
+import { localProviderBuildEnv } from '../server/src/testing/localProviderSettings';
 import { exportWeb, projectRoot } from './webBuild';
 
 const bin = (name: string) => join(projectRoot, 'node_modules', '.bin', name);
@@ -66,7 +67,8 @@ async function main(): Promise<number> {
       await timed('jest', () => run('jest', bin('jest'), ['--ci', '--passWithNoTests'], env));
     if (steps.has('e2e')) {
       await timed('web build', async () => {
-        await exportWeb(e2eWebRoot);
+        // Built to sign in with the local identity provider, which the browser tests switch on.
+        await exportWeb(e2eWebRoot, { env: localProviderBuildEnv() });
         return true;
       });
       env.PELLORY_E2E_WEB_ROOT = e2eWebRoot;

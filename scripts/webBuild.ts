@@ -2,17 +2,28 @@
 // each file.
 import { join, resolve } from 'node:path';
 
+import { localProviderBuildEnv } from '../server/src/testing/localProviderSettings';
 import { startChild } from './childProcesses';
 import { ensureIconFonts } from './iconFonts';
 import { precompress } from './precompress';
 
 export const projectRoot = join(__dirname, '..');
 
+export interface WebBuildOptions {
+  /** A source map beside every script (the default). */
+  sourceMaps?: boolean;
+  /** Build settings (EXPO_PUBLIC_*) over the environment's. */
+  env?: Record<string, string>;
+}
+
 /**
  * Exports the web build into `outputDir`, with a source map beside every script unless
  * `sourceMaps` is false. The icon fonts are cut again first when the glyph list changed.
  */
-export async function exportWeb(outputDir = 'dist', { sourceMaps = true } = {}): Promise<void> {
+export async function exportWeb(
+  outputDir = 'dist',
+  { sourceMaps = true, env = {} }: WebBuildOptions = {},
+): Promise<void> {
   await ensureIconFonts();
   const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
@@ -21,7 +32,7 @@ export async function exportWeb(outputDir = 'dist', { sourceMaps = true } = {}):
   const { finished } = startChild(expo, args, {
     cwd: projectRoot,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     ownGroup: true,
   });
   const { code, signal } = await finished;
@@ -30,9 +41,21 @@ export async function exportWeb(outputDir = 'dist', { sourceMaps = true } = {}):
   await precompress(resolve(projectRoot, outputDir));
 }
 
+/**
+ * The build settings the switches of `npm start` ask for: PELLORY_LOCAL_PROVIDERS=true signs
+ * in with the local identity provider, which the server then starts and trusts.
+ */
+export function switchedBuildSettings(
+  env: Readonly<Record<string, string | undefined>>,
+): Record<string, string> {
+  return env.PELLORY_LOCAL_PROVIDERS?.toLowerCase() === 'true' ? localProviderBuildEnv() : {};
+}
+
 if (require.main === module) {
-  exportWeb(process.argv[2]).catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  exportWeb(process.argv[2], { env: switchedBuildSettings(process.env) }).catch(
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }

@@ -2,7 +2,13 @@
 // opened through it fails its test on a console error or a request that leaves the machine.
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openWatchedPage, type PageOptions, type WatchedPage } from './browser';
+import {
+  launchBrowser,
+  openWatchedPage,
+  type LaunchOptions,
+  type PageOptions,
+  type WatchedPage,
+} from './browser';
 import { startServer, type RunningServer } from './server';
 
 export interface E2eApp {
@@ -22,7 +28,8 @@ export function webRoot(): string {
   if (!root) {
     throw new Error(
       'PELLORY_E2E_WEB_ROOT is not set. Run the browser tests with `npm test -- e2e`, which ' +
-        'exports the web build first, or export it yourself (`npm run build:web -- .test-tmp/web`) ' +
+        'exports the web build first, or export it yourself ' +
+        '(`PELLORY_LOCAL_PROVIDERS=true npm run build:web -- .test-tmp/web`) ' +
         'and set PELLORY_E2E_WEB_ROOT to that folder.',
     );
   }
@@ -33,14 +40,17 @@ export function webRoot(): string {
  * Starts the server and the browser before the tests of the calling file and stops them after;
  * pages opened in a test are checked and closed when it ends.
  */
-export function setUpE2eApp(serverEnv: Record<string, string> = {}): E2eApp {
+export function setUpE2eApp(
+  serverEnv: Record<string, string> = {},
+  browserOptions: LaunchOptions = {},
+): E2eApp {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   let pages: WatchedPage[] = [];
 
   beforeAll(async () => {
     server = await startServer({ webRoot: webRoot(), env: serverEnv });
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserOptions);
   });
 
   afterEach(async () => {

@@ -13,8 +13,20 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
+export interface LaunchOptions {
+  /**
+   * Block popups that no press opened, as a person's browser does (playwright lets every popup
+   * open).
+   */
+  blockPopups?: boolean;
+}
+
+export function launchBrowser({ blockPopups = false }: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: ensureChromium(),
+    args: CHROMIUM_FLAGS,
+    ignoreDefaultArgs: blockPopups ? ['--disable-popup-blocking'] : undefined,
+  });
 }
 
 export function isLoopback(address: string): boolean {
@@ -65,15 +77,18 @@ export async function openWatchedPage(
     problems.push(`request off this machine: ${route.request().method()} ${url}`);
     return route.abort('blockedbyclient');
   });
-  const page = await context.newPage();
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const text = message.text();
-    if (allowConsoleErrors.some((pattern) => pattern.test(text))) return;
-    const { url, lineNumber } = message.location();
-    problems.push(`console error: ${text}${url ? ` (${url}:${lineNumber})` : ''}`);
+  // Every page of the context is watched: the app's, and the popups it opens (sign-in).
+  context.on('page', (opened) => {
+    opened.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (allowConsoleErrors.some((pattern) => pattern.test(text))) return;
+      const { url, lineNumber } = message.location();
+      problems.push(`console error: ${text}${url ? ` (${url}:${lineNumber})` : ''}`);
+    });
+    opened.on('pageerror', (error) => problems.push(`uncaught: ${error.stack ?? error.message}`));
   });
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.stack ?? error.message}`));
+  const page = await context.newPage();
   // Routing does not see WebSocket connections; they are checked as they open.
   page.on('websocket', (socket) => {
     if (!isLoopback(socket.url())) problems.push(`WebSocket off this machine: ${socket.url()}`);

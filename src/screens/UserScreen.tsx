@@ -90,6 +90,8 @@ export function UserScreen({ route }: MainScreenProps<'UserScreen'>) {
     const hadAccount = held.user !== null && held.isUserLoggedIn === true;
     setIsUserLoggedIn(false);
     setUser(null);
+    // The guest name of an earlier guest must not name the next one.
+    setUserName(null);
     setIsLinked(false);
     if (!hadAccount) return;
     // Home at once; the new guest follows when the service has answered (unless it fails:

@@ -23,29 +23,16 @@ import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'j
 
 import type { ProviderSettings } from '../identity/providers';
 import { renderAuthorizationPage, renderRefusalPage, type PagePerson } from './localProviderPage';
+import {
+  APPLE_CLIENT_ID,
+  APPLE_ISSUER,
+  FACEBOOK_APP_ID,
+  GOOGLE_CLIENT_ID,
+  GOOGLE_ISSUER,
+  LocalProviderPaths,
+} from './localProviderSettings';
 
-export const GOOGLE_CLIENT_ID = 'pellory-local.apps.googleusercontent.com';
-export const APPLE_CLIENT_ID = 'com.pellory.app';
-export const FACEBOOK_APP_ID = '1234567890';
-
-export const GOOGLE_ISSUER = 'https://accounts.google.com';
-export const APPLE_ISSUER = 'https://appleid.apple.com';
-
-/** Paths of the provider's endpoints, below its address. */
-export const LocalProviderPaths = {
-  googleAuthorize: '/google/authorize',
-  googleToken: '/google/token',
-  googleKeys: '/google/jwks',
-  appleKeys: '/apple/jwks',
-  facebookDialog: '/facebook/dialog/oauth',
-  facebookGraph: '/facebook',
-} as const;
-
-/**
- * Where the cloud service forwards to the local provider while it is switched on, so that a
- * web build can name the provider's pages by a path on the service without knowing its port.
- */
-export const LOCAL_PROVIDER_PREFIX = '/local-provider';
+export * from './localProviderSettings';
 
 /** People offered on the authorization pages before anyone has typed one. */
 export const DEFAULT_PEOPLE: readonly PagePerson[] = Object.freeze([
@@ -99,23 +86,6 @@ export interface LocalProviders {
   /** The same as PELLORY_* variables, for a server started as a process. */
   env(): Record<string, string>;
   close(): Promise<void>;
-}
-
-/**
- * The app's build settings (EXPO_PUBLIC_*) for signing in with the local provider through the
- * cloud service that forwards to it (LOCAL_PROVIDER_PREFIX).
- */
-export function localProviderBuildEnv(): Record<string, string> {
-  const at = (path: string) => `${LOCAL_PROVIDER_PREFIX}${path}`;
-  return {
-    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: GOOGLE_CLIENT_ID,
-    EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: GOOGLE_CLIENT_ID,
-    EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID: GOOGLE_CLIENT_ID,
-    EXPO_PUBLIC_GOOGLE_AUTHORIZATION_ENDPOINT: at(LocalProviderPaths.googleAuthorize),
-    EXPO_PUBLIC_GOOGLE_TOKEN_ENDPOINT: at(LocalProviderPaths.googleToken),
-    EXPO_PUBLIC_FACEBOOK_APP_ID: FACEBOOK_APP_ID,
-    EXPO_PUBLIC_FACEBOOK_AUTHORIZATION_ENDPOINT: at(LocalProviderPaths.facebookDialog),
-  };
 }
 
 export function sha256Hex(value: string): string {
