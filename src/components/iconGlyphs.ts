@@ -12,7 +12,8 @@ export const ICON_GLYPHS = {
     'share',
     'backspace',
   ],
-  FontAwesome: [],
+  // The providers' logos on the account screen.
+  FontAwesome: ['facebook-official', 'google', 'apple'],
   Ion: ['ios-settings'],
   AntDesign: ['edit'],
   MaterialCommunity: [

@@ -11,6 +11,7 @@ export type { DrawnFamily, GlyphName, IconFamilyKey } from './iconGlyphs';
 /** The cut font of each family in use; a family that gets its first glyph needs its font here. */
 const FONT_FILES: Record<DrawnFamily, number> = {
   FontAwesome5: require('../../assets/icons/FontAwesome5.ttf'),
+  FontAwesome: require('../../assets/icons/FontAwesome.ttf'),
   Ion: require('../../assets/icons/Ion.ttf'),
   AntDesign: require('../../assets/icons/AntDesign.ttf'),
   MaterialCommunity: require('../../assets/icons/MaterialCommunity.ttf'),

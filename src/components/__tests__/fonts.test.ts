@@ -34,6 +34,7 @@ describe('the fonts loaded at start', () => {
   it('are the typeface and one cut font per icon family drawn, each shown as soon as it arrives', () => {
     expect(Object.keys(APP_FONTS).sort()).toEqual([
       'PelloryIcons-AntDesign',
+      'PelloryIcons-FontAwesome',
       'PelloryIcons-FontAwesome5',
       'PelloryIcons-Ion',
       'PelloryIcons-MaterialCommunity',

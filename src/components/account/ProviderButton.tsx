@@ -1,12 +1,15 @@
 // A provider's button on the account screen: its logo and a label, in the provider's colours.
 import { Pressable, Text, View } from 'react-native';
 
+import type { GlyphName } from '../iconGlyphs';
 import { Icon } from '../icons';
 import { sizedStyles, useSizes } from '../sizes';
 import { useTextStyles } from '../textStyles';
 import type { ProviderWord } from './accountRules';
 
-const LOOKS: Readonly<Record<ProviderWord, { glyph: string; background: string; text: string }>> = {
+const LOOKS: Readonly<
+  Record<ProviderWord, { glyph: GlyphName<'FontAwesome'>; background: string; text: string }>
+> = {
   facebook: { glyph: 'facebook-official', background: '#1877F2', text: '#FFFFFF' },
   google: { glyph: 'google', background: '#FFFFFF', text: '#1F1F1F' },
   apple: { glyph: 'apple', background: '#000000', text: '#FFFFFF' },

@@ -4,9 +4,6 @@ import { memoryIdentity } from '../../auth/__tests__/support/memoryIdentity';
 import type { UserRecord } from '../../auth/userRecord';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import { UserScreen } from '../UserScreen';
-import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
-
-beforeAll(loadIconFonts);
 
 const settle = () => act(async () => {});
 

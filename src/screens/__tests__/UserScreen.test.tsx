@@ -4,14 +4,12 @@ import { Alert, Platform } from 'react-native';
 import { memoryIdentity } from '../../auth/__tests__/support/memoryIdentity';
 import { memoryPrompts } from '../../auth/__tests__/support/memoryPrompts';
 import type { UserRecord } from '../../auth/userRecord';
-import { loadIconFonts } from '../../components/__tests__/loadIconFonts';
 import {
   ignoreCallbackParamsWarning,
   renderInMainStack,
 } from '../../navigation/__tests__/renderInMainStack';
 import { UserScreen } from '../UserScreen';
 
-beforeAll(loadIconFonts);
 ignoreCallbackParamsWarning();
 
 const settle = () => act(async () => {});
