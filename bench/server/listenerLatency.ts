@@ -4,9 +4,7 @@
 // service does. Every client is a bare one (support/rawSocket.ts) that notes a frame's arrival
 // before parsing anything; the listeners are spread over worker threads.
 //   npx tsx bench/server/listenerLatency.ts [--writes 300] [--echoes 1000] [--workers N] [--sizes 1,100,1000]
-import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
 
 import { createGuest } from '../../server/src/testing/client';
 import {
@@ -16,6 +14,7 @@ import {
   runBenchmark,
   sleep,
   startBenchServers,
+  startEchoServer,
   startWorker,
   summarize,
   wallClock,
@@ -33,21 +32,6 @@ const GAP_MS = 10;
 const WARM_UP = 20;
 const at = process.argv.indexOf('--sizes');
 const SIZES = at > 0 ? process.argv[at + 1].split(',').map(Number) : [1, 100, 1000];
-
-async function startEcho(): Promise<{ url: string; stop(): void }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, 'support', 'echoServer.ts')],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const port = await new Promise<number>((resolve) =>
-    child.stdout.on('data', (chunk: Buffer) => {
-      const match = /echo on (\d+)/.exec(chunk.toString());
-      if (match) resolve(Number(match[1]));
-    }),
-  );
-  return { url: `ws://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
-}
 
 /** A bare client that waits for the next frame, or for the reply with an id. */
 async function requester(url: string) {
@@ -209,7 +193,7 @@ async function documentFanOut(servers: BenchServers, count: number): Promise<Fan
 }
 
 async function main(): Promise<void> {
-  const echo = await startEcho();
+  const echo = await startEchoServer();
   const servers = await startBenchServers();
   try {
     console.log(

@@ -1,17 +1,38 @@
-// A bare ws server, the baseline of the latency benchmark: "E…" comes back to its sender,
-// "B…" goes to every other connection. Prints its port.
+// A bare ws server, the baseline of the latency benchmarks: "E…" comes back to its sender,
+// "B…" goes to every other connection, "J<room>" puts the connection in a room and "R…" goes
+// to every connection of the sender's room, the sender's own included (as a document's
+// snapshot goes to every listener, the writer's own). Prints its port.
 import { WebSocketServer, type WebSocket } from 'ws';
 
 const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
+const rooms = new Map<string, Set<WebSocket>>();
 server.on('connection', (socket: WebSocket) => {
+  let room: Set<WebSocket> | undefined;
   socket.on('message', (data: Buffer) => {
-    if (data[0] === 0x45) {
-      socket.send(data, { binary: false });
-      return;
+    switch (data[0]) {
+      case 0x45: // E
+        socket.send(data, { binary: false });
+        return;
+      case 0x4a: {
+        // J
+        const name = data.toString('utf8', 1);
+        room = rooms.get(name) ?? new Set();
+        rooms.set(name, room);
+        room.add(socket);
+        return;
+      }
+      case 0x52: {
+        // R: the frame as the document service would send it, without the marker.
+        const frame = data.subarray(1);
+        for (const member of room ?? []) member.send(frame, { binary: false });
+        return;
+      }
+      default:
+        for (const client of server.clients)
+          if (client !== socket) client.send(data, { binary: false });
     }
-    for (const client of server.clients)
-      if (client !== socket) client.send(data, { binary: false });
   });
+  socket.on('close', () => room?.delete(socket));
 });
 server.on('listening', () => {
   const address = server.address();

@@ -1,174 +1,413 @@
-// A worker thread playing some of the games of the games benchmark: each player has its own
-// socket, listens to its game and writes its own fields once a second.
+// A worker thread playing some of the games of the games benchmark, each player on a socket of
+// its own, with the writes the app makes (src/game/gameDocument) in the app's order: the host
+// creates the game and publishes its options, each guest joins on its first delivery, the host
+// and then the guests one by one get ready, every player starts on the delivery that shows
+// everyone ready (its "Playing", then the game's load), writes its score and time once a
+// second while the game runs, and reports its result. Every delivery is timed against the
+// write that made it; afterwards the same frames go through a bare broadcast server's rooms.
 import { parentPort, workerData } from 'node:worker_threads';
 
 import WebSocket from 'ws';
 
-import { wallClock } from './harness';
+import {
+  creationWrite,
+  finishWrite,
+  guestReadyWrite,
+  hostReadyWrite,
+  joinWrite,
+  loadWrite,
+  optionWrite,
+  shouldStartTogether,
+  startWrite,
+  type Fields,
+} from '../../../src/game/gameDocument';
+import { generateGameTasks } from '../../../src/game/tasks';
+import { sleep, wallClock } from './harness';
 
 interface Player {
   uid: string;
   token: string;
   url: string;
 }
-interface Job {
+export interface GamesJob {
   games: { code: string; players: Player[] }[];
-  intervalMs: number;
+  /** The bare broadcast server's address. */
+  baselineUrl: string;
+  /** How long the game runs, with a write of every player each second. */
+  playSeconds: number;
 }
 
-interface Socket {
-  ws: WebSocket;
-  pending: Map<string, (reply: { ok: boolean; error?: { message: string } }) => void>;
-  nextId: number;
-  seen: Map<string, number>;
+export interface GamesReport {
+  lobby: number[];
+  /** The lobby's deliveries to a listener on another node than the writer's. */
+  lobbyOtherNode: number[];
+  start: number[];
+  play: number[];
+  baselineLobby: number[];
+  baselineStart: number[];
+  errors: string[];
+  sent: number;
+  acked: number;
+  /** Games whose final document misses an acknowledged write, or holds one twice. */
+  lost: string[];
+  doubled: string[];
 }
 
-const job = workerData as Job;
-const sockets: Socket[] = [];
-const latencies: number[] = [];
-const errors: string[] = [];
-let acked = 0;
-let sent = 0;
-let timers: NodeJS.Timeout[] = [];
-
-function connect(player: Player): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(player.url, { perMessageDeflate: false });
-    const socket: Socket = { ws, pending: new Map(), nextId: 1, seen: new Map() };
-    ws.on('error', (error) => errors.push(`socket: ${error.message}`));
-    ws.once('error', reject);
-    ws.on('open', () => resolve(socket));
-    ws.on('message', (data: Buffer) => {
-      const now = wallClock();
-      const message = JSON.parse(data.toString('utf8')) as {
-        id?: string;
-        ok?: boolean;
-        error?: { message: string };
-        listenId?: string;
-        data?: {
-          host?: { id?: string; time?: unknown };
-          players?: Record<string, { time?: unknown }>;
-        };
-      };
-      if (message.listenId !== undefined) {
-        const entries = [
-          ...(message.data?.host
-            ? [[message.data.host.id ?? 'host', message.data.host] as const]
-            : []),
-          ...Object.entries(message.data?.players ?? {}),
-        ];
-        for (const [uid, entry] of entries) {
-          if (typeof entry.time !== 'number' || entry.time < 1e12) continue;
-          if (socket.seen.get(uid) === entry.time) continue;
-          latencies.push(now - entry.time);
-          socket.seen.set(uid, entry.time);
-        }
-        return;
-      }
-      const resolveReply = socket.pending.get(message.id ?? '');
-      socket.pending.delete(message.id ?? '');
-      resolveReply?.({ ok: message.ok === true, error: message.error });
-    });
-  });
+type Reply = { ok: boolean; error?: { message: string } };
+interface Snapshot {
+  listenId: string;
+  version: number;
+  data: GameData | null;
+}
+interface Entry {
+  id?: string;
+  gameStatus?: string;
+  score?: unknown;
+  time?: unknown;
+}
+interface GameData {
+  host?: Entry;
+  players?: Record<string, Entry>;
+  gameOptions?: Record<string, unknown>;
 }
 
-function request(socket: Socket, message: Record<string, unknown>) {
-  const id = String(socket.nextId++);
-  return new Promise<{ ok: boolean; error?: { message: string } }>((resolve) => {
-    socket.pending.set(id, resolve);
-    socket.ws.send(JSON.stringify({ ...message, id }));
-  });
-}
+const job = workerData as GamesJob;
+const report: GamesReport = {
+  lobby: [],
+  lobbyOtherNode: [],
+  start: [],
+  play: [],
+  baselineLobby: [],
+  baselineStart: [],
+  errors: [],
+  sent: 0,
+  acked: 0,
+  lost: [],
+  doubled: [],
+};
+
+const TASKS = generateGameTasks(1, 20, ['plus']);
+const SUMMARY = Array.from({ length: 10 }, (_, i) => ({ drill: `${i} + 1 = ${i + 1}`, time: 1.2 }));
 
 let writeSeq = 0;
 const writeId = () => `${process.pid}-${Math.random().toString(36).slice(2)}-${++writeSeq}`;
 
-async function prepare(): Promise<void> {
-  for (const game of job.games) {
-    const players = await Promise.all(game.players.map(connect));
-    players.forEach((socket, i) => (socket.seen = new Map([['__index', i]])));
-    await Promise.all(
-      players.map((socket, i) => request(socket, { op: 'auth', token: game.players[i].token })),
-    );
-    const [host] = game.players;
-    const created = await request(players[0], {
-      op: 'set',
-      collection: 'games',
-      docId: game.code,
-      writeId: writeId(),
-      data: { host: { id: host.uid, name: 'Host' }, players: {}, gameStatus: 'loading' },
+class Client {
+  readonly ws: WebSocket;
+  private nextId = 1;
+  private readonly pending = new Map<string, (reply: Reply) => void>();
+  onSnapshot: (snapshot: Snapshot, text: string, at: number) => void = () => undefined;
+
+  private constructor(ws: WebSocket) {
+    this.ws = ws;
+    ws.on('error', (error) => report.errors.push(`socket: ${error.message}`));
+    ws.on('message', (data: Buffer) => {
+      const at = wallClock();
+      const text = data.toString('utf8');
+      const message = JSON.parse(text) as Reply & { id?: string; listenId?: string };
+      if (message.listenId !== undefined) {
+        this.onSnapshot(message as unknown as Snapshot, text, at);
+        return;
+      }
+      const settle = this.pending.get(message.id ?? '');
+      this.pending.delete(message.id ?? '');
+      settle?.(message);
     });
-    if (!created.ok) throw new Error(`create: ${created.error?.message}`);
-    for (let i = 1; i < players.length; i++) {
-      const { uid } = game.players[i];
-      const joined = await request(players[i], {
-        op: 'update',
-        collection: 'games',
-        docId: game.code,
-        writeId: writeId(),
-        fields: { [`players.${uid}`]: { id: uid, name: `P${i}` } },
-      });
-      if (!joined.ok) throw new Error(`join: ${joined.error?.message}`);
-    }
-    await Promise.all(
-      players.map((socket) =>
-        request(socket, { op: 'listen', listenId: 'g', collection: 'games', docId: game.code }),
-      ),
-    );
-    players.forEach((socket, i) => {
-      socket.seen.delete('__index');
-      sockets.push(socket);
-      (socket as Socket & { code: string; player: Player; index: number }).code = game.code;
-      (socket as Socket & { player: Player }).player = game.players[i];
-      (socket as Socket & { index: number }).index = i;
+  }
+
+  static open(url: string): Promise<Client> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url, { perMessageDeflate: false });
+      ws.once('error', reject);
+      ws.once('open', () => resolve(new Client(ws)));
+    });
+  }
+
+  request(message: Record<string, unknown>): Promise<Reply> {
+    const id = String(this.nextId++);
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      this.ws.send(JSON.stringify({ ...message, id }));
     });
   }
 }
 
-function play(): void {
-  for (const socket of sockets as (Socket & { code: string; player: Player; index: number })[]) {
-    const prefix = socket.index === 0 ? 'host' : `players.${socket.player.uid}`;
-    let seq = 0;
-    const write = () => {
-      seq += 1;
-      sent += 1;
-      void request(socket, {
-        op: 'update',
-        collection: 'games',
-        docId: socket.code,
-        writeId: writeId(),
-        fields: { [`${prefix}.time`]: wallClock(), [`${prefix}.score`]: seq },
-      }).then((reply) => {
-        if (reply.ok) acked += 1;
-        else errors.push(reply.error?.message ?? 'refused');
-      });
-    };
-    // Spread the players over the second, as real players would be.
-    const start = setTimeout(() => {
-      write();
-      timers.push(setInterval(write, job.intervalMs));
-    }, Math.random() * job.intervalMs);
-    timers.push(start);
+/** One game: its players' sockets, when each of its writes was sent, and what each saw. */
+class Game {
+  readonly sentAt = new Map<string, number>();
+  /** The node (its address) each event's write went to. */
+  readonly sentTo = new Map<string, string>();
+  readonly versions: number[] = [];
+  /** The frames of each event as the first listener got them, for the baseline. */
+  readonly frames = new Map<string, string>();
+  /** When each player asked to listen: what was written before is not its delivery to time. */
+  readonly listenAt: number[];
+  acked = 0;
+  startSentAt = 0;
+  private readonly seen: Set<string>[];
+  private readonly lastVersion: number[];
+  private readonly started: boolean[];
+
+  constructor(
+    readonly code: string,
+    readonly players: Player[],
+    readonly clients: Client[],
+  ) {
+    this.seen = players.map(() => new Set());
+    this.lastVersion = players.map(() => -1);
+    this.listenAt = players.map(() => Infinity);
+    this.started = players.map(() => false);
   }
+
+  /** Sends one of this game's writes as player `index`; `event` names what it shows. */
+  async write(index: number, op: 'set' | 'update', fields: Fields, event?: string): Promise<void> {
+    if (event) {
+      this.sentAt.set(event, wallClock());
+      this.sentTo.set(event, this.players[index].url);
+    }
+    report.sent += 1;
+    const reply = await this.clients[index].request(
+      op === 'set'
+        ? { op, collection: 'games', docId: this.code, writeId: writeId(), data: fields }
+        : { op, collection: 'games', docId: this.code, writeId: writeId(), fields },
+    );
+    if (reply.ok) {
+      report.acked += 1;
+      this.acked += 1;
+    } else report.errors.push(reply.error?.message ?? 'refused');
+  }
+
+  /** The events a delivered content shows. */
+  private eventsOf(data: GameData): string[] {
+    const events: string[] = [];
+    for (const field of Object.keys(data.gameOptions ?? {})) events.push(`option:${field}`);
+    if (data.host?.gameStatus === 'Ready') events.push('ready:host');
+    for (const [uid, entry] of Object.entries(data.players ?? {})) {
+      events.push(`join:${uid}`);
+      if (entry.gameStatus === 'Ready') events.push(`ready:${uid}`);
+    }
+    return events;
+  }
+
+  /** The lobby's start rule: this player ready, and everyone else ready or already started. */
+  private startsFor(index: number, data: GameData): boolean {
+    const statuses = [
+      data.host?.gameStatus,
+      ...this.players.slice(1).map((p) => data.players?.[p.uid]?.gameStatus),
+    ];
+    const others = statuses.filter((_, i) => i !== index);
+    return shouldStartTogether({ own: statuses[index], others }, this.players.length - 1);
+  }
+
+  /** A delivery to player `index`: the lobby's and the start's timings, and the app's answers. */
+  delivered(index: number, snapshot: Snapshot, text: string, at: number): void {
+    if (snapshot.version <= this.lastVersion[index]) {
+      report.errors.push(`player ${index} of ${this.code} got version ${snapshot.version} again`);
+      return;
+    }
+    this.lastVersion[index] = snapshot.version;
+    this.versions[index] = snapshot.version;
+    const data = snapshot.data;
+    if (!data) return;
+    for (const event of this.eventsOf(data)) {
+      if (this.seen[index].has(event)) continue;
+      this.seen[index].add(event);
+      const sent = this.sentAt.get(event);
+      if (sent === undefined || sent < this.listenAt[index]) continue;
+      report.lobby.push(at - sent);
+      if (this.sentTo.get(event) !== this.players[index].url) report.lobbyOtherNode.push(at - sent);
+      if (!this.frames.has(event)) this.frames.set(event, text);
+    }
+    const { uid } = this.players[index];
+    if (index > 0 && !data.players?.[uid] && !this.seen[index].has('joining')) {
+      // A guest joins on its first delivery that lacks its entry, as the lobby does.
+      this.seen[index].add('joining');
+      void this.write(index, 'update', joinWrite(uid, `P${index}`), `join:${uid}`);
+    }
+    if (!this.started[index] && this.startsFor(index, data)) {
+      this.started[index] = true;
+      report.start.push(at - this.startSentAt);
+      if (!this.frames.has('start')) this.frames.set('start', text);
+      void this.write(index, 'update', startWrite(index === 0, uid));
+      void this.write(index, 'update', loadWrite(index === 0, uid));
+    }
+    const own = index === 0 ? 'host' : uid;
+    for (const [who, entry] of Object.entries({ host: data.host, ...data.players })) {
+      if (who === own || typeof entry?.time !== 'number' || entry.time < 1e12) continue;
+      const key = `time:${who}:${entry.time}`;
+      if (this.seen[index].has(key)) continue;
+      this.seen[index].add(key);
+      report.play.push(at - entry.time);
+    }
+  }
+
+  everyoneStarted(): boolean {
+    return this.started.every(Boolean);
+  }
+
+  async listen(index: number): Promise<void> {
+    this.listenAt[index] = wallClock();
+    const reply = await this.clients[index].request({
+      op: 'listen',
+      listenId: 'g',
+      collection: 'games',
+      docId: this.code,
+    });
+    if (!reply.ok) report.errors.push(reply.error?.message ?? 'listen refused');
+  }
+
+  async checkFinal(): Promise<void> {
+    const reply = (await this.clients[0].request({
+      op: 'get',
+      collection: 'games',
+      docId: this.code,
+    })) as Reply & { data?: GameData };
+    const data = reply.data;
+    const entries = [data?.host, ...this.players.slice(1).map((p) => data?.players?.[p.uid])];
+    const finished = entries.every(
+      (entry) => entry?.gameStatus === 'Finished' && entry.score === 10,
+    );
+    // Each applied write makes one version: the last one heard is the count of writes applied.
+    const heard = Math.max(...this.versions);
+    if (!finished || heard < this.acked) report.lost.push(this.code);
+    else if (heard > this.acked) report.doubled.push(this.code);
+  }
+}
+
+const games: Game[] = [];
+
+async function prepareGame(spec: GamesJob['games'][number]): Promise<Game> {
+  const clients = await Promise.all(spec.players.map((player) => Client.open(player.url)));
+  await Promise.all(
+    clients.map((client, i) => client.request({ op: 'auth', token: spec.players[i].token })),
+  );
+  const game = new Game(spec.code, spec.players, clients);
+  clients.forEach((client, i) => {
+    client.onSnapshot = (snapshot, text, at) => game.delivered(i, snapshot, text, at);
+  });
+  return game;
+}
+
+/** The lobby of one game, up to the start of every player. */
+async function runLobby(game: Game): Promise<void> {
+  const [host] = game.players;
+  await game.listen(0);
+  await game.write(0, 'set', creationWrite(host.uid, 'Host'));
+  await Promise.all([
+    game.write(0, 'update', optionWrite('mode', 'time'), 'option:gameMode'),
+    game.write(0, 'update', optionWrite('duration', 10), 'option:duration'),
+    game.write(0, 'update', optionWrite('operations', ['plus']), 'option:operations'),
+    game.write(0, 'update', optionWrite('difficulty', 1), 'option:difficulty'),
+  ]);
+  // The guests come in over half a second; each joins on its first delivery.
+  await Promise.all(
+    game.players.slice(1).map(async (_, i) => {
+      await sleep(Math.random() * 500);
+      await game.listen(i + 1);
+    }),
+  );
+  await waitFor(() => game.players.slice(1).every((p) => game.sentAt.has(`join:${p.uid}`)));
+  await sleep(300);
+  await game.write(0, 'update', hostReadyWrite(TASKS), 'ready:host');
+  for (let i = 1; i < game.players.length; i++) {
+    await sleep(50 + Math.random() * 100);
+    const { uid } = game.players[i];
+    if (i === game.players.length - 1) game.startSentAt = wallClock();
+    await game.write(i, 'update', guestReadyWrite(uid), `ready:${uid}`);
+  }
+  await waitFor(() => game.everyoneStarted());
+}
+
+async function waitFor(check: () => boolean, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await sleep(5);
+  }
+}
+
+async function play(): Promise<void> {
+  const end = wallClock() + job.playSeconds * 1000;
+  await Promise.all(
+    games.flatMap((game) =>
+      game.players.map(async (player, i) => {
+        await sleep(Math.random() * 1000);
+        const own = i === 0 ? 'host' : `players.${player.uid}`;
+        for (let second = 1; wallClock() < end; second++) {
+          await game.write(i, 'update', { [`${own}.time`]: wallClock(), [`${own}.score`]: second });
+          await sleep(1000);
+        }
+        await game.write(
+          i,
+          'update',
+          finishWrite(i === 0, player.uid, {
+            summary: SUMMARY,
+            score: 10,
+            time: 10,
+          }),
+        );
+      }),
+    ),
+  );
+}
+
+/** The same frames through the bare server: each game a room of its eight players. */
+async function baseline(): Promise<void> {
+  await Promise.all(
+    games.map(async (game) => {
+      const members = await Promise.all(game.players.map(() => Client.open(job.baselineUrl)));
+      let waiting: { sentAt: number; left: number; done: () => void; into: number[] } | null = null;
+      for (const member of members) {
+        member.ws.on('message', () => {
+          const at = wallClock();
+          if (!waiting) return;
+          waiting.into.push(at - waiting.sentAt);
+          if (--waiting.left === 0) waiting.done();
+        });
+        member.ws.send(`J${game.code}`);
+      }
+      await sleep(200);
+      for (const [event, frame] of game.frames) {
+        await sleep(Math.random() * 20);
+        const into = event === 'start' ? report.baselineStart : report.baselineLobby;
+        await new Promise<void>((done) => {
+          waiting = { sentAt: wallClock(), left: members.length, done, into };
+          members[Math.floor(Math.random() * members.length)].ws.send(`R${frame}`);
+        });
+        waiting = null;
+      }
+      for (const member of members) member.ws.terminate();
+    }),
+  );
 }
 
 parentPort!.on('message', (message: string) => {
   void (async () => {
     try {
       if (message === 'prepare') {
-        await prepare();
+        for (const spec of job.games) games.push(await prepareGame(spec));
         parentPort!.postMessage('prepared');
+      } else if (message === 'lobby') {
+        // The games open over two seconds, not all in the same millisecond.
+        await Promise.all(
+          games.map(async (game) => {
+            await sleep(Math.random() * 2000);
+            await runLobby(game);
+          }),
+        );
+        parentPort!.postMessage('started');
       } else if (message === 'play') {
-        play();
-        parentPort!.postMessage('playing');
-      } else if (message === 'stop') {
-        for (const timer of timers) clearTimeout(timer);
-        timers = [];
-        parentPort!.postMessage('stopped');
+        await play();
+        await sleep(1000);
+        for (const game of games) await game.checkFinal();
+        parentPort!.postMessage('finished');
+      } else if (message === 'baseline') {
+        await baseline();
+        parentPort!.postMessage('measured');
       } else if (message === 'collect') {
-        parentPort!.postMessage({ latencies, errors, acked, sent, sockets: sockets.length });
+        parentPort!.postMessage(report);
       } else if (message === 'close') {
-        for (const socket of sockets) socket.ws.terminate();
+        for (const game of games) for (const client of game.clients) client.ws.terminate();
         parentPort!.postMessage('closed');
         parentPort!.close();
       }

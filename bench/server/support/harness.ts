@@ -1,5 +1,6 @@
 // Shared pieces of the server benchmarks: servers as their own processes (so the clients'
 // work does not slow the server down), clients spread over worker threads, percentiles.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,6 +66,20 @@ export async function startBenchServers(options: BenchServerOptions = {}): Promi
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The bare ws server of support/echoServer.ts, the baseline of the latency benchmarks. */
+export async function startEchoServer(): Promise<{ url: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'echoServer.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolve) =>
+    child.stdout.on('data', (chunk: Buffer) => {
+      const match = /echo on (\d+)/.exec(chunk.toString());
+      if (match) resolve(Number(match[1]));
+    }),
+  );
+  return { url: `ws://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }
 
 /** Resident memory of a process in MB: now and its peak so far. */
