@@ -9,7 +9,6 @@ import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack'
 import type { GameMode, Task } from '../../game/types';
 import { GameScreen } from '../GameScreen';
 
-
 // The cloud client's boundary: the multiplayer status write is checked as the store gets it.
 jest.mock('../../cloud', () => ({ updateData: jest.fn(async () => undefined) }));
 const updateDataMock = jest.mocked(updateData);
@@ -200,6 +199,25 @@ describe('leaving and restarting', () => {
 });
 
 describe('a multiplayer game', () => {
+  it('is not prepared again when the lobby and the summary both return to it with the same tasks', () => {
+    const shared = (): Task[] => [
+      { numberOne: '12', numberTwo: '5', answer: '17', operation: '+' },
+      { numberOne: '9', numberTwo: '3', answer: '3', operation: '÷' },
+    ];
+    const params = { gameNumber: '123456', isHost: false };
+    const view = openGame('time', 10, { ...params, tasksFromServer: shared() });
+    const held = view.store.getState().game.tasks;
+    wait(1000);
+    act(() => view.navigation.navigate('GameScreen', { ...params, tasksFromServer: shared() }));
+    expect(view.store.getState().game.tasks).toBe(held);
+    expect(updateDataMock).toHaveBeenCalledTimes(1);
+    // New tasks are a new game.
+    const next = [{ numberOne: '1', numberTwo: '1', answer: '2', operation: '+' } as const];
+    act(() => view.navigation.navigate('GameScreen', { ...params, tasksFromServer: [...next] }));
+    expect(view.store.getState().game.tasks).toEqual(next);
+    expect(updateDataMock).toHaveBeenCalledTimes(2);
+  });
+
   it('plays the shared tasks and tells the game document that this player is playing', () => {
     const tasksFromServer: Task[] = [
       { numberOne: '12', numberTwo: '5', answer: '17', operation: '+' },
