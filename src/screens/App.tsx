@@ -1,5 +1,11 @@
 // Start-up of the app and its root view.
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Appearance, I18nManager } from 'react-native';
@@ -7,6 +13,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { FontsReadyContext, useAppFonts } from '../components/fonts';
+import { useAddressLinking } from '../navigation/linking';
+import type { AppParamList } from '../navigation/routes';
 import { AppFrame } from '../platform/appWindow';
 import {
   InterstitialHost,
@@ -80,8 +88,16 @@ function Navigation() {
   const isDarkMode = useIsDarkMode();
   const colors = useColors();
   const theme = useMemo(() => navigationTheme(isDarkMode, colors), [isDarkMode, colors]);
+  const navigation = useNavigationContainerRef<AppParamList>();
+  const { linking, onStateChange } = useAddressLinking(navigation);
   return (
-    <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_DISPLAY_NAME }}>
+    <NavigationContainer
+      ref={navigation}
+      theme={theme}
+      linking={linking}
+      onStateChange={onStateChange}
+      documentTitle={{ formatter: () => APP_DISPLAY_NAME }}
+    >
       <RootNavigator />
     </NavigationContainer>
   );

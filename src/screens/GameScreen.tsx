@@ -113,6 +113,17 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
     }, [setIsGameLoading]),
   );
 
+  // Closed by the system's or the browser's back action, the screen stops its game as the
+  // header's back button does.
+  useEffect(
+    () => () => {
+      setIsGameLoading(false);
+      setIsGamePaused(false);
+      setIsGameRunning(false);
+    },
+    [setIsGameLoading, setIsGamePaused, setIsGameRunning],
+  );
+
   useEffect(() => {
     // The flag as drawn, not as stored: the focus raises it in the store just before this first
     // runs, and the redraw that brings it would prepare the same game a second time.

@@ -56,6 +56,8 @@ parentPort!.on('message', (message: string) => {
       }
       arrivals.length = 0;
       parentPort!.postMessage('open');
+    } else if (message === 'count') {
+      parentPort!.postMessage(arrivals.length / 2);
     } else if (message === 'collect') {
       parentPort!.postMessage(arrivals.splice(0));
     } else if (message === 'close') {
