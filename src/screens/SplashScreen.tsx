@@ -10,6 +10,9 @@ import { openRoute } from '../navigation/openRoute';
 
 export const SPLASH_GRADIENT: GradientColors = ['#0B60F5', '#BF3BB2'];
 
+/** The name of the performance mark set when the splash animation ends. */
+export const SPLASH_END_MARK = 'splash-animation-end';
+
 /** The app goes on even if the animation never reports its end. */
 export const SPLASH_TIMEOUT_MS = 8000;
 
@@ -17,7 +20,11 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   const fontsReady = useFontsReady();
   const [ended, setEnded] = useState(false);
   const opened = useRef(false);
-  const onEnd = useCallback(() => setEnded(true), []);
+  const onEnd = useCallback(() => {
+    // A user timing mark, for the start-up benchmark and the browser's performance tools.
+    globalThis.performance?.mark?.(SPLASH_END_MARK);
+    setEnded(true);
+  }, []);
 
   // The animation does not wait for the fonts; the home screen, whose text needs them, does.
   useEffect(() => {
