@@ -8,12 +8,8 @@ import { FlatList } from 'react-native';
 import type { RankEntry } from '../../game/ranking';
 import { useUser } from '../../store';
 import { useSizes } from '../sizes';
+import { glideStart, scrollTarget, targetOffset } from './listScroll';
 import { rankingRowSize } from './rowSize';
-
-/** How long after a real board with the player on it the list scrolls to the player's row. */
-export const SCROLL_TO_PLAYER_MS = 100;
-/** How long after any other board the list scrolls back to its first row. */
-export const SCROLL_TO_TOP_MS = 50;
 
 // Rows drawn beyond the view: one view's worth above and below, and the first ten kept for a
 // quick return to the top.
@@ -25,29 +21,22 @@ export interface RankingListProps {
   renderRow: (entry: RankEntry, index: number) => ReactElement;
 }
 
-/** Where the list scrolls for this board, and after how long; null for an empty board. */
-export function scrollTarget(
-  board: readonly RankEntry[],
-  uid: string | undefined,
-): { index: number; centred: boolean; delayMs: number } | null {
-  if (board.length === 0) return null;
-  const own = uid ? board.findIndex((entry) => entry.uid === uid) : -1;
-  // The loading rows have no name: only a board that was read counts.
-  if (board[0].name !== undefined && own >= 0)
-    return { index: own, centred: true, delayMs: SCROLL_TO_PLAYER_MS };
-  return { index: 0, centred: false, delayMs: SCROLL_TO_TOP_MS };
-}
-
 export function RankingList({ board, renderRow }: RankingListProps) {
   const list = useRef<FlatList<RankEntry>>(null);
   const uid = useUser()?.uid;
   const { height, gap } = rankingRowSize(useSizes());
   const rowLength = height + gap;
+  // Where the list stands and how tall its view is, as last reported.
+  const offset = useRef(0);
+  const viewHeight = useRef(0);
 
   useEffect(() => {
     const target = scrollTarget(board, uid);
     if (!target) return undefined;
     const timer = setTimeout(() => {
+      const goal = targetOffset(target.index, target.centred, rowLength, viewHeight.current);
+      const jumpTo = glideStart(goal, offset.current, viewHeight.current);
+      if (jumpTo !== null) list.current?.scrollToOffset({ offset: jumpTo, animated: false });
       list.current?.scrollToIndex({
         index: target.index,
         viewPosition: target.centred ? 0.5 : 0,
@@ -55,7 +44,8 @@ export function RankingList({ board, renderRow }: RankingListProps) {
       });
     }, target.delayMs);
     return () => clearTimeout(timer);
-  }, [board, uid]);
+    // Rows of a new length (the window was resized) move the player's row: it is centred again.
+  }, [board, uid, rowLength]);
 
   return (
     <FlatList
@@ -71,6 +61,13 @@ export function RankingList({ board, renderRow }: RankingListProps) {
       overScrollMode="never"
       // A scroll the list cannot make at that moment is dropped.
       onScrollToIndexFailed={() => undefined}
+      onLayout={(event) => {
+        viewHeight.current = event.nativeEvent.layout.height;
+      }}
+      onScroll={(event) => {
+        offset.current = event.nativeEvent.contentOffset.y;
+      }}
+      scrollEventThrottle={16}
       testID="ranking-list"
     />
   );

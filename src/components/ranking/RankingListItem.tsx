@@ -96,7 +96,8 @@ const useSizedStyles = sizedStyles((sizes) => {
   return {
     band: {
       height,
-      marginBottom: gap,
+      // Half the gap on each side: the band stands in the middle of its slot of the list.
+      marginVertical: gap / 2,
       borderRadius: sizes.wp(3),
       paddingHorizontal: sizes.wp(3),
       flexDirection: 'row',

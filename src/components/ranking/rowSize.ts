@@ -2,7 +2,7 @@
 // before it (a board can hold thousands).
 import type { Sizes } from '../sizes';
 
-/** The band's own height and the gap under it, in points. */
+/** The band's own height and the gap between two bands, in points. */
 export function rankingRowSize({ hp }: Pick<Sizes, 'hp'>): { height: number; gap: number } {
   return { height: hp(7), gap: hp(0.6) };
 }

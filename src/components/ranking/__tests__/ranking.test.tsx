@@ -7,7 +7,8 @@ import type { RankEntry } from '../../../game/ranking';
 import { COLORS, getColors } from '../../../store';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { SHIMMER_PAUSE_MS, SHIMMER_SWEEP_MS } from '../Bones';
-import { RankingList, SCROLL_TO_PLAYER_MS, SCROLL_TO_TOP_MS } from '../RankingList';
+import { glideStart, SCROLL_TO_PLAYER_MS, SCROLL_TO_TOP_MS, targetOffset } from '../listScroll';
+import { RankingList } from '../RankingList';
 import { RankingListItem } from '../RankingListItem';
 
 const me = { uid: 'me', displayName: 'Me', isAnonymous: true, providerData: [] };
@@ -246,5 +247,24 @@ describe('RankingList', () => {
     );
     act(() => jest.advanceTimersByTime(SCROLL_TO_PLAYER_MS));
     expect(scrolls.mock.calls.map(([target]) => target.index)).toEqual([5, 9]);
+  });
+});
+
+describe('a long scroll', () => {
+  it.each<[string, number, number, number, number | null]>([
+    ['glides all the way within one view', 300, 0, 400, null],
+    ['jumps to one view short of a goal far below', 320_000, 0, 400, 319_600],
+    ['jumps to one view short of a goal far above', 0, 320_000, 400, 400],
+    ['glides when the view is not laid out yet', 320_000, 0, 0, null],
+  ])('%s', (_case, goal, current, view, jump) => {
+    expect(glideStart(goal, current, view)).toBe(jump);
+  });
+
+  it.each<[string, number, boolean, number]>([
+    ['centres row 56 of rows 64 long in a view of 448', 56, true, 56 * 64 - 192],
+    ['puts the first row at the top', 0, false, 0],
+    ['never goes above the top to centre an early row', 1, true, 0],
+  ])('%s', (_case, index, centred, offset) => {
+    expect(targetOffset(index, centred, 64, 448)).toBe(offset);
   });
 });
