@@ -19,6 +19,8 @@ export interface ServerOptions {
   webRoot: string;
   /** More PELLORY_* settings for this server. */
   env?: Record<string, string>;
+  /** Fills the server's data folder (its SQLite file) before the server starts. */
+  seed?: (dataDir: string) => Promise<void>;
 }
 
 // How long the server may take to report its address.
@@ -31,8 +33,13 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startServer({ webRoot, env = {} }: ServerOptions): Promise<RunningServer> {
+export async function startServer({
+  webRoot,
+  env = {},
+  seed,
+}: ServerOptions): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pellory-e2e-'));
+  await seed?.(dataDir);
   const child = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: projectRoot,
     env: {

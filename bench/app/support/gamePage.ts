@@ -16,13 +16,22 @@ export { inGame, readTask, waitForScore } from '../../../e2e/support/game';
 
 export interface GameBench {
   page: Page;
+  /** The server's address. */
+  serverUrl: string;
   watched: WatchedPage;
   browser: Browser;
 }
 
-export interface GameBenchOptions {
+export interface GameBenchOptions extends ServerSetUp {
   /** Runs in the page before the app's own code. */
   initScript?: () => void;
+}
+
+export interface ServerSetUp {
+  /** Fills the server's data folder before it starts. */
+  seed?: (dataDir: string) => Promise<void>;
+  /** More PELLORY_* settings for the server. */
+  serverEnv?: Record<string, string>;
 }
 
 export interface ServedBuild {
@@ -35,14 +44,17 @@ export interface ServedBuild {
  * A web build served by the project's server and a browser, for the length of `run`: the build
  * in PELLORY_BENCH_WEB_ROOT, or a fresh export removed afterwards.
  */
-export async function withServedBuild(run: (served: ServedBuild) => Promise<void>): Promise<void> {
+export async function withServedBuild(
+  run: (served: ServedBuild) => Promise<void>,
+  { seed, serverEnv }: ServerSetUp = {},
+): Promise<void> {
   const webRoot = process.env.PELLORY_BENCH_WEB_ROOT ?? mkdtempSync(join(tmpdir(), 'pellory-web-'));
   const ownBuild = !process.env.PELLORY_BENCH_WEB_ROOT;
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   try {
     if (ownBuild) await exportWeb(webRoot);
-    server = await startServer({ webRoot });
+    server = await startServer({ webRoot, seed, env: serverEnv });
     browser = await launchBrowser();
     await run({ url: server.url, browser });
   } finally {
@@ -63,8 +75,8 @@ export async function withGamePage(
     if (options.initScript) await watched.page.addInitScript(options.initScript);
     await watched.page.goto(url);
     await byTestId(watched.page, 'home-play').waitFor({ state: 'visible', timeout: 30_000 });
-    await run({ page: watched.page, watched, browser });
+    await run({ page: watched.page, watched, browser, serverUrl: url });
     const problems = watched.problems();
     if (problems.length) throw new Error(`The app reported problems:\n${problems.join('\n')}`);
-  });
+  }, options);
 }
