@@ -31,11 +31,6 @@
 export const MAX_DEPTH = 20;
 /** Largest write request (a whole 'set' or 'update' message), in UTF-8 bytes. */
 export const MAX_WRITE_BYTES = 1024 * 1024;
-/**
- * Largest stored document. Far above one write, since a leaderboard is one document holding
- * every player's best entry and is read whole.
- */
-export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
 /** Largest WebSocket message; bigger ones close the socket (code 1009). */
 export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
 export const MAX_ID_LENGTH = 128;

@@ -6,6 +6,7 @@
 // write shows how long the write holds the server.
 //   npx tsx bench/server/leaderboard.ts [--players 10000] [--runs 50] [--postgres]
 import { parseServerMessage, type DocumentMap } from '../../protocol/wire';
+import { BOARD_PROJECTION } from '../../server/src/documents/boards';
 import { openStorage } from '../../server/src/storage/open';
 import type { StorageSettings } from '../../server/src/storage/open';
 import { createGuest, DocumentClient } from '../../server/src/testing/client';
@@ -48,7 +49,7 @@ function board(): DocumentMap {
 }
 
 async function seed(settings: StorageSettings): Promise<void> {
-  const storage = await openStorage(settings, Date.now);
+  const storage = await openStorage(settings, Date.now, BOARD_PROJECTION);
   const content = board();
   const fields = new Map(
     Object.entries(content).map(([uid, value]) => [uid, { text: JSON.stringify(value) }]),

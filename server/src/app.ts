@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../protocol/wire';
-import { DocumentService } from './documents/service';
+import { DocumentService, type DocumentSettings } from './documents/service';
 import type { IdentityService } from './identity/accounts';
 import { RateLimiter } from './identity/rateLimit';
 import { forwardToLocalProviders } from './identity/localProvidersForward';
@@ -17,16 +17,11 @@ import { registerWebDelivery } from './webDelivery';
 
 export type AppSettings = Pick<
   ServerSettings,
-  | 'webRoot'
-  | 'gameTakeoverIdleMs'
-  | 'guestLimit'
-  | 'guestLimitWindowMs'
-  | 'trustProxy'
-  | 'heartbeatMs'
-  | 'maxBodyBytes'
+  'webRoot' | 'guestLimit' | 'guestLimitWindowMs' | 'trustProxy' | 'heartbeatMs' | 'maxBodyBytes'
 > &
   ConnectionSettings &
-  AccountLimits & {
+  AccountLimits &
+  DocumentSettings & {
     /** The local identity provider, forwarded to under LOCAL_PROVIDER_PREFIX while it runs. */
     localProvidersUrl?: string;
   };
@@ -52,10 +47,7 @@ export async function buildServer({
     trustProxy: settings.trustProxy,
   });
 
-  const documents = new DocumentService(storage.documents, {
-    gameTakeoverIdleMs: settings.gameTakeoverIdleMs,
-    now,
-  });
+  const documents = new DocumentService(storage.documents, settings, now);
   const hub = new ListenerHub(storage.documents);
   const sockets = new WebSocketServer({
     noServer: true,

@@ -37,6 +37,14 @@ export interface ServerSettings {
   accountMaxSockets: number;
   /** Running listens of all sockets of one account on one node. */
   accountMaxListens: number;
+  /** Largest game or user document (a leaderboard's limit follows from its capacity). */
+  documentMaxBytes: number;
+  /** Players a leaderboard holds even when every entry is as large as a game allows. */
+  boardCapacity: number;
+  /** Tasks a second no player outruns: bounds the summary of a timed game on a leaderboard. */
+  boardMaxTasksPerSecond: number;
+  /** Seconds one task of a leaderboard entry may have taken. */
+  boardMaxTaskSeconds: number;
   providers: ProviderSettings;
   /**
    * Start the local identity provider and sign in with it instead of Google, Facebook and
@@ -141,6 +149,10 @@ export function readSettings(env: Env): ServerSettings {
     socketMaxPendingBytes: whole(env, 'PELLORY_SOCKET_MAX_PENDING_MB', 8, 1, 1024) * MB,
     accountMaxSockets: whole(env, 'PELLORY_ACCOUNT_MAX_SOCKETS', 20, 1, 100_000),
     accountMaxListens: whole(env, 'PELLORY_ACCOUNT_MAX_LISTENS', 1000, 1, 1_000_000),
+    documentMaxBytes: whole(env, 'PELLORY_DOCUMENT_MAX_MB', 32, 1, 1024) * MB,
+    boardCapacity: whole(env, 'PELLORY_BOARD_CAPACITY', 100_000, 1, 100_000_000),
+    boardMaxTasksPerSecond: whole(env, 'PELLORY_BOARD_MAX_TASKS_PER_SECOND', 4, 1, 100),
+    boardMaxTaskSeconds: whole(env, 'PELLORY_BOARD_MAX_TASK_SECONDS', 86_400, 1, 1_000_000),
     providers: {
       google: {
         jwksUrl: url(env, 'PELLORY_GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),

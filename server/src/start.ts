@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 
 import { buildServer } from './app';
+import { BOARD_PROJECTION } from './documents/boards';
 import { IdentityService } from './identity/accounts';
 import { ProviderVerifier } from './identity/providers';
 import { AccessTokens } from './identity/tokens';
@@ -31,7 +32,7 @@ export async function startServer(
   const local: LocalProviders | undefined = settings.localProviders
     ? await startLocalProviders({ port: settings.localProvidersPort })
     : undefined;
-  const storage = await openStorage(settings, now).catch(async (error: unknown) => {
+  const storage = await openStorage(settings, now, BOARD_PROJECTION).catch(async (error: unknown) => {
     await local?.close();
     throw error;
   });

@@ -185,22 +185,30 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
     });
 
     it('reads and delivers a leaderboard of more than 64 KB whole, as written', async () => {
-      const summary = Array.from({ length: 1000 }, (_, i) => ({
+      // The longest summaries a 120-second game gives.
+      const summary = Array.from({ length: 481 }, (_, i) => ({
         drill: `${i} × 7 = ${i * 7}`,
-        time: 1.5,
+        time: 0.25,
       }));
       const entry = (uid: string, score: number) => ({
-        [uid]: { displayName: 'Ünï ☃', score, speed: '0.50', uid, summary },
+        [uid]: { displayName: 'Ünï ☃', score, speed: '4.00', uid, summary },
       });
-      okVersion(await guest.set('120seconds', 'mixed3', entry(guestUid, 1)));
+      const others = [await server.connect(), await server.connect()];
+      const earlier: DocumentMap = {};
+      for (const [i, player] of [guest, ...others].entries()) {
+        const uid = player.session!.user.uid;
+        okVersion(await player.set('120seconds', 'mixed3', entry(uid, i + 1)));
+        Object.assign(earlier, entry(uid, i + 1));
+      }
       await host.listen('board', '120seconds', 'mixed3');
       await host.waitForSnapshots('board', 1);
       const version = okVersion(await host.set('120seconds', 'mixed3', entry(hostUid, 2)));
-      const expected = { ...entry(guestUid, 1), ...entry(hostUid, 2) };
+      const expected = { ...earlier, ...entry(hostUid, 2) };
       const [snapshot] = (await host.waitForSnapshots('board', 2)).slice(1);
       expect(snapshot).toEqual({ listenId: 'board', version, data: expected });
       expect(await guest.get('120seconds', 'mixed3')).toMatchObject({ version, data: expected });
       expect(Buffer.byteLength(JSON.stringify(expected))).toBeGreaterThan(64 * 1024);
+      for (const other of others) other.close();
     });
 
     it('refuses a second listen under a running listen id and a listen on a private document', async () => {

@@ -8,6 +8,7 @@ import {
   type PlayerStatus,
 } from '../../../protocol/documents';
 import { MAX_DISPLAY_NAME_LENGTH } from '../../../protocol/wire';
+import { boardEntryShape, boardGame, type BoardSettings } from './boards';
 import {
   either,
   list,
@@ -117,17 +118,13 @@ const recordKey = (key: string) =>
 
 const userField: Shape = mapOf(recordKey, () => bestEntry, RECORD_KEYS.length);
 
-const leaderboardEntry = (uid: string): Shape =>
-  record({
-    displayName: { shape: displayName },
-    score: { shape: number, required: true },
-    speed: { shape: text(20), required: true },
-    uid: { shape: oneOf([uid]), required: true },
-    summary: { shape: summaryList, required: true },
-  });
-
 /** The shape of a top-level field of a document of `kind`, or none for an unknown field. */
-export function fieldShape(kind: CollectionKind, field: string): Shape | undefined {
+export function fieldShape(
+  kind: CollectionKind,
+  collection: string,
+  field: string,
+  boards: BoardSettings,
+): Shape | undefined {
   switch (kind) {
     case 'game':
       return Object.prototype.hasOwnProperty.call(gameFields, field)
@@ -135,7 +132,9 @@ export function fieldShape(kind: CollectionKind, field: string): Shape | undefin
         : undefined;
     case 'user':
       return LENGTH_KEYS.includes(field) ? userField : undefined;
-    case 'leaderboard':
-      return UID.test(field) ? leaderboardEntry(field) : undefined;
+    case 'leaderboard': {
+      const game = boardGame(collection);
+      return game && UID.test(field) ? boardEntryShape(game, field, boards) : undefined;
+    }
   }
 }

@@ -2,6 +2,7 @@
 // the content the write would leave (both read field by field), says yes or why not. Every operation needs a signed-in
 // account (checked before these rules run).
 import type { DocumentMap, DocumentValue, WireError } from '../../../protocol/wire';
+import type { BoardSettings } from './boards';
 import { docIdProblem, fieldShape, kindOf, type CollectionKind } from './collections';
 import { isMap, type FieldReader } from './merge';
 import { checkFields } from './shapes';
@@ -53,7 +54,7 @@ export interface Current {
   updatedAt: number;
 }
 
-export interface RuleSettings {
+export interface RuleSettings extends BoardSettings {
   /** How long a game must have seen no write before another account may host it anew. */
   gameTakeoverIdleMs: number;
 }
@@ -137,11 +138,17 @@ function checkGameWrite(
   return allowed;
 }
 
+/** A document as the rules name it. */
+export interface DocumentAddress {
+  kind: CollectionKind;
+  collection: string;
+  docId: string;
+}
+
 /** Whether `uid` may make this write, which would turn `current` into `next`. */
 export function checkWrite(
   uid: string,
-  kind: CollectionKind,
-  docId: string,
+  { kind, collection, docId }: DocumentAddress,
   write: WriteRequest,
   current: Current | undefined,
   next: FieldReader,
@@ -166,6 +173,10 @@ export function checkWrite(
   }
   if (!verdict.ok) return verdict;
   const touched = new Set(paths.map((path) => path[0]));
-  const problem = checkFields((field) => fieldShape(kind, field), next, touched);
+  const problem = checkFields(
+    (field) => fieldShape(kind, collection, field, settings),
+    next,
+    touched,
+  );
   return problem ? invalid(problem) : allowed;
 }

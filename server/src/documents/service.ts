@@ -1,7 +1,6 @@
 // The document operations as the realtime layer calls them: address and access checks, the
 // write semantics, size limits, then storage. Replies are values, never exceptions.
 import {
-  MAX_DOCUMENT_BYTES,
   parseFieldPath,
   type DocumentValue,
   type SetRequest,
@@ -10,6 +9,9 @@ import {
 } from '../../../protocol/wire';
 import { FieldsDocument } from '../storage/document';
 import type { DocumentStorage, FieldText, StoredDocument, WriteDecision } from '../storage/types';
+import type { ServerSettings } from '../settings';
+import { boardByteLimit, boardGame } from './boards';
+import type { CollectionKind } from './collections';
 import { mergeFields, updateFields, type FieldReader } from './merge';
 import { checkAddress, checkRead, checkWrite, type RuleSettings, type WriteRequest } from './rules';
 
@@ -23,16 +25,15 @@ const failure = (code: WireError['code'], message: string) => ({
   error: { code, message },
 });
 
-export interface DocumentServiceOptions extends RuleSettings {
-  now: () => number;
-}
+export type DocumentSettings = RuleSettings & Pick<ServerSettings, 'documentMaxBytes'>;
 
 const NO_DOCUMENT = FieldsDocument.empty();
 
 export class DocumentService {
   constructor(
     readonly storage: DocumentStorage,
-    private readonly options: DocumentServiceOptions,
+    private readonly settings: DocumentSettings,
+    private readonly now: () => number,
   ) {}
 
   /** Whether `uid` may read the document: the check of get and listen. */
@@ -77,8 +78,17 @@ export class DocumentService {
       }
       write = { op: 'update', fields };
     }
-    const now = this.options.now();
-    const settings = this.options;
+    // A leaderboard or user document is written entry by entry: only the entries written are
+    // read. A game's rules read its host and players, so a game is read whole (it is small).
+    const reads =
+      kind === 'game'
+        ? undefined
+        : write.op === 'set'
+          ? Object.keys(write.data)
+          : [...new Set(write.fields.map(([segments]) => segments[0]))];
+    const now = this.now();
+    const settings = this.settings;
+    const maxBytes = documentByteLimit(kind, collection, settings);
     try {
       const outcome = await this.storage.write(
         {
@@ -86,6 +96,7 @@ export class DocumentService {
           docId,
           uid,
           writeId: request.writeId,
+          reads,
           decide(current): WriteDecision {
             const stored: FieldReader = (field) => current?.field(field);
             let changed: Map<string, DocumentValue>;
@@ -100,8 +111,7 @@ export class DocumentService {
               changed.has(field) ? changed.get(field) : stored(field);
             const verdict = checkWrite(
               uid,
-              kind,
-              docId,
+              { kind, collection, docId },
               write,
               current && { field: stored, updatedAt: current.updatedAt },
               next,
@@ -112,11 +122,8 @@ export class DocumentService {
             const fields = new Map<string, FieldText>();
             for (const [field, value] of changed)
               fields.set(field, { text: JSON.stringify(value), value });
-            if ((current ?? NO_DOCUMENT).byteLengthWith(fields) > MAX_DOCUMENT_BYTES)
-              return failure(
-                'too-large',
-                `the document would be larger than ${MAX_DOCUMENT_BYTES} bytes`,
-              );
+            if ((current ?? NO_DOCUMENT).byteLengthWith(fields) > maxBytes)
+              return failure('too-large', `the document would be larger than ${maxBytes} bytes`);
             return { ok: true, fields };
           },
         },
@@ -130,6 +137,12 @@ export class DocumentService {
       return failure('unavailable', `the database did not answer: ${describe(error)}`);
     }
   }
+}
+
+/** Games and user documents share one limit; a leaderboard's follows from its capacity. */
+function documentByteLimit(kind: CollectionKind, collection: string, settings: DocumentSettings) {
+  const game = kind === 'leaderboard' ? boardGame(collection) : undefined;
+  return game ? boardByteLimit(game, settings) : settings.documentMaxBytes;
 }
 
 function describe(error: unknown): string {

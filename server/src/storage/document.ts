@@ -106,7 +106,48 @@ export class FieldsDocument implements StoredDocument {
     private text: Buffer | undefined,
     /** Reads the fields of a version made from its whole text, when a write needs them. */
     private readonly load?: () => FieldRows,
+    /** The only fields held, when not all are (see `partial`). */
+    private readonly only?: ReadonlySet<string>,
   ) {}
+
+  /**
+   * Some fields of a version, with the count and size of all of them (as the head row keeps
+   * them): enough for a write that reads only those fields. It has no text, and the next
+   * version made from it is partial too.
+   */
+  static partial(
+    version: number,
+    updatedAt: number,
+    whole: { byteLength: number; fieldCount: number },
+    names: readonly string[],
+    fields: FieldRows,
+  ): FieldsDocument {
+    const held = fieldsOf(fields);
+    const { fieldCount } = whole;
+    const bytes = whole.byteLength - 2 - Math.max(0, fieldCount - 1);
+    return new FieldsDocument(
+      version,
+      updatedAt,
+      { layer: held.layer, count: fieldCount, bytes },
+      undefined,
+      undefined,
+      new Set(names),
+    );
+  }
+
+  /** Whether every field is held: false for a partial version, which has no text. */
+  get whole(): boolean {
+    return this.only === undefined;
+  }
+
+  /** Whether the fields `names` can be read from this version. */
+  holds(names: readonly string[]): boolean {
+    return this.only === undefined || names.every((name) => this.only!.has(name));
+  }
+
+  get fieldCount(): number {
+    return this.fields.count;
+  }
 
   /** A version from its fields' texts (as the database holds them), in any order. */
   static fromTexts(version: number, updatedAt: number, fields: FieldRows): FieldsDocument {
@@ -163,6 +204,8 @@ export class FieldsDocument implements StoredDocument {
   }
 
   field(name: string): DocumentValue | undefined {
+    if (this.only && !this.only.has(name))
+      throw new Error(`the field "${name}" was not read with this partial version`);
     const field = this.fields.layer.get(name);
     if (!field) return undefined;
     field.value ??= JSON.parse(field.text.toString()) as DocumentValue;
@@ -174,11 +217,13 @@ export class FieldsDocument implements StoredDocument {
     const next = this.over(changes);
     if (next.layer.depth > MAX_DEPTH || next.count <= SMALL_DOCUMENT_FIELDS)
       next.layer = next.layer.flattened();
-    return new FieldsDocument(version, updatedAt, next, undefined);
+    const only = this.only && new Set([...this.only, ...changes.keys()]);
+    return new FieldsDocument(version, updatedAt, next, undefined, undefined, only);
   }
 
   bytes(): Buffer {
     if (this.text) return this.text;
+    if (this.only) throw new Error('a partial version has no text');
     const held = this.fields;
     // Flattened once for the text; later writes then start from the flat layer.
     held.layer = held.layer.flattened();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { openPostgresStorage } from './postgres';
 import { openSqliteStorage } from './sqlite';
-import type { Storage } from './types';
+import type { FieldProjection, Storage } from './types';
 
 export const SQLITE_FILE = 'pellory.db';
 
@@ -16,10 +16,16 @@ export interface StorageSettings {
   postgresPoolSize: number;
 }
 
-export function openStorage(settings: StorageSettings, now: () => number): Promise<Storage> {
+/** `projection` names the fields kept in brief too (the leaderboards' entries). */
+export function openStorage(
+  settings: StorageSettings,
+  now: () => number,
+  projection: FieldProjection,
+): Promise<Storage> {
   const common = {
     cacheBytes: settings.documentCacheBytes,
     writeIdRetentionMs: settings.writeIdRetentionMs,
+    projection,
     now,
   };
   if (settings.databaseUrl)

@@ -50,6 +50,9 @@ CREATE TABLE IF NOT EXISTS document_heads (
   updated_at bigint NOT NULL,
   PRIMARY KEY (collection, doc_id)
 );
+-- The size of the whole text and the number of fields; null in databases made before them.
+ALTER TABLE document_heads ADD COLUMN IF NOT EXISTS byte_length bigint;
+ALTER TABLE document_heads ADD COLUMN IF NOT EXISTS field_count bigint;
 CREATE TABLE IF NOT EXISTS document_fields (
   collection text NOT NULL,
   doc_id text NOT NULL,
@@ -138,6 +141,8 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
 interface HeadRow {
   version: number;
   updated_at: number;
+  byte_length: number | null;
+  field_count: number | null;
 }
 interface FieldRow {
   field: string;
@@ -258,28 +263,67 @@ class PostgresDocuments implements DocumentStorage {
   }
 
   /**
-   * The committed version, with the write lock on its head. The fields are read after the
-   * lock is held: a statement that waited for a lock sees the rows it joins as they were
-   * before the wait.
+   * The committed version, with the write lock on its head: all its fields, or only `reads`
+   * (a large leaderboard is then never read whole for a write of one entry). The fields are
+   * read after the lock is held: a statement that waited for a lock sees the rows it joins as
+   * they were before the wait.
    */
   private async lockedCurrent(
     client: pg.PoolClient,
     collection: string,
     docId: string,
+    reads: readonly string[] | undefined,
   ): Promise<FieldsDocument | undefined> {
     const key = documentKey(collection, docId);
     const run: Run = (sql, values) => client.query(sql, values);
     const { rows } = await run<HeadRow>(
-      'SELECT version, updated_at FROM document_heads WHERE collection = $1 AND doc_id = $2 FOR UPDATE',
+      `SELECT version, updated_at, byte_length, field_count FROM document_heads
+        WHERE collection = $1 AND doc_id = $2 FOR UPDATE`,
       [collection, docId],
     );
     const head = rows[0];
     if (!head) return undefined;
     const cached = this.cache.get(key);
     if (cached?.version === head.version) return cached;
+    if (reads) {
+      const [size, named] = await Promise.all([
+        this.sizeOf(run, collection, docId, head),
+        run<FieldRow>(
+          `SELECT field, value FROM document_fields
+            WHERE collection = $1 AND doc_id = $2 AND field = ANY($3)`,
+          [collection, docId, reads],
+        ),
+      ]);
+      return FieldsDocument.partial(
+        head.version,
+        head.updated_at,
+        size,
+        reads,
+        named.rows.map(({ field, value }) => [field, value] as const),
+      );
+    }
     const document = await this.fromFields(run, collection, docId, head, cached);
     this.cache.set(key, document);
     return document;
+  }
+
+  /** The size of the whole text and the field count, counted from the rows when not kept. */
+  private async sizeOf(
+    run: Run,
+    collection: string,
+    docId: string,
+    head: HeadRow,
+  ): Promise<{ byteLength: number; fieldCount: number }> {
+    if (head.byte_length !== null && head.field_count !== null)
+      return { byteLength: head.byte_length, fieldCount: head.field_count };
+    const { rows } = await run<{ count: number; bytes: number }>(
+      `SELECT count(*)::bigint AS count,
+              coalesce(sum(octet_length(to_json(field)::text) + 1 + octet_length(value)), 0)::bigint AS bytes
+         FROM document_fields WHERE collection = $1 AND doc_id = $2`,
+      [collection, docId],
+    );
+    const { count, bytes } = rows[0];
+    return { byteLength: 2 + bytes + Math.max(0, count - 1), fieldCount: count };
   }
 
   async read(collection: string, docId: string): Promise<FieldsDocument | undefined> {
@@ -352,7 +396,7 @@ class PostgresDocuments implements DocumentStorage {
     if (duplicate !== undefined) return { ok: true, duplicate: true, version: duplicate };
     const now = this.options.now();
     const written = await inTransaction(this.pool, async (client) => {
-      const current = await this.lockedCurrent(client, job.collection, job.docId);
+      const current = await this.lockedCurrent(client, job.collection, job.docId, job.reads);
       const decision = job.decide(current);
       if (!decision.ok) return decision;
       const version = (current?.version ?? 0) + 1;
@@ -361,12 +405,14 @@ class PostgresDocuments implements DocumentStorage {
       const texts = names.map((name) => decision.fields.get(name)!.text);
       // A head created by another node since the read makes the update match nothing: retry.
       // The fields are written only when the head was.
+      const document = (current ?? FieldsDocument.empty()).with(version, now, decision.fields);
       const { rowCount } = await client.query(
         `WITH head AS (
-           INSERT INTO document_heads (collection, doc_id, version, updated_at)
-           VALUES ($1, $2, $3, $4)
+           INSERT INTO document_heads (collection, doc_id, version, updated_at, byte_length, field_count)
+           VALUES ($1, $2, $3, $4, $10, $11)
            ON CONFLICT (collection, doc_id) DO UPDATE
-             SET version = EXCLUDED.version, updated_at = EXCLUDED.updated_at
+             SET version = EXCLUDED.version, updated_at = EXCLUDED.updated_at,
+                 byte_length = EXCLUDED.byte_length, field_count = EXCLUDED.field_count
              WHERE document_heads.version = $3 - 1
            RETURNING version
          ), fields AS (
@@ -381,13 +427,22 @@ class PostgresDocuments implements DocumentStorage {
            RETURNING version
          )
          SELECT pg_notify('${CHANNEL}', $9) FROM applied`,
-        [job.collection, job.docId, version, now, names, texts, job.uid, job.writeId, notice],
+        [
+          job.collection,
+          job.docId,
+          version,
+          now,
+          names,
+          texts,
+          job.uid,
+          job.writeId,
+          notice,
+          document.byteLength,
+          document.fieldCount,
+        ],
       );
       if (rowCount !== 1) throw new RetryWrite();
-      return {
-        ok: true as const,
-        document: (current ?? FieldsDocument.empty()).with(version, now, decision.fields),
-      };
+      return { ok: true as const, document };
     }).catch((error: unknown) => {
       if (error instanceof RetryWrite) return 'retry' as const;
       throw error;
@@ -395,12 +450,13 @@ class PostgresDocuments implements DocumentStorage {
     if (written === 'retry') return 'retry';
     if (!written.ok) return written;
     const { document } = written;
-    this.cache.set(documentKey(job.collection, job.docId), document);
+    // A partial version is read again by whoever listens.
+    if (document.whole) this.cache.set(documentKey(job.collection, job.docId), document);
     const change: DocumentChange = {
       collection: job.collection,
       docId: job.docId,
       version: document.version,
-      document,
+      ...(document.whole ? { document } : {}),
     };
     for (const listener of this.listeners) listener.change(change);
     return { ok: true, duplicate: false, document };

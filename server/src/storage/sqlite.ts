@@ -43,6 +43,9 @@ CREATE TABLE IF NOT EXISTS document_heads (
   doc_id TEXT NOT NULL,
   version INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
+  -- The size of the whole text and the number of fields; null in files made before them.
+  byte_length INTEGER,
+  field_count INTEGER,
   PRIMARY KEY (collection, doc_id)
 ) WITHOUT ROWID;
 -- The fields of a document lie side by side in the key's order: read whole in one sweep.
@@ -66,6 +69,22 @@ ${accountTables({ time: 'INTEGER', flag: 'INTEGER' })}`;
 interface HeadRow {
   version: number;
   updated_at: number;
+  byte_length: number | null;
+  field_count: number | null;
+}
+
+/** Columns added to a table after files were made with it. */
+function addMissingColumns(db: Database.Database, table: string, columns: string[]): void {
+  const have = new Set(
+    db
+      .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
+      .all()
+      .map((column) => column.name),
+  );
+  for (const column of columns) {
+    const name = column.split(' ')[0];
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+  }
 }
 const unavailable = (error: unknown): WireError => ({
   code: 'unavailable',
@@ -81,6 +100,7 @@ export function openSqliteStorage(options: SqliteOptions): Storage {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db, 'document_heads', ['byte_length INTEGER', 'field_count INTEGER']);
 
   const documents = new SqliteDocuments(db, options);
   const accounts = new SqliteAccounts(db);
@@ -103,8 +123,16 @@ class SqliteDocuments implements DocumentStorage {
 
   private readonly selectHead: Database.Statement<[string, string], HeadRow>;
   private readonly selectFields: Database.Statement<[string, string], [string, Buffer]>;
+  private readonly selectNamedFields: Database.Statement<
+    [string, string, string],
+    [string, Buffer]
+  >;
+  private readonly selectSize: Database.Statement<
+    [string, string],
+    { count: number; bytes: number }
+  >;
   private readonly selectText: Database.Statement<[string, string], Buffer>;
-  private readonly upsertHead: Database.Statement<[string, string, number, number]>;
+  private readonly upsertHead: Database.Statement<[string, string, number, number, number, number]>;
   private readonly upsertField: Database.Statement<[string, string, string, string]>;
   private readonly selectApplied: Database.Statement<[string, string], { version: number }>;
   private readonly insertApplied: Database.Statement<[string, string, number, number]>;
@@ -116,7 +144,8 @@ class SqliteDocuments implements DocumentStorage {
   ) {
     this.cache = new DocumentCache(options.cacheBytes);
     this.selectHead = db.prepare(
-      'SELECT version, updated_at FROM document_heads WHERE collection = ? AND doc_id = ?',
+      `SELECT version, updated_at, byte_length, field_count FROM document_heads
+        WHERE collection = ? AND doc_id = ?`,
     );
     // The texts come as the bytes stored, not made into strings: kept off the heap.
     this.selectFields = db
@@ -124,6 +153,18 @@ class SqliteDocuments implements DocumentStorage {
         'SELECT field, CAST(value AS BLOB) FROM document_fields WHERE collection = ? AND doc_id = ?',
       )
       .raw();
+    this.selectNamedFields = db
+      .prepare<[string, string, string], [string, Buffer]>(
+        `SELECT field, CAST(value AS BLOB) FROM document_fields
+          WHERE collection = ? AND doc_id = ? AND field IN (SELECT value FROM json_each(?))`,
+      )
+      .raw();
+    // What the head of a file made before it kept sizes lacks: counted from the rows.
+    this.selectSize = db.prepare(
+      `SELECT count(*) AS count,
+              coalesce(sum(length(CAST(json_quote(field) AS BLOB)) + 1 + length(CAST(value AS BLOB))), 0) AS bytes
+         FROM document_fields WHERE collection = ? AND doc_id = ?`,
+    );
     // The whole text, joined by SQLite in the key's order (a subquery with ORDER BY under an
     // aggregate is not flattened, so its rows arrive in that order): a first read after a
     // start makes no object per field. json_quote() quotes as JSON.stringify() does.
@@ -135,9 +176,11 @@ class SqliteDocuments implements DocumentStorage {
       )
       .pluck();
     this.upsertHead = db.prepare(
-      `INSERT INTO document_heads (collection, doc_id, version, updated_at) VALUES (?, ?, ?, ?)
+      `INSERT INTO document_heads (collection, doc_id, version, updated_at, byte_length, field_count)
+       VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (collection, doc_id) DO UPDATE SET
-         version = excluded.version, updated_at = excluded.updated_at`,
+         version = excluded.version, updated_at = excluded.updated_at,
+         byte_length = excluded.byte_length, field_count = excluded.field_count`,
     );
     this.upsertField = db.prepare(
       `INSERT INTO document_fields (collection, doc_id, field, value) VALUES (?, ?, ?, ?)
@@ -160,44 +203,64 @@ class SqliteDocuments implements DocumentStorage {
   }
 
   /**
-   * The committed document; the cache is used when it holds the stored version. A write
-   * needs its fields, a read its whole text: each is read only when asked for.
+   * The committed document; the cache is used when it holds the stored version. A read needs
+   * its whole text, a write its fields: all of them, or only `reads` (a large leaderboard is
+   * then never read whole for a write of one entry). Each is read only when asked for.
    */
   private current(
     collection: string,
     docId: string,
-    use: 'read' | 'write',
+    use: { read: true } | { read: false; reads?: readonly string[] },
   ): FieldsDocument | undefined {
     const head = this.selectHead.get(collection, docId);
     if (!head) return undefined;
     const key = documentKey(collection, docId);
     const cached = this.cache.get(key);
     if (cached?.version === head.version) return cached;
-    const document =
-      use === 'write'
-        ? FieldsDocument.fromTexts(
-            head.version,
-            head.updated_at,
-            this.selectFields.all(collection, docId),
-          )
-        : FieldsDocument.fromText(
-            head.version,
-            head.updated_at,
-            this.selectText.get(collection, docId)!,
-            () => {
-              // Asked for by a later write, which runs while this version is still the stored one.
-              if (this.selectHead.get(collection, docId)?.version !== head.version)
-                throw new Error(`${key} changed before its fields were read`);
-              return this.selectFields.all(collection, docId);
-            },
-          );
+    if (!use.read && use.reads) {
+      return FieldsDocument.partial(
+        head.version,
+        head.updated_at,
+        this.sizeOf(collection, docId, head),
+        use.reads,
+        this.selectNamedFields.all(collection, docId, JSON.stringify(use.reads)),
+      );
+    }
+    const document = !use.read
+      ? FieldsDocument.fromTexts(
+          head.version,
+          head.updated_at,
+          this.selectFields.all(collection, docId),
+        )
+      : FieldsDocument.fromText(
+          head.version,
+          head.updated_at,
+          this.selectText.get(collection, docId)!,
+          () => {
+            // Asked for by a later write, which runs while this version is still the stored one.
+            if (this.selectHead.get(collection, docId)?.version !== head.version)
+              throw new Error(`${key} changed before its fields were read`);
+            return this.selectFields.all(collection, docId);
+          },
+        );
     this.cache.set(key, document);
     return document;
   }
 
+  private sizeOf(
+    collection: string,
+    docId: string,
+    head: HeadRow,
+  ): { byteLength: number; fieldCount: number } {
+    if (head.byte_length !== null && head.field_count !== null)
+      return { byteLength: head.byte_length, fieldCount: head.field_count };
+    const { count, bytes } = this.selectSize.get(collection, docId)!;
+    return { byteLength: 2 + bytes + Math.max(0, count - 1), fieldCount: count };
+  }
+
   read(collection: string, docId: string): Promise<FieldsDocument | undefined> {
     try {
-      return Promise.resolve(this.current(collection, docId, 'read'));
+      return Promise.resolve(this.current(collection, docId, { read: true }));
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -231,16 +294,18 @@ class SqliteDocuments implements DocumentStorage {
       for (const { resolve } of batch) resolve({ ok: false, error: unavailable(error) });
       return;
     }
-    for (const [key, document] of written) this.cache.set(key, document);
+    for (const [key, document] of written) if (document.whole) this.cache.set(key, document);
     batch.forEach(({ job, resolve }, i) => {
       const outcome = outcomes[i];
       resolve(outcome);
       if (outcome.ok && !outcome.duplicate) {
+        const { document } = outcome;
+        // A partial version is read again by whoever listens.
         const change: DocumentChange = {
           collection: job.collection,
           docId: job.docId,
-          version: outcome.document.version,
-          document: outcome.document,
+          version: document.version,
+          ...(document.whole ? { document } : {}),
         };
         for (const listener of this.listeners) listener(change);
       }
@@ -254,13 +319,26 @@ class SqliteDocuments implements DocumentStorage {
         const applied = this.selectApplied.get(job.uid, job.writeId);
         if (applied) return { ok: true, duplicate: true, version: applied.version };
         const key = documentKey(job.collection, job.docId);
-        const current = written.get(key) ?? this.current(job.collection, job.docId, 'write');
+        // A version written earlier in this batch, unless it lacks fields this write reads:
+        // then the rows, which hold that version already inside the transaction.
+        const earlier = written.get(key);
+        const current =
+          earlier && (job.reads ? earlier.holds(job.reads) : earlier.whole)
+            ? earlier
+            : this.current(job.collection, job.docId, { read: false, reads: job.reads });
         const decision = job.decide(current);
         if (!decision.ok) return decision;
         const version = (current?.version ?? 0) + 1;
         // Made before the rows change: it may have to read the fields of `current` first.
         const document = (current ?? FieldsDocument.empty()).with(version, now, decision.fields);
-        this.upsertHead.run(job.collection, job.docId, version, now);
+        this.upsertHead.run(
+          job.collection,
+          job.docId,
+          version,
+          now,
+          document.byteLength,
+          document.fieldCount,
+        );
         for (const [field, { text }] of decision.fields)
           this.upsertField.run(job.collection, job.docId, field, text);
         this.insertApplied.run(job.uid, job.writeId, version, now);

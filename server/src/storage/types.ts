@@ -15,6 +15,11 @@ export type FieldChanges = ReadonlyMap<string, FieldText>;
 /** One stored version of a document, kept as the JSON text of each top-level field. */
 export interface StoredDocument {
   readonly version: number;
+  /**
+   * False for a version a write made after reading only the fields it needed: it answers only
+   * for those and has no text. Readers and listeners are never given such a version.
+   */
+  readonly whole: boolean;
   /** When the version was written, ms since the epoch. */
   readonly updatedAt: number;
   /** Length of the whole content's JSON text in UTF-8 bytes. */
@@ -27,6 +32,16 @@ export interface StoredDocument {
   bytes(): Buffer;
 }
 
+/**
+ * The brief form of the fields of some collections (a leaderboard's entries without their
+ * summaries), kept beside each field and read by `readBrief`.
+ */
+export interface FieldProjection {
+  applies(collection: string): boolean;
+  /** The brief text of one top-level field's value. */
+  brief(value: DocumentValue): string;
+}
+
 export type WriteDecision = { ok: true; fields: FieldChanges } | { ok: false; error: WireError };
 
 export interface WriteJob {
@@ -35,6 +50,11 @@ export interface WriteJob {
   /** The writing account; write ids are unique per account. */
   uid: string;
   writeId: string;
+  /**
+   * The top-level fields `decide` reads; when given, a large document need not be read
+   * whole: `current` may then hold only these (and the document's size). All when absent.
+   */
+  reads?: readonly string[];
   /**
    * Computes the fields to set from the current version (undefined when missing), inside the
    * write's transaction: it sees every earlier write. Pure; may refuse.

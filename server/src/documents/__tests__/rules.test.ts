@@ -1,5 +1,10 @@
 // Allow and deny tables of the access rules, with every write the game makes.
-import type { DocumentMap, DocumentValue } from '../../../../protocol/wire';
+import {
+  MAX_DISPLAY_NAME_LENGTH,
+  type DocumentMap,
+  type DocumentValue,
+} from '../../../../protocol/wire';
+import { readSettings } from '../../settings';
 import { fieldsOf, mergeContent, updateContent } from '../merge';
 import { checkAddress, checkRead, checkWrite, type WriteRequest } from '../rules';
 
@@ -38,13 +43,12 @@ function attempt(
   }
   const verdict = checkWrite(
     uid,
-    address.kind,
-    docId,
+    { kind: address.kind, collection, docId },
     request,
     stored && { field: fieldsOf(stored), updatedAt: NOW - idleMs },
     fieldsOf(next),
     NOW,
-    { gameTakeoverIdleMs: HOUR },
+    { ...readSettings({}), gameTakeoverIdleMs: HOUR },
   );
   return verdict.ok ? 'ok' : (verdict.error.code as Outcome);
 }
@@ -458,6 +462,106 @@ describe('leaderboard documents', () => {
     const clean = JSON.parse(JSON.stringify(data)) as DocumentMap;
     expect(attempt(uid, collection, docId, { set: clean })).toBe(outcome);
   });
+
+  it.each<[string, string, Record<string, DocumentValue>]>([
+    ['a whole entry under their id', 'set', { [OTHER]: entry(OTHER) }],
+    ['a name in their entry', 'set', { [OTHER]: { displayName: 'Gus' } }],
+    ['their entry beside the own one', 'set', { [GUEST]: entry(GUEST), [OTHER]: entry(OTHER) }],
+    ['a name by path', 'update', { [`${OTHER}.displayName`]: 'Gus' }],
+    ['their entry by path', 'update', { [OTHER]: entry(OTHER) }],
+    ['a summary line deep in their entry', 'update', { [`${OTHER}.summary`]: [] }],
+    [
+      'their entry beside the own one, by path',
+      'update',
+      { [GUEST]: entry(GUEST), [OTHER]: entry(OTHER) },
+    ],
+  ])("nobody writes another player's entry: %s (%s)", (_name, op, content) => {
+    const stored = { [OTHER]: entry(OTHER) };
+    const write = op === 'set' ? { set: content as DocumentMap } : { update: content };
+    expect(attempt(GUEST, '60seconds', 'plus1', write, stored)).toBe('permission-denied');
+    expect(attempt(GUEST, '60seconds', 'plus1', write)).toBe('permission-denied');
+  });
+
+  it.each<[string, DocumentMap]>([
+    ['another uid inside the own entry', { uid: OTHER }],
+    ['a name naming another player by uid', { displayName: OTHER, uid: OTHER }],
+  ])("an entry's fields follow its owner: %s", (_name, fields) => {
+    expect(
+      attempt(GUEST, '60seconds', 'plus1', { set: { [GUEST]: { ...entry(GUEST), ...fields } } }),
+    ).toBe('invalid-argument');
+  });
+
+  const longest = (length: number) =>
+    Array.from({ length }, (_, i) => ({ drill: `${i % 1000} × 9 = ${(i % 1000) * 9}`, time: 0.2 }));
+  it.each<[string, string, DocumentMap, Outcome]>([
+    ['the longest summary of a 10-second game', '10seconds', { summary: longest(41) }, 'ok'],
+    [
+      'a summary longer than a 10-second game',
+      '10seconds',
+      { summary: longest(42) },
+      'invalid-argument',
+    ],
+    ['the longest summary of a 120-second game', '120seconds', { summary: longest(481) }, 'ok'],
+    ['every task of a 25-task game', '25tasks', { summary: longest(25), score: 41.27 }, 'ok'],
+    [
+      'more tasks than a 25-task game has',
+      '25tasks',
+      { summary: longest(26), score: 41.27 },
+      'invalid-argument',
+    ],
+    [
+      'a drill that is no task',
+      '60seconds',
+      { summary: [{ drill: 'x'.repeat(90), time: 1 }] },
+      'invalid-argument',
+    ],
+    [
+      'a time with three decimals',
+      '60seconds',
+      { summary: [{ drill: '1 + 1 = 2', time: 1.005 }] },
+      'invalid-argument',
+    ],
+    [
+      'a time longer than a day',
+      '100tasks',
+      { summary: [{ drill: '1 + 1 = 2', time: 86_400.01 }] },
+      'invalid-argument',
+    ],
+    [
+      'a summary line with more fields',
+      '60seconds',
+      { summary: [{ drill: '1 + 1 = 2', time: 1, note: 'x' }] },
+      'invalid-argument',
+    ],
+    [
+      'a timed score above the tasks a game can solve',
+      '10seconds',
+      { score: 42 },
+      'invalid-argument',
+    ],
+    ['a timed score with decimals', '60seconds', { score: 15.5 }, 'invalid-argument'],
+    ['a speed that is no number', '60seconds', { speed: 'fast' }, 'invalid-argument'],
+    ['no speed ("-")', '60seconds', { speed: '-' }, 'ok'],
+    [
+      'a name as long as a display name may be',
+      '60seconds',
+      { displayName: 'n'.repeat(MAX_DISPLAY_NAME_LENGTH) },
+      'ok',
+    ],
+    [
+      'a longer name',
+      '60seconds',
+      { displayName: 'n'.repeat(MAX_DISPLAY_NAME_LENGTH + 1) },
+      'invalid-argument',
+    ],
+    ['a name with a line break', '60seconds', { displayName: 'Gus\nAdmin' }, 'invalid-argument'],
+  ])(
+    "an entry's fields stay within what a game gives: %s",
+    (_name, collection, fields, outcome) => {
+      const data = { [GUEST]: { ...entry(GUEST), ...fields } };
+      expect(attempt(GUEST, collection, 'plus1', { set: data })).toBe(outcome);
+    },
+  );
 
   it('keeps the other entries and lets the owner update a field of their own entry', () => {
     const stored = { [OTHER]: entry(OTHER), [GUEST]: entry(GUEST) };

@@ -1,5 +1,6 @@
 // The accounts, identities and refresh tokens as each database keeps them: the outcomes of
 // linking, sign-in to an identity's owner, and refresh tokens until revoked.
+import { BOARD_PROJECTION } from '../../documents/boards';
 import { TEST_STORAGES, type TestStorage } from '../../testing/testStorages';
 import { openStorage } from '../open';
 import type { Account, ProviderIdentity, Storage } from '../types';
@@ -26,7 +27,7 @@ describe.each(TEST_STORAGES)('accounts on %s', (_name, open) => {
   let storage: Storage;
   beforeAll(async () => {
     database = await open();
-    storage = await openStorage(database.settings, Date.now);
+    storage = await openStorage(database.settings, Date.now, BOARD_PROJECTION);
     for (const uid of ['alice', 'bob']) await storage.accounts.createAccount(guest(uid));
   });
   afterAll(async () => {

@@ -1,5 +1,6 @@
 // A store opened again on the same database: a write starts from the fields kept there, whether
 // the document was read first or not, and whatever its decision reads of them.
+import { BOARD_PROJECTION } from '../../documents/boards';
 import type { DocumentValue } from '../../../../protocol/wire';
 import { TEST_STORAGES } from '../../testing/testStorages';
 import { openStorage } from '../open';
@@ -31,10 +32,10 @@ describe.each(TEST_STORAGES)('storage on %s opened again', (_name, open) => {
     ['after a read', true],
   ])('a write %s keeps every stored field', async (_case, readFirst) => {
     const database = await open();
-    const first = await openStorage(database.settings, Date.now);
+    const first = await openStorage(database.settings, Date.now, BOARD_PROJECTION);
     expect(await write(first, 'w1', { a: 1, b: 'two' })).toMatchObject({ ok: true });
     await first.close();
-    const again = await openStorage(database.settings, Date.now);
+    const again = await openStorage(database.settings, Date.now, BOARD_PROJECTION);
     try {
       if (readFirst) await again.documents.read('games', '123456');
       expect(await write(again, 'w2', { c: [3] })).toMatchObject({ ok: true, duplicate: false });
