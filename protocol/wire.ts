@@ -8,8 +8,8 @@
 //      expires, requests are refused with 'token-expired': refresh over HTTP and send auth
 //      again on the same socket (listens keep running). An auth for another account ends
 //      every listen of the socket (each gets a ListenEnded).
-//   2. Requests {id, op, ...}: 'set' (merge write), 'update' (field paths), 'get', 'listen',
-//      'unlisten'. Requests of one socket are applied in the order sent, even when the client
+//   2. Requests {id, op, ...}: 'set' (merge write), 'update' (field paths), 'get', 'getBoard'
+//      (a leaderboard with only the reader's own entry whole), 'listen', 'unlisten'. Requests of one socket are applied in the order sent, even when the client
 //      does not wait for replies. Every request gets exactly one reply {id, ok: true, ...} or
 //      {id, ok: false, error: {code, message}}.
 //   3. Writes carry a writeId, unique per account (e.g. a random session prefix and a
@@ -231,6 +231,17 @@ export interface GetRequest {
   collection: string;
   docId: string;
 }
+/**
+ * The board read: a leaderboard with every entry's `summary` left out but the reader's own
+ * entry (under their uid), which comes whole. Only leaderboards are read so; the reply is a
+ * get's (`version`, `data`).
+ */
+export interface GetBoardRequest {
+  id: string;
+  op: 'getBoard';
+  collection: string;
+  docId: string;
+}
 /** listenId is chosen by the client, unique among the socket's running listens. */
 export interface ListenRequest {
   id: string;
@@ -246,13 +257,20 @@ export interface UnlistenRequest {
 }
 
 export type ClientMessage =
-  AuthRequest | SetRequest | UpdateRequest | GetRequest | ListenRequest | UnlistenRequest;
+  | AuthRequest
+  | SetRequest
+  | UpdateRequest
+  | GetRequest
+  | GetBoardRequest
+  | ListenRequest
+  | UnlistenRequest;
 export type Operation = ClientMessage['op'];
 export const OPERATIONS: readonly Operation[] = [
   'auth',
   'set',
   'update',
   'get',
+  'getBoard',
   'listen',
   'unlisten',
 ];
@@ -364,13 +382,15 @@ export function parseClientMessage(text: string, byteLength?: number): ParsedCli
         : bad(token.error);
     }
     case 'get':
+    case 'getBoard':
     case 'listen':
     case 'set':
     case 'update': {
       const address = addressOf(message);
       if (!address.ok) return bad(address.error);
       const { collection, docId } = address.value;
-      if (op === 'get') return { ok: true, value: { id, op, collection, docId } };
+      if (op === 'get' || op === 'getBoard')
+        return { ok: true, value: { id, op, collection, docId } };
       if (op === 'listen') {
         const listenId = textField(message, 'listenId', MAX_REQUEST_ID_LENGTH);
         if (!listenId.ok) return bad(listenId.error);
@@ -416,7 +436,8 @@ export function parseClientMessage(text: string, byteLength?: number): ParsedCli
 /**
  * A successful reply. By operation: auth gives `uid` and `expiresAt` (ms since the epoch);
  * set and update give the document's `version` after the write (and `duplicate` when the
- * writeId had been applied before); get gives `version` and `data` (null when missing);
+ * writeId had been applied before); get and getBoard give `version` and `data` (null when
+ * missing);
  * listen and unlisten give nothing more.
  */
 export interface OkReply {
@@ -440,7 +461,10 @@ export interface Snapshot {
   version: number;
   data: DocumentMap | null;
 }
-/** The server ended a listen on its own (the socket's account changed). */
+/**
+ * The server ended a listen on its own: the socket signed in to another account, or the
+ * document grew larger than is read whole.
+ */
 export interface ListenEnded {
   listenId: string;
   ended: true;

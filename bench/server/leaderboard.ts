@@ -19,7 +19,7 @@ import {
   wallClock,
   type Summary,
 } from './support/harness';
-import { openRawSocket } from './support/rawSocket';
+import { openTimedSocket } from './support/timedSocket';
 
 const PLAYERS = numberOption('players', 10_000);
 const RUNS = numberOption('runs', 50);
@@ -71,28 +71,6 @@ async function seed(settings: StorageSettings): Promise<void> {
   await storage.close();
 }
 
-/** A bare client (support/rawSocket.ts): a read is timed to the arrival of its last bytes. */
-async function bareSocket(url: string, token: string) {
-  const waiting: ((payload: Buffer, arrivedAt: number, firstBytesAt: number) => void)[] = [];
-  const socket = await openRawSocket(url, (payload, arrivedAt, firstBytesAt) =>
-    waiting.shift()?.(payload, arrivedAt, firstBytesAt),
-  );
-  let next = 0;
-  const ask = (message: Record<string, unknown>) =>
-    new Promise<{ payload: Buffer; ms: number; firstBytesMs: number }>((resolve) => {
-      const start = wallClock();
-      waiting.push((payload, arrivedAt, firstBytesAt) =>
-        resolve({ payload, ms: arrivedAt - start, firstBytesMs: firstBytesAt - start }),
-      );
-      socket.send(JSON.stringify({ ...message, id: `r${next++}` }));
-    });
-  await ask({ op: 'auth', token });
-  return {
-    read: (collection: string, docId: string) => ask({ op: 'get', collection, docId }),
-    close: () => socket.close(),
-  };
-}
-
 const line = (name: string, s: Summary) =>
   `${name}: p50 ${ms(s.p50)}, p99 ${ms(s.p99)}, max ${ms(s.max)}`;
 
@@ -103,8 +81,8 @@ async function main(): Promise<void> {
     const player = await createGuest(servers.nodes[0].url);
     const writer = await DocumentClient.open(servers.wsUrls[0]);
     await writer.auth(player.accessToken);
-    const reader = await bareSocket(servers.wsUrls[0], player.accessToken);
-    const probe = await bareSocket(servers.wsUrls[0], player.accessToken);
+    const reader = await openTimedSocket(servers.wsUrls[0], player.accessToken);
+    const probe = await openTimedSocket(servers.wsUrls[0], player.accessToken);
 
     const cold = await reader.read('60seconds', 'plus1');
     const idleProbe: number[] = [];

@@ -48,7 +48,7 @@ export async function buildServer({
   });
 
   const documents = new DocumentService(storage.documents, settings, now);
-  const hub = new ListenerHub(storage.documents);
+  const hub = new ListenerHub(storage.documents, settings.readMaxBytes);
   const sockets = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_MESSAGE_BYTES,

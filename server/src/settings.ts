@@ -37,6 +37,8 @@ export interface ServerSettings {
   accountMaxSockets: number;
   /** Running listens of all sockets of one account on one node. */
   accountMaxListens: number;
+  /** Largest document read whole (get and listen); a larger leaderboard is read with getBoard. */
+  readMaxBytes: number;
   /** Largest game or user document (a leaderboard's limit follows from its capacity). */
   documentMaxBytes: number;
   /** Players a leaderboard holds even when every entry is as large as a game allows. */
@@ -149,6 +151,7 @@ export function readSettings(env: Env): ServerSettings {
     socketMaxPendingBytes: whole(env, 'PELLORY_SOCKET_MAX_PENDING_MB', 8, 1, 1024) * MB,
     accountMaxSockets: whole(env, 'PELLORY_ACCOUNT_MAX_SOCKETS', 20, 1, 100_000),
     accountMaxListens: whole(env, 'PELLORY_ACCOUNT_MAX_LISTENS', 1000, 1, 1_000_000),
+    readMaxBytes: whole(env, 'PELLORY_READ_MAX_MB', 32, 1, 4096) * MB,
     documentMaxBytes: whole(env, 'PELLORY_DOCUMENT_MAX_MB', 32, 1, 1024) * MB,
     boardCapacity: whole(env, 'PELLORY_BOARD_CAPACITY', 100_000, 1, 100_000_000),
     boardMaxTasksPerSecond: whole(env, 'PELLORY_BOARD_MAX_TASKS_PER_SECOND', 4, 1, 100),

@@ -21,6 +21,7 @@ import {
   type Checked,
   type DocumentMap,
   type DocumentValue,
+  type GetBoardRequest,
   type GetRequest,
   type ListenEnded,
   type ListenRequest,
@@ -69,6 +70,11 @@ export interface DocumentClient {
   update(collection: string, docId: string, fields: unknown): Promise<Checked<void>>;
   /** One read: the content, or `null` for a missing document; fails after `readTimeoutMs`. */
   get(collection: string, docId: string): Promise<Checked<DocumentMap | null>>;
+  /**
+   * The board read of a leaderboard: every entry without its `summary` but the signed-in
+   * player's own, which comes whole; `null` for a missing board. Fails as `get`.
+   */
+  getBoard(collection: string, docId: string): Promise<Checked<DocumentMap | null>>;
   /**
    * Calls `listener` with the current content soon after subscribing (`null` for a missing
    * document, or when the service cannot be reached within `unreachableDelayMs`), again after
@@ -124,7 +130,7 @@ interface PendingWrite {
 }
 
 interface PendingRead {
-  request: Omit<GetRequest, 'id'>;
+  request: Omit<GetRequest, 'id'> | Omit<GetBoardRequest, 'id'>;
   requestId: string | null;
   timer: TimerHandle;
   settle(result: Checked<DocumentMap | null>): void;
@@ -429,7 +435,7 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     const id = nextId('r');
     read.requestId = id;
     inFlight.set(id, { kind: 'read', read });
-    send({ id, ...read.request } satisfies GetRequest);
+    send({ id, ...read.request } satisfies GetRequest | GetBoardRequest);
   }
 
   function subscribe(subscription: Subscription): void {
@@ -550,6 +556,32 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     });
   }
 
+  function read(
+    op: 'get' | 'getBoard',
+    collection: string,
+    docId: string,
+  ): Promise<Checked<DocumentMap | null>> {
+    const problem = addressProblem(collection, docId);
+    if (problem) return Promise.resolve(failed(problem));
+    const refused = refusedNow();
+    if (refused) return Promise.resolve(refused);
+    return new Promise((resolve) => {
+      const pending: PendingRead = {
+        request: { op, collection, docId },
+        requestId: null,
+        timer: null,
+        settle: resolve,
+      };
+      pending.timer = timers.setTimeout(
+        () => finishRead(pending, failed(socketUid === null ? UNREACHABLE : READ_TIMED_OUT)),
+        readTimeoutMs,
+      );
+      reads.add(pending);
+      if (phase === 'ready') sendRead(pending);
+      else start();
+    });
+  }
+
   return {
     set(collection, docId, data) {
       const request = (writeId: string, content: DocumentMap) =>
@@ -563,27 +595,9 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
       return issueWrite(collection, docId, checkUpdateFields(fields), request);
     },
 
-    get(collection, docId) {
-      const problem = addressProblem(collection, docId);
-      if (problem) return Promise.resolve(failed(problem));
-      const refused = refusedNow();
-      if (refused) return Promise.resolve(refused);
-      return new Promise((resolve) => {
-        const read: PendingRead = {
-          request: { op: 'get', collection, docId },
-          requestId: null,
-          timer: null,
-          settle: resolve,
-        };
-        read.timer = timers.setTimeout(
-          () => finishRead(read, failed(socketUid === null ? UNREACHABLE : READ_TIMED_OUT)),
-          readTimeoutMs,
-        );
-        reads.add(read);
-        if (phase === 'ready') sendRead(read);
-        else start();
-      });
-    },
+    get: (collection, docId) => read('get', collection, docId),
+
+    getBoard: (collection, docId) => read('getBoard', collection, docId),
 
     listen(collection, docId, listener) {
       const subscription: Subscription = {

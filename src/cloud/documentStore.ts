@@ -27,6 +27,12 @@ export interface DocumentStore {
   /** The document's content, or null when it does not exist; rejects with a CloudError. */
   getDocs(collection: string, id: string): Promise<DocumentMap | null>;
   /**
+   * A leaderboard as the board reader needs it: every entry with `displayName`, `score`,
+   * `speed` and `uid`, and only the signed-in player's own entry with its `summary` too (the
+   * stored board keeps every summary). Null when the board does not exist; rejects as `getDocs`.
+   */
+  getBoard(collection: string, id: string): Promise<DocumentMap | null>;
+  /**
    * Listens to one document: `listener` gets its content, or null when it is missing or cannot
    * be fetched, soon after subscribing and after every change. Returns the stop function.
    */
@@ -57,6 +63,12 @@ export function createDocumentStore(client: () => DocumentClient): DocumentStore
 
     async getDocs(collection, id) {
       const result = await client().get(collection, id);
+      if (!result.ok) throw new CloudError(result.error);
+      return result.value;
+    },
+
+    async getBoard(collection, id) {
+      const result = await client().getBoard(collection, id);
       if (!result.ok) throw new CloudError(result.error);
       return result.value;
     },

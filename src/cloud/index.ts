@@ -22,5 +22,5 @@ function getDocumentClient(): DocumentClient {
   return documentClient;
 }
 
-export const { saveData, updateData, getDocs, listenToDocument } =
+export const { saveData, updateData, getDocs, getBoard, listenToDocument } =
   createDocumentStore(getDocumentClient);

@@ -2,6 +2,7 @@
 // honest records, and holds its capacity of players even when every entry is the largest.
 import type { DocumentMap, Reply } from '../../../protocol/wire';
 import { createGuest, DocumentClient } from '../testing/client';
+import { createTestDatabase } from '../testing/testDatabase';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 jest.setTimeout(60_000);
@@ -84,4 +85,52 @@ it('holds its capacity of players at their largest entries, and each may still b
   } finally {
     await server.close();
   }
+});
+
+describe.each([
+  ['SQLite', false],
+  ['PostgreSQL', true],
+])('a board larger than is read whole, on %s', (_name, postgres) => {
+  it('is refused to get and to listen, and read with getBoard', async () => {
+    const database = postgres ? await createTestDatabase() : undefined;
+    const server = await startTestServer({
+      databaseUrl: database?.url,
+      settings: { readMaxBytes: 1024 * 1024 },
+    });
+    try {
+      const socket = await DocumentClient.open(server.wsUrl);
+      const watcher = await server.connect();
+      await watcher.listen('board', '120seconds', 'minus1');
+      await watcher.waitForSnapshots('board', 1);
+      // About 18 KB each: 60 of them pass 1 MiB.
+      const summary = Array.from({ length: 481 }, (_, i) => ({
+        drill: `${i + 7} - 7 = ${i}`,
+        time: 0.25,
+      }));
+      for (let i = 0; i < 60; i++) {
+        const uid = await asNewGuest(server, socket);
+        const entry = { displayName: 'Gus', score: 480, speed: '4.00', uid, summary };
+        expect(outcome(await socket.set('120seconds', 'minus1', { [uid]: entry }))).toBe('ok');
+      }
+      expect(outcome(await socket.get('120seconds', 'minus1'))).toBe('too-large');
+      const board = await socket.request({
+        op: 'getBoard',
+        collection: '120seconds',
+        docId: 'minus1',
+      });
+      expect(board.ok && Object.keys(board.data ?? {}).length).toBe(60);
+      const ended = () =>
+        watcher.received.find(
+          (message) => (message as { kind?: string }).kind === 'listen-ended',
+        ) as { listenId: string; error: { code: string } } | undefined;
+      for (let tries = 0; !ended() && tries < 100; tries++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(ended()).toMatchObject({ listenId: 'board', error: { code: 'too-large' } });
+      expect(outcome(await watcher.listen('again', '120seconds', 'minus1'))).toBe('ok');
+      socket.close();
+    } finally {
+      await server.close();
+      await database?.drop();
+    }
+  });
 });

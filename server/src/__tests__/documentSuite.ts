@@ -153,6 +153,87 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
     });
   });
 
+  describe('the board read', () => {
+    const summary = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ drill: `${i + 2} + 3 = ${i + 5}`, time: 0.75 }));
+    const entry = (uid: string, score: number, name = 'Gus') => ({
+      displayName: name,
+      score,
+      speed: '1.33',
+      uid,
+      summary: summary(score + 1),
+    });
+    const brief = ({ summary: _left, ...rest }: ReturnType<typeof entry>) => rest;
+
+    it("gives every entry without its summary but the reader's own, at the version a get gives", async () => {
+      const third = await server.connect();
+      const thirdUid = third.session!.user.uid;
+      okVersion(await guest.set('30seconds', 'divide2', { [guestUid]: entry(guestUid, 20) }));
+      okVersion(
+        await third.set('30seconds', 'divide2', { [thirdUid]: entry(thirdUid, 7, 'Ünï ☃') }),
+      );
+      okVersion(await host.set('30seconds', 'divide2', { [hostUid]: entry(hostUid, 12) }));
+      const version = okVersion(
+        await host.update('30seconds', 'divide2', { [`${hostUid}.score`]: 13 }),
+      );
+      const hostEntry = { ...entry(hostUid, 12), score: 13 };
+      expect(
+        await host.request({ op: 'getBoard', collection: '30seconds', docId: 'divide2' }),
+      ).toEqual({
+        kind: 'reply',
+        id: expect.any(String) as string,
+        ok: true,
+        version,
+        data: {
+          [hostUid]: hostEntry,
+          [guestUid]: brief(entry(guestUid, 20)),
+          [thirdUid]: brief(entry(thirdUid, 7, 'Ünï ☃')),
+        },
+      });
+      // A reader without an entry gets every entry in brief.
+      const outsider = await server.connect();
+      const read = await outsider.request({
+        op: 'getBoard',
+        collection: '30seconds',
+        docId: 'divide2',
+      });
+      expect(read.ok && read.data).toEqual({
+        [hostUid]: brief(hostEntry),
+        [guestUid]: brief(entry(guestUid, 20)),
+        [thirdUid]: brief(entry(thirdUid, 7, 'Ünï ☃')),
+      });
+      // A later write is in the next read.
+      okVersion(await guest.set('30seconds', 'divide2', { [guestUid]: entry(guestUid, 21) }));
+      const again = await outsider.request({
+        op: 'getBoard',
+        collection: '30seconds',
+        docId: 'divide2',
+      });
+      expect(again.ok && again.data?.[guestUid]).toEqual(brief(entry(guestUid, 21)));
+      // The board itself keeps every summary.
+      const whole = await outsider.get('30seconds', 'divide2');
+      expect(whole.ok && whole.data?.[guestUid]).toEqual(entry(guestUid, 21));
+      third.close();
+      outsider.close();
+    });
+
+    it('reads nothing for a missing board, and only leaderboards', async () => {
+      expect(
+        await guest.request({ op: 'getBoard', collection: '10tasks', docId: 'minus3' }),
+      ).toMatchObject({
+        ok: true,
+        version: 0,
+        data: null,
+      });
+      expect(
+        await guest.request({ op: 'getBoard', collection: 'games', docId: '123456' }),
+      ).toMatchObject({
+        ok: false,
+        error: { code: 'invalid-argument' },
+      });
+    });
+  });
+
   describe('listening', () => {
     it('tells a missing document as nothing, then every change, own writes included', async () => {
       const code = newCode();

@@ -8,7 +8,14 @@ import {
   type WireError,
 } from '../../../protocol/wire';
 import { FieldsDocument } from '../storage/document';
-import type { DocumentStorage, FieldText, StoredDocument, WriteDecision } from '../storage/types';
+import {
+  DocumentTooLargeError,
+  type BriefDocument,
+  type DocumentStorage,
+  type FieldText,
+  type StoredDocument,
+  type WriteDecision,
+} from '../storage/types';
 import type { ServerSettings } from '../settings';
 import { boardByteLimit, boardGame } from './boards';
 import type { CollectionKind } from './collections';
@@ -17,6 +24,8 @@ import { checkAddress, checkRead, checkWrite, type RuleSettings, type WriteReque
 
 export type ReadResult =
   { ok: true; document: StoredDocument | undefined } | { ok: false; error: WireError };
+export type BriefResult =
+  { ok: true; document: BriefDocument | undefined } | { ok: false; error: WireError };
 export type WriteResult =
   { ok: true; version: number; duplicate: boolean } | { ok: false; error: WireError };
 
@@ -25,7 +34,8 @@ const failure = (code: WireError['code'], message: string) => ({
   error: { code, message },
 });
 
-export type DocumentSettings = RuleSettings & Pick<ServerSettings, 'documentMaxBytes'>;
+export type DocumentSettings = RuleSettings &
+  Pick<ServerSettings, 'documentMaxBytes' | 'readMaxBytes'>;
 
 const NO_DOCUMENT = FieldsDocument.empty();
 
@@ -51,7 +61,24 @@ export class DocumentService {
     const allowed = this.checkReadable(uid, collection, docId);
     if (!allowed.ok) return allowed;
     try {
-      return { ok: true, document: await this.storage.read(collection, docId) };
+      return {
+        ok: true,
+        document: await this.storage.read(collection, docId, this.settings.readMaxBytes),
+      };
+    } catch (error) {
+      if (error instanceof DocumentTooLargeError) return tooLargeToRead(error);
+      return failure('unavailable', `the database did not answer: ${describe(error)}`);
+    }
+  }
+
+  /** A leaderboard for its reader `uid`: every entry without its summary but their own. */
+  async getBoard(uid: string, collection: string, docId: string): Promise<BriefResult> {
+    const address = checkAddress(collection, docId);
+    if (!address.ok) return address;
+    if (address.kind !== 'leaderboard')
+      return failure('invalid-argument', 'only leaderboards are read with getBoard');
+    try {
+      return { ok: true, document: await this.storage.readBrief(collection, docId, uid) };
     } catch (error) {
       return failure('unavailable', `the database did not answer: ${describe(error)}`);
     }
@@ -137,6 +164,13 @@ export class DocumentService {
       return failure('unavailable', `the database did not answer: ${describe(error)}`);
     }
   }
+}
+
+export function tooLargeToRead({ byteLength }: DocumentTooLargeError) {
+  return failure(
+    'too-large',
+    `the document is ${byteLength} bytes, more than is read whole; read a leaderboard with getBoard`,
+  );
 }
 
 /** Games and user documents share one limit; a leaderboard's follows from its capacity. */

@@ -9,6 +9,7 @@ import {
   parseClientMessage,
   type ClientMessage,
   type ErrorReply,
+  type ListenEnded,
   type WireError,
 } from '../../../protocol/wire';
 import type { DocumentService } from '../documents/service';
@@ -154,12 +155,13 @@ export class Connection {
         const result = await documents.get(uid, message.collection, message.docId);
         if (!result.ok) return this.refuse(message.id, result.error);
         const { document } = result;
-        if (!document)
-          return this.send(JSON.stringify({ id: message.id, ok: true, version: 0, data: null }));
-        // The stored text goes out as it is, without parsing or copying it.
-        const head = `{"id":${JSON.stringify(message.id)},"ok":true,"version":${document.version},"data":`;
-        this.sendFrame(textFrame([Buffer.from(head), document.bytes(), CLOSE]));
-        return;
+        return this.sendData(message.id, document && [document.version, [document.bytes()]]);
+      }
+      case 'getBoard': {
+        const result = await documents.getBoard(uid, message.collection, message.docId);
+        if (!result.ok) return this.refuse(message.id, result.error);
+        const { document } = result;
+        return this.sendData(message.id, document && [document.version, document.parts]);
       }
       case 'set':
       case 'update': {
@@ -184,6 +186,13 @@ export class Connection {
         return;
       }
     }
+  }
+
+  /** A read's reply: the stored text goes out as it is, without parsing or copying it. */
+  private sendData(id: string, read: [version: number, text: readonly Buffer[]] | undefined) {
+    if (!read) return this.send(JSON.stringify({ id, ok: true, version: 0, data: null }));
+    const head = `{"id":${JSON.stringify(id)},"ok":true,"version":${read[0]},"data":`;
+    this.sendFrame(textFrame([Buffer.from(head), ...read[1], CLOSE]));
   }
 
   private async authenticate(id: string, token: string): Promise<void> {
@@ -241,6 +250,12 @@ export class Connection {
       listenId,
       lastVersion: -1,
       send: (frame) => this.sendFrame(frame),
+      end: (error) => {
+        if (this.listens.get(listenId)?.listener !== listener) return;
+        this.listens.delete(listenId);
+        this.context.accounts.releaseListens(uid);
+        this.sendListenEnded(listenId, error);
+      },
     };
     this.listens.set(listenId, { collection, docId, listener });
     this.reply(id);
@@ -251,15 +266,17 @@ export class Connection {
     if (this.uid !== undefined) this.context.accounts.releaseListens(this.uid, this.listens.size);
     for (const [listenId, listen] of this.listens) {
       this.context.hub.remove(listen.collection, listen.docId, listen.listener);
-      this.send(
-        JSON.stringify({
-          listenId,
-          ended: true,
-          error: { code: 'permission-denied', message: 'the socket signed in to another account' },
-        }),
-      );
+      this.sendListenEnded(listenId, {
+        code: 'permission-denied',
+        message: 'the socket signed in to another account',
+      });
     }
     this.listens.clear();
+  }
+
+  private sendListenEnded(listenId: string, error: WireError): void {
+    const ended: ListenEnded = { listenId, ended: true, error };
+    this.send(JSON.stringify(ended));
   }
 
   private close(): void {

@@ -4,7 +4,14 @@
 // listen ids costs nothing that stays. Each listener remembers the last version it got, so
 // none ever sees an older version after a newer one.
 import { documentKey } from '../storage/cache';
-import type { DocumentChange, DocumentStorage, StoredDocument } from '../storage/types';
+import type { WireError } from '../../../protocol/wire';
+import { tooLargeToRead } from '../documents/service';
+import {
+  DocumentTooLargeError,
+  type DocumentChange,
+  type DocumentStorage,
+  type StoredDocument,
+} from '../storage/types';
 import { textFrame, type Frame } from './frames';
 
 /** One running listen of one socket. */
@@ -12,6 +19,8 @@ export interface Listener {
   readonly listenId: string;
   lastVersion: number;
   send(frame: Frame): void;
+  /** The hub stopped delivering (the document grew too large to read whole). */
+  end(error: WireError): void;
 }
 
 /** A version's snapshot: the text after the listen id. */
@@ -52,6 +61,8 @@ export class ListenerHub {
 
   constructor(
     private readonly storage: DocumentStorage,
+    /** Largest document delivered; listens of a larger one end. */
+    private readonly maxBytes: number,
     private readonly retryMs = REREAD_RETRY_MS,
   ) {
     this.stopWatching = storage.onChange(
@@ -93,16 +104,17 @@ export class ListenerHub {
     }
     channel.listeners.add(listener);
     const forChannel = channel;
-    this.storage.read(collection, docId).then(
+    this.storage.read(collection, docId, this.maxBytes).then(
       (document) => {
         if (!forChannel.listeners.has(listener)) return;
         if (document && document.version > forChannel.newest) forChannel.newest = document.version;
         this.deliver(forChannel, document, listener);
       },
-      () => {
+      (error: unknown) => {
+        if (!forChannel.listeners.has(listener)) return;
+        if (error instanceof DocumentTooLargeError) return this.end(forChannel, error, listener);
         // Unreadable for now: a listener on an unreachable document gets nothing, as one on a
         // missing document does, and the content once the database answers again.
-        if (!forChannel.listeners.has(listener)) return;
         this.deliver(forChannel, undefined, listener);
         this.retryLater(forChannel);
       },
@@ -130,7 +142,9 @@ export class ListenerHub {
     const channel = this.channels.get(documentKey(change.collection, change.docId));
     if (!channel || change.version <= channel.newest) return;
     channel.newest = change.version;
-    if (change.document) {
+    if (change.document && change.document.byteLength > this.maxBytes) {
+      this.end(channel, new DocumentTooLargeError(change.document.byteLength));
+    } else if (change.document) {
       this.deliver(channel, change.document);
     } else {
       this.reread(channel);
@@ -147,7 +161,7 @@ export class ListenerHub {
     }
     channel.rereading = true;
     channel.rereadAgain = false;
-    this.storage.read(channel.collection, channel.docId).then(
+    this.storage.read(channel.collection, channel.docId, this.maxBytes).then(
       (document) => {
         channel.rereading = false;
         if (document) {
@@ -156,13 +170,23 @@ export class ListenerHub {
         }
         if (channel.rereadAgain) this.reread(channel);
       },
-      () => {
+      (error: unknown) => {
         channel.rereading = false;
+        if (error instanceof DocumentTooLargeError) return this.end(channel, error);
         // The listeners keep their last version meanwhile; no later notice may come to end
         // their wait, so the read is tried again.
         this.retryLater(channel);
       },
     );
+  }
+
+  /** Ends one listener of the channel, or all of them. */
+  private end(channel: Channel, tooLarge: DocumentTooLargeError, only?: Listener): void {
+    const { error } = tooLargeToRead(tooLarge);
+    for (const listener of only ? [only] : [...channel.listeners]) {
+      this.remove(channel.collection, channel.docId, listener);
+      listener.end(error);
+    }
   }
 
   private retryLater(channel: Channel): void {

@@ -16,22 +16,28 @@ import {
   type AccountRow,
   type IdentityRow,
 } from './accountRows';
+import { BriefIndexes } from './briefIndex';
+import { briefOf } from './briefs';
 import { DocumentCache, documentKey } from './cache';
 import { FieldsDocument } from './document';
-import type {
-  Account,
-  AccountStorage,
-  DocumentChange,
-  DocumentStorage,
-  LinkOutcome,
-  ProviderIdentity,
-  Storage,
-  WriteJob,
-  WriteOutcome,
+import {
+  DocumentTooLargeError,
+  type Account,
+  type AccountStorage,
+  type BriefDocument,
+  type DocumentChange,
+  type DocumentStorage,
+  type FieldProjection,
+  type LinkOutcome,
+  type ProviderIdentity,
+  type Storage,
+  type WriteJob,
+  type WriteOutcome,
 } from './types';
 
 export interface PostgresOptions {
   url: string;
+  projection: FieldProjection;
   poolSize: number;
   cacheBytes: number;
   writeIdRetentionMs: number;
@@ -63,6 +69,17 @@ CREATE TABLE IF NOT EXISTS document_fields (
 );
 CREATE INDEX IF NOT EXISTS document_fields_by_version
   ON document_fields (collection, doc_id, written_version);
+-- The brief form of fields that have one (FieldProjection), read apart from the fields.
+CREATE TABLE IF NOT EXISTS field_briefs (
+  collection text NOT NULL,
+  doc_id text NOT NULL,
+  field text NOT NULL,
+  brief text NOT NULL,
+  written_version bigint NOT NULL,
+  PRIMARY KEY (collection, doc_id, field)
+);
+CREATE INDEX IF NOT EXISTS field_briefs_by_version
+  ON field_briefs (collection, doc_id, written_version);
 CREATE TABLE IF NOT EXISTS applied_writes (
   uid text NOT NULL,
   write_id text NOT NULL,
@@ -118,6 +135,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     try {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       await client.query(SCHEMA);
+      await addMissingBriefs(client, options.projection);
       await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
     } finally {
       client.release();
@@ -138,6 +156,37 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
   };
 }
 
+/** Briefs of fields written before their collection had a brief form (or before briefs were kept). */
+async function addMissingBriefs(client: pg.PoolClient, projection: FieldProjection): Promise<void> {
+  const { rows } = await client.query<{ collection: string }>(
+    'SELECT DISTINCT collection FROM document_heads',
+  );
+  const collections = rows.map((row) => row.collection).filter((name) => projection.applies(name));
+  if (collections.length === 0) return;
+  for (;;) {
+    const missing = await client.query<FieldRow & { collection: string; doc_id: string }>(
+      `SELECT f.collection, f.doc_id, f.field, f.value FROM document_fields f
+        WHERE f.collection = ANY($1)
+          AND NOT EXISTS (SELECT 1 FROM field_briefs b WHERE b.collection = f.collection
+                            AND b.doc_id = f.doc_id AND b.field = f.field)
+        LIMIT 1000`,
+      [collections],
+    );
+    if (missing.rows.length === 0) return;
+    await client.query(
+      `INSERT INTO field_briefs (collection, doc_id, field, brief, written_version)
+       SELECT *, 0 FROM unnest($1::text[], $2::text[], $3::text[], $4::text[])
+       ON CONFLICT DO NOTHING`,
+      [
+        missing.rows.map((row) => row.collection),
+        missing.rows.map((row) => row.doc_id),
+        missing.rows.map((row) => row.field),
+        missing.rows.map((row) => briefOf(projection, { text: row.value })),
+      ],
+    );
+  }
+}
+
 interface HeadRow {
   version: number;
   updated_at: number;
@@ -156,6 +205,7 @@ type Run = <Row extends pg.QueryResultRow>(
 class PostgresDocuments implements DocumentStorage {
   private readonly nodeId = randomUUID();
   private readonly cache: DocumentCache;
+  private readonly briefIndexes: BriefIndexes;
   private readonly listeners = new Set<{
     change: (change: DocumentChange) => void;
     resync?: () => void;
@@ -172,6 +222,7 @@ class PostgresDocuments implements DocumentStorage {
     private readonly options: PostgresOptions,
   ) {
     this.cache = new DocumentCache(options.cacheBytes);
+    this.briefIndexes = new BriefIndexes(options.cacheBytes);
     this.pruneTimer = setInterval(() => {
       void this.pool
         .query('DELETE FROM applied_writes WHERE applied_at < $1', [
@@ -326,21 +377,38 @@ class PostgresDocuments implements DocumentStorage {
     return { byteLength: 2 + bytes + Math.max(0, count - 1), fieldCount: count };
   }
 
-  async read(collection: string, docId: string): Promise<FieldsDocument | undefined> {
+  async read(
+    collection: string,
+    docId: string,
+    maxBytes?: number,
+  ): Promise<FieldsDocument | undefined> {
     const key = documentKey(collection, docId);
     const cached = this.cache.get(key);
     // One statement, so head and fields come from one snapshot; only the fields written
-    // since the cached version travel.
+    // since the cached version travel, and none when the document is too large.
     const { rows } = await this.pool.query<HeadRow & Partial<FieldRow>>(
-      `SELECT h.version, h.updated_at, f.field, f.value
+      `SELECT h.version, h.updated_at, h.byte_length, h.field_count, f.field, f.value
          FROM document_heads h
          LEFT JOIN document_fields f ON f.collection = h.collection AND f.doc_id = h.doc_id
           AND f.written_version > $3
+          AND ($4::bigint IS NULL OR h.byte_length IS NULL OR h.byte_length <= $4)
         WHERE h.collection = $1 AND h.doc_id = $2`,
-      [collection, docId, cached?.version ?? 0],
+      [collection, docId, cached?.version ?? 0, maxBytes ?? null],
     );
     const head = rows[0];
     if (!head) return undefined;
+    if (maxBytes !== undefined) {
+      const { byteLength } =
+        cached?.version === head.version
+          ? cached
+          : await this.sizeOf(
+              (sql, values) => this.pool.query(sql, values),
+              collection,
+              docId,
+              head,
+            );
+      if (byteLength > maxBytes) throw new DocumentTooLargeError(byteLength);
+    }
     if (cached && head.version === cached.version) return cached;
     const fields = rows.filter((row): row is HeadRow & FieldRow => row.field != null);
     const document =
@@ -356,6 +424,45 @@ class PostgresDocuments implements DocumentStorage {
           );
     this.cache.set(key, document);
     return document;
+  }
+
+  async readBrief(
+    collection: string,
+    docId: string,
+    whole: string,
+  ): Promise<BriefDocument | undefined> {
+    const index = this.briefIndexes.get(documentKey(collection, docId));
+    const since = index.version;
+    // One statement, so the head, the field read whole and the briefs written since the
+    // version held come from one snapshot.
+    const { rows } = await this.pool.query<{
+      version: number | null;
+      field: string | null;
+      text: string | null;
+    }>(
+      `SELECT h.version, NULL AS field, f.value AS text
+         FROM document_heads h
+         LEFT JOIN document_fields f ON f.collection = h.collection AND f.doc_id = h.doc_id
+          AND f.field = $3
+        WHERE h.collection = $1 AND h.doc_id = $2
+       UNION ALL
+       SELECT NULL, b.field, to_json(b.field)::text || ':' || b.brief FROM field_briefs b
+        WHERE b.collection = $1 AND b.doc_id = $2 AND b.written_version > $4`,
+      [collection, docId, whole, since],
+    );
+    const head = rows.find((row) => row.field === null);
+    if (!head || head.version === null) return undefined;
+    const briefs = rows.filter(
+      (row): row is { version: null; field: string; text: string } => row.field !== null,
+    );
+    index.apply(
+      since,
+      head.version,
+      briefs.map((row) => [row.field, row.text] as const),
+    );
+    const parts = index.partsFor(whole, head.text ?? undefined);
+    this.briefIndexes.trim();
+    return { version: head.version, parts };
   }
 
   write(job: WriteJob, order: object): Promise<WriteOutcome> {
@@ -403,6 +510,10 @@ class PostgresDocuments implements DocumentStorage {
       const notice = JSON.stringify([this.nodeId, job.collection, job.docId, version]);
       const names = [...decision.fields.keys()];
       const texts = names.map((name) => decision.fields.get(name)!.text);
+      const { projection } = this.options;
+      const briefs = projection.applies(job.collection)
+        ? names.map((name) => briefOf(projection, decision.fields.get(name)!))
+        : [];
       // A head created by another node since the read makes the update match nothing: retry.
       // The fields are written only when the head was.
       const document = (current ?? FieldsDocument.empty()).with(version, now, decision.fields);
@@ -421,6 +532,13 @@ class PostgresDocuments implements DocumentStorage {
              FROM head, unnest($5::text[], $6::text[]) AS given (field, value)
            ON CONFLICT (collection, doc_id, field) DO UPDATE
              SET value = EXCLUDED.value, written_version = EXCLUDED.written_version
+         ), briefs AS (
+           INSERT INTO field_briefs (collection, doc_id, field, brief, written_version)
+           SELECT $1, $2, given.field, given.brief, head.version
+             FROM head, unnest($5::text[], $12::text[]) AS given (field, brief)
+            WHERE cardinality($12::text[]) > 0
+           ON CONFLICT (collection, doc_id, field) DO UPDATE
+             SET brief = EXCLUDED.brief, written_version = EXCLUDED.written_version
          ), applied AS (
            INSERT INTO applied_writes (uid, write_id, version, applied_at)
            SELECT $7, $8, version, $4 FROM head
@@ -439,6 +557,7 @@ class PostgresDocuments implements DocumentStorage {
           notice,
           document.byteLength,
           document.fieldCount,
+          briefs,
         ],
       );
       if (rowCount !== 1) throw new RetryWrite();

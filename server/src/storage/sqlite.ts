@@ -13,22 +13,28 @@ import {
   type AccountRow,
   type IdentityRow,
 } from './accountRows';
+import { BriefIndexes } from './briefIndex';
+import { briefOf } from './briefs';
 import { DocumentCache, documentKey } from './cache';
 import { FieldsDocument } from './document';
-import type {
-  Account,
-  AccountStorage,
-  DocumentChange,
-  DocumentStorage,
-  LinkOutcome,
-  ProviderIdentity,
-  Storage,
-  WriteJob,
-  WriteOutcome,
+import {
+  DocumentTooLargeError,
+  type Account,
+  type AccountStorage,
+  type BriefDocument,
+  type DocumentChange,
+  type FieldProjection,
+  type DocumentStorage,
+  type LinkOutcome,
+  type ProviderIdentity,
+  type Storage,
+  type WriteJob,
+  type WriteOutcome,
 } from './types';
 
 export interface SqliteOptions {
   file: string;
+  projection: FieldProjection;
   /** "full" syncs every commit to disk; "normal" survives a crashed process, not a lost machine. */
   synchronous: 'full' | 'normal';
   cacheBytes: number;
@@ -56,6 +62,17 @@ CREATE TABLE IF NOT EXISTS document_fields (
   value TEXT NOT NULL,
   PRIMARY KEY (collection, doc_id, field)
 ) WITHOUT ROWID;
+-- The brief form of fields that have one (FieldProjection), read apart from the fields.
+CREATE TABLE IF NOT EXISTS field_briefs (
+  collection TEXT NOT NULL,
+  doc_id TEXT NOT NULL,
+  field TEXT NOT NULL,
+  brief TEXT NOT NULL,
+  written_version INTEGER NOT NULL,
+  PRIMARY KEY (collection, doc_id, field)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS field_briefs_by_version
+  ON field_briefs (collection, doc_id, written_version);
 CREATE TABLE IF NOT EXISTS applied_writes (
   uid TEXT NOT NULL,
   write_id TEXT NOT NULL,
@@ -102,6 +119,7 @@ export function openSqliteStorage(options: SqliteOptions): Storage {
   db.exec(SCHEMA);
   addMissingColumns(db, 'document_heads', ['byte_length INTEGER', 'field_count INTEGER']);
 
+  addMissingBriefs(db, options.projection);
   const documents = new SqliteDocuments(db, options);
   const accounts = new SqliteAccounts(db);
   return {
@@ -112,6 +130,36 @@ export function openSqliteStorage(options: SqliteOptions): Storage {
       db.close();
     },
   };
+}
+
+/** Briefs of fields written before their collection had a brief form (or before briefs were kept). */
+function addMissingBriefs(db: Database.Database, projection: FieldProjection): void {
+  const collections = db
+    .prepare<[], string>('SELECT DISTINCT collection FROM document_heads')
+    .pluck()
+    .all()
+    .filter((collection) => projection.applies(collection));
+  if (collections.length === 0) return;
+  const missing = db.prepare<
+    [string],
+    { collection: string; doc_id: string; field: string; value: string }
+  >(
+    `SELECT f.collection, f.doc_id, f.field, f.value FROM document_fields f
+      WHERE f.collection IN (SELECT value FROM json_each(?))
+        AND NOT EXISTS (SELECT 1 FROM field_briefs b WHERE b.collection = f.collection
+                          AND b.doc_id = f.doc_id AND b.field = f.field)
+      LIMIT 1000`,
+  );
+  const insert = db.prepare<[string, string, string, string]>(
+    'INSERT INTO field_briefs (collection, doc_id, field, brief, written_version) VALUES (?, ?, ?, ?, 0)',
+  );
+  const batch = db.transaction(() => {
+    const rows = missing.all(JSON.stringify(collections));
+    for (const row of rows)
+      insert.run(row.collection, row.doc_id, row.field, briefOf(projection, { text: row.value }));
+    return rows.length;
+  });
+  while (batch() > 0);
 }
 
 class SqliteDocuments implements DocumentStorage {
@@ -134,6 +182,13 @@ class SqliteDocuments implements DocumentStorage {
   private readonly selectText: Database.Statement<[string, string], Buffer>;
   private readonly upsertHead: Database.Statement<[string, string, number, number, number, number]>;
   private readonly upsertField: Database.Statement<[string, string, string, string]>;
+  private readonly upsertBrief: Database.Statement<[string, string, string, string, number]>;
+  private readonly selectBriefsSince: Database.Statement<
+    [string, string, number],
+    [string, Buffer]
+  >;
+  private readonly briefIndexes: BriefIndexes;
+  private readonly selectField: Database.Statement<[string, string, string], Buffer>;
   private readonly selectApplied: Database.Statement<[string, string], { version: number }>;
   private readonly insertApplied: Database.Statement<[string, string, number, number]>;
   private readonly pruneApplied: Database.Statement<[number]>;
@@ -186,6 +241,23 @@ class SqliteDocuments implements DocumentStorage {
       `INSERT INTO document_fields (collection, doc_id, field, value) VALUES (?, ?, ?, ?)
        ON CONFLICT (collection, doc_id, field) DO UPDATE SET value = excluded.value`,
     );
+    this.upsertBrief = db.prepare(
+      `INSERT INTO field_briefs (collection, doc_id, field, brief, written_version) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (collection, doc_id, field) DO UPDATE SET
+         brief = excluded.brief, written_version = excluded.written_version`,
+    );
+    this.selectBriefsSince = db
+      .prepare<[string, string, number], [string, Buffer]>(
+        `SELECT field, CAST(json_quote(field) || ':' || brief AS BLOB) FROM field_briefs
+          WHERE collection = ? AND doc_id = ? AND written_version > ?`,
+      )
+      .raw();
+    this.briefIndexes = new BriefIndexes(options.cacheBytes);
+    this.selectField = db
+      .prepare<[string, string, string], Buffer>(
+        'SELECT CAST(value AS BLOB) FROM document_fields WHERE collection = ? AND doc_id = ? AND field = ?',
+      )
+      .pluck();
     this.selectApplied = db.prepare(
       'SELECT version FROM applied_writes WHERE uid = ? AND write_id = ?',
     );
@@ -210,12 +282,17 @@ class SqliteDocuments implements DocumentStorage {
   private current(
     collection: string,
     docId: string,
-    use: { read: true } | { read: false; reads?: readonly string[] },
+    use: { read: true; maxBytes?: number } | { read: false; reads?: readonly string[] },
   ): FieldsDocument | undefined {
     const head = this.selectHead.get(collection, docId);
     if (!head) return undefined;
     const key = documentKey(collection, docId);
     const cached = this.cache.get(key);
+    if (use.read && use.maxBytes !== undefined) {
+      const { byteLength } =
+        cached?.version === head.version ? cached : this.sizeOf(collection, docId, head);
+      if (byteLength > use.maxBytes) throw new DocumentTooLargeError(byteLength);
+    }
     if (cached?.version === head.version) return cached;
     if (!use.read && use.reads) {
       return FieldsDocument.partial(
@@ -258,9 +335,27 @@ class SqliteDocuments implements DocumentStorage {
     return { byteLength: 2 + bytes + Math.max(0, count - 1), fieldCount: count };
   }
 
-  read(collection: string, docId: string): Promise<FieldsDocument | undefined> {
+  read(collection: string, docId: string, maxBytes?: number): Promise<FieldsDocument | undefined> {
     try {
-      return Promise.resolve(this.current(collection, docId, { read: true }));
+      return Promise.resolve(this.current(collection, docId, { read: true, maxBytes }));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  readBrief(collection: string, docId: string, whole: string): Promise<BriefDocument | undefined> {
+    try {
+      const head = this.selectHead.get(collection, docId);
+      if (!head) return Promise.resolve(undefined);
+      const index = this.briefIndexes.get(documentKey(collection, docId));
+      if (index.version !== head.version) {
+        const since = index.version;
+        index.apply(since, head.version, this.selectBriefsSince.all(collection, docId, since));
+      }
+      const own = this.selectField.get(collection, docId, whole) ?? undefined;
+      const parts = index.partsFor(whole, own);
+      this.briefIndexes.trim();
+      return Promise.resolve({ version: head.version, parts });
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -341,6 +436,15 @@ class SqliteDocuments implements DocumentStorage {
         );
         for (const [field, { text }] of decision.fields)
           this.upsertField.run(job.collection, job.docId, field, text);
+        if (this.options.projection.applies(job.collection))
+          for (const [field, change] of decision.fields)
+            this.upsertBrief.run(
+              job.collection,
+              job.docId,
+              field,
+              briefOf(this.options.projection, change),
+              version,
+            );
         this.insertApplied.run(job.uid, job.writeId, version, now);
         written.set(key, document);
         return { ok: true, duplicate: false, document };

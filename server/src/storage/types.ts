@@ -75,8 +75,29 @@ export interface DocumentChange {
   document?: StoredDocument;
 }
 
+/** A document read in brief: every field in its brief form but one, which is read whole. */
+export interface BriefDocument {
+  readonly version: number;
+  /** The JSON text of that content, in parts to be sent one after another. */
+  readonly parts: readonly Buffer[];
+}
+
+/** A read of a document larger than the reader allowed: nothing of it was read. */
+export class DocumentTooLargeError extends Error {
+  constructor(readonly byteLength: number) {
+    super(`the document is ${byteLength} bytes`);
+    this.name = 'DocumentTooLargeError';
+  }
+}
+
 export interface DocumentStorage {
-  read(collection: string, docId: string): Promise<StoredDocument | undefined>;
+  /** The stored version; rejects with DocumentTooLargeError when larger than `maxBytes`. */
+  read(collection: string, docId: string, maxBytes?: number): Promise<StoredDocument | undefined>;
+  /**
+   * The stored version in brief (FieldProjection), but for the field `whole`, read whole; the
+   * same text for fields that have no brief form.
+   */
+  readBrief(collection: string, docId: string, whole: string): Promise<BriefDocument | undefined>;
   /**
    * Applies one write atomically and durably, bumping the version; resolves after the commit.
    * Writes given with the same `order` key are applied in the order given.

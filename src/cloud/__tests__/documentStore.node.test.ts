@@ -73,6 +73,29 @@ describe('writes and reads', () => {
     expect(await ada.documents.getDocs('games', newCode())).toBeNull();
   });
 
+  it("reads a leaderboard with only the reader's own summary, and null for a missing one", async () => {
+    const ada = await player('Ada');
+    const bo = await player('Bo');
+    const line = (uid: string, name: string, score: number) => ({
+      displayName: name,
+      score,
+      speed: '0.50',
+      uid,
+      summary: [{ drill: '2 + 3 = 5', time: 2 }],
+    });
+    for (const { documents, uid, name } of [ada, bo])
+      expect(
+        await documents.saveData('10seconds', 'minus1', { [uid]: line(uid, name, 5) }),
+      ).toBeUndefined();
+    const { summary: _bos, ...boBrief } = line(bo.uid, 'Bo', 5);
+    expect(await ada.documents.getBoard('10seconds', 'minus1')).toEqual({
+      [ada.uid]: line(ada.uid, 'Ada', 5),
+      [bo.uid]: boBrief,
+    });
+    expect(await ada.documents.getBoard('10seconds', 'minus3')).toBeNull();
+    await expect(ada.documents.getBoard('games', newCode())).rejects.toBeInstanceOf(CloudError);
+  });
+
   it('applies writes issued without waiting in the order issued', async () => {
     const host = await player('Host');
     const code = newCode();

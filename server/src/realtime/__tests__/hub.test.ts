@@ -15,6 +15,7 @@ function flakyStorage() {
         ? (failures--, Promise.reject(new Error('connection lost')))
         : Promise.resolve(stored),
     write: () => Promise.reject(new Error('not used')),
+    readBrief: () => Promise.reject(new Error('not used')),
     onChange(listener) {
       notify = listener;
       return () => undefined;
@@ -49,6 +50,7 @@ function recordingListener(): Listener & { frames: { version: number; data: unkn
     listenId: 'l',
     lastVersion: -1,
     frames,
+    end: () => undefined,
     send(frame) {
       const { version, data } = JSON.parse(frameText(frame)) as { version: number; data: unknown };
       frames.push({ version, data });
@@ -70,7 +72,7 @@ describe('a listener when the database does not answer a read', () => {
     ['the first read of a new listener', 1],
   ])('gets the latest version once %s succeeds again', async (_name, failFirst) => {
     const database = flakyStorage();
-    const hub = new ListenerHub(database.storage, 20);
+    const hub = new ListenerHub(database.storage, 1024 * 1024, 20);
     try {
       database.writeElsewhere(3, { gameStatus: 'loading' });
       database.failNextReads(failFirst);
@@ -93,7 +95,7 @@ describe('a listener when the database does not answer a read', () => {
 describe('listening under many listen ids', () => {
   it("sends every listener the document's one text, and keeps one snapshot however many listened", async () => {
     const database = flakyStorage();
-    const hub = new ListenerHub(database.storage);
+    const hub = new ListenerHub(database.storage, 1024 * 1024);
     try {
       // About 56 KB, as a large game is.
       database.writeElsewhere(1, { tasks: 'x'.repeat(56_000) });
@@ -104,6 +106,7 @@ describe('listening under many listen ids', () => {
           listenId: `cycle-${i}`,
           lastVersion: -1,
           send: (frame) => sent.push(frame),
+          end: () => undefined,
         };
         hub.add('games', '123456', listener);
         await until(() => sent.length === i + 1);
