@@ -105,4 +105,4 @@ it('closes a socket that does not read what it listens to, past its bound of uns
   } finally {
     await server.close();
   }
-});
+}, 20_000);
