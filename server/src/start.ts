@@ -32,10 +32,12 @@ export async function startServer(
   const local: LocalProviders | undefined = settings.localProviders
     ? await startLocalProviders({ port: settings.localProvidersPort })
     : undefined;
-  const storage = await openStorage(settings, now, BOARD_PROJECTION).catch(async (error: unknown) => {
-    await local?.close();
-    throw error;
-  });
+  const storage = await openStorage(settings, now, BOARD_PROJECTION).catch(
+    async (error: unknown) => {
+      await local?.close();
+      throw error;
+    },
+  );
   try {
     const identity = new IdentityService(
       storage.accounts,

@@ -1,6 +1,6 @@
 // Leaderboards under guests who write the largest entries they can: the board keeps taking
 // honest records, and holds its capacity of players even when every entry is the largest.
-import type { DocumentMap, Reply } from '../../../protocol/wire';
+import { MAX_DISPLAY_NAME_LENGTH, type DocumentMap, type Reply } from '../../../protocol/wire';
 import { createGuest, DocumentClient } from '../testing/client';
 import { createTestDatabase } from '../testing/testDatabase';
 import { startTestServer, type TestServer } from '../testing/testServer';
@@ -40,7 +40,7 @@ it('keeps taking honest records while many guests try to fill a board', async ()
     const refusals = new Set<string>();
     for (let i = 0; i < 260; i++) {
       const uid = await asNewGuest(server, socket);
-      const entry = { displayName: 'n'.repeat(100), score: 1, speed: '1', uid, summary: stuffing };
+      const entry = { displayName: 'n'.repeat(40), score: 1, speed: '1', uid, summary: stuffing };
       refusals.add(outcome(await socket.set('120seconds', 'plus1', { [uid]: entry })));
     }
     expect([...refusals]).toEqual(['invalid-argument']);
@@ -59,7 +59,7 @@ it('holds its capacity of players at their largest entries, and each may still b
     // The largest entry of a 120-second game: every field at its bound.
     const largest = (uid: string, score: number): DocumentMap => ({
       [uid]: {
-        displayName: '\ud800'.repeat(100),
+        displayName: '\ud800'.repeat(MAX_DISPLAY_NAME_LENGTH),
         score,
         speed: '999999.99',
         uid,
