@@ -1,6 +1,7 @@
 // A leaderboard of many players written straight into a server's SQLite file before the server
 // starts, as the server itself stores it (the access rules let each player write only their
 // own entry, so thousands of players would take thousands of accounts otherwise).
+import { BOARD_PROJECTION } from '../../../server/src/documents/boards';
 import { readSettings } from '../../../server/src/settings';
 import { openStorage } from '../../../server/src/storage/open';
 
@@ -42,6 +43,7 @@ export async function seedBoard(
   const storage = await openStorage(
     { ...readSettings({}), dataDir, databaseUrl: undefined, sqliteSynchronous: 'normal' },
     Date.now,
+    BOARD_PROJECTION,
   );
   try {
     const fields = new Map(lines.map((line) => [line.uid, { text: JSON.stringify(line) }]));
