@@ -1,5 +1,5 @@
 // Who the player is, in a browser against the real server: the guest account made at first
-// start, kept across a reload of the page.
+// start, named, shown on the account screen, and kept across a reload of the page.
 import type { Page } from 'playwright-core';
 
 import { IdentityPaths } from '../protocol/wire';
@@ -21,14 +21,21 @@ const keptAccount = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('pellory.account') ?? 'null'));
 
 describe('the account at start', () => {
-  it('signs exactly one guest in on a first start, names it, and keeps it across a reload', async () => {
+  it('signs exactly one guest in on a first start, shows its "Guest-" name, and keeps it across a reload', async () => {
     const watched = await app.openHome();
     const { page } = watched;
-    await waitForGuestName(page);
+    const name = await waitForGuestName(page);
     const account = await keptAccount(page);
     expect(account).toMatchObject({ isAnonymous: true, providerData: [] });
     expect(answered(watched, IdentityPaths.guest)).toEqual(['200']);
     expect(answered(watched, IdentityPaths.displayName)).toEqual(['200']);
+
+    // The account screen is titled with the guest's name.
+    await byTestId(page, 'header-user').click();
+    const userTitle = byTestId(page, 'user-screen').locator('[data-testid="header-title"]');
+    await userTitle.waitFor({ state: 'visible' });
+    expect(await userTitle.textContent()).toBe(name);
+    await byTestId(page, 'user-screen').locator('[data-testid="header-back"]').click();
 
     // A player with an account and a name passes the guard of the online screens.
     await byTestId(page, 'menu-ranking').click();
