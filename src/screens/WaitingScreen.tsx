@@ -46,11 +46,14 @@ export function WaitingScreen({ route }: MainScreenProps<'WaitingScreen'>) {
         >
           <ScreenHeader title="Multiplayer" />
           <GameCode code={lobby.code} displayName={displayName} />
-          <StatusList
-            hostName={isGuest ? lobby.hostName : displayName}
-            hostStatus={lobby.hostStatus}
-            players={lobby.players}
-          />
+          {/* A guest learns who hosts with the first delivery of the game. */}
+          {isGuest && !lobby.hostName ? null : (
+            <StatusList
+              hostName={isGuest ? lobby.hostName : displayName}
+              hostStatus={lobby.hostStatus}
+              players={lobby.players}
+            />
+          )}
           <GameOptionsPanel disabled={isGuest} onSelect={showOnlyHostAlert} />
           <ButtonMain
             text={

@@ -59,5 +59,5 @@ const backdrop = { backgroundColor: 'rgba(0, 0, 0, 0.4)' };
 
 const useStyles = sizedStyles(({ wp }) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: wp(85), maxWidth: 460, alignItems: 'center' },
+  card: { width: wp(90), maxWidth: 460, alignItems: 'center' },
 }));

@@ -39,7 +39,7 @@ export function CodeDialog({ visible, onCode, onDismiss }: CodeDialogProps) {
       testID="code-dialog"
       accessibilityLabel={CODE_DIALOG_TITLE}
     >
-      <ThemeText text={CODE_DIALOG_TITLE} style={[textStyles.textBold20, styles.title]} />
+      <ThemeText text={CODE_DIALOG_TITLE} style={[textStyles.textBold18, styles.title]} />
       <TextInput
         value={typed}
         onChangeText={setTyped}

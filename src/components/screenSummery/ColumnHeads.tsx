@@ -14,6 +14,6 @@ export function ColumnHeads() {
   );
 }
 
-const useStyles = sizedStyles(({ wp, hp }) => ({
-  row: { width: wp(95), marginBottom: hp(1) },
+const useStyles = sizedStyles(({ hp }) => ({
+  row: { width: '100%', marginBottom: hp(1) },
 }));

@@ -33,7 +33,7 @@ import { ButtonMain, ThemeTextWithDots } from '../common';
 import { sizedStyles, useSizes } from '../sizes';
 import { useTextStyles } from '../textStyles';
 import { PlayerResult } from './PlayerResult';
-import { SummaryRow } from './SummaryRow';
+import { CARD_BORDER, SummaryRow } from './SummaryRow';
 
 export interface MultiplayerViewProps {
   remotePlayers: RemotePlayers;
@@ -61,7 +61,10 @@ function PlayerCardContent({ player, game }: { player: RemotePlayer; game: Local
       ),
     [player.summary, game],
   );
-  return <PlayerResult stats={stats} score={Number(player.score) || 0} />;
+  const { wp } = useSizes();
+  // Inside the card's border, with the margins of its head.
+  const width = wp(91) - 2 * CARD_BORDER;
+  return <PlayerResult stats={stats} score={Number(player.score) || 0} width={width} />;
 }
 
 function PlayAgainButton({ remotePlayers, isHost, gameNumber }: MultiplayerViewProps) {

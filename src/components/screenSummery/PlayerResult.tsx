@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import type { SummaryStats } from '../../game/types';
+import { useSizes } from '../sizes';
 import { ColumnHeads } from './ColumnHeads';
 import { SummaryTotals } from './SummaryTotals';
 import { TaskList } from './TaskList';
@@ -9,12 +10,15 @@ export interface PlayerResultProps {
   stats: SummaryStats;
   /** The tasks solved by the player whose result this is. */
   score: number;
+  /** Its rows' width; 95% of the window's when not given. */
+  width?: number;
 }
 
 /** One player's result: the column heads, the task list and the totals. */
-export function PlayerResult({ stats, score }: PlayerResultProps) {
+export function PlayerResult({ stats, score, width }: PlayerResultProps) {
+  const { wp } = useSizes();
   return (
-    <View>
+    <View style={{ width: width ?? wp(95) }}>
       <ColumnHeads />
       <TaskList stats={stats} />
       <SummaryTotals stats={stats} score={score} />

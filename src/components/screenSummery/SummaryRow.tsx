@@ -13,6 +13,8 @@ import { useTextStyles } from '../textStyles';
 
 export const DEFAULT_ROW_HEIGHT = 80;
 export const CARD_OPENING_MS = 200;
+/** The card's border, in points. */
+export const CARD_BORDER = 4;
 
 export interface SummaryRowProps {
   title: string;
@@ -127,7 +129,7 @@ export function SummaryRow({
 const useStyles = sizedStyles(({ wp, hp }) => ({
   card: {
     width: wp(95),
-    borderWidth: 4,
+    borderWidth: CARD_BORDER,
     borderRadius: wp(3),
     marginBottom: hp(1),
     overflow: 'hidden',

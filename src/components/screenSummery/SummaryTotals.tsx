@@ -1,11 +1,10 @@
 // testIDs: `summary-total-count`, `summary-total-time`, `summary-speed`, and per operation
 // `summary-speed-<sign>` with its label `summary-speed-label-<sign>`.
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { SummaryStats } from '../../game/types';
 import { useColors, useGameDuration, useGameMode } from '../../store';
 import { SimpleRow, ThemeText } from '../common';
-import { sizedStyles } from '../sizes';
 import { useTextStyles } from '../textStyles';
 import { totalsRows } from './taskMarks';
 
@@ -24,7 +23,6 @@ function testIDsOf(key: string): [label: string, value: string] {
 /** The task count with the total time, the speed, and the speed of each operation. */
 export function SummaryTotals({ stats, score }: SummaryTotalsProps) {
   const colors = useColors();
-  const styles = useStyles();
   const textStyles = useTextStyles();
   const mode = useGameMode();
   const duration = useGameDuration();
@@ -43,6 +41,6 @@ export function SummaryTotals({ stats, score }: SummaryTotalsProps) {
   );
 }
 
-const useStyles = sizedStyles(({ wp }) => ({
-  block: { width: wp(95), borderTopWidth: 2, paddingVertical: 5 },
-}));
+const styles = StyleSheet.create({
+  block: { width: '100%', borderTopWidth: 2, paddingVertical: 5 },
+});

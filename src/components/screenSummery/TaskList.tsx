@@ -45,6 +45,6 @@ export function TaskList({ stats }: TaskListProps) {
 }
 
 const useStyles = sizedStyles(({ wp }) => ({
-  row: { width: wp(95) },
+  row: { width: '100%' },
   label: { flexShrink: 1, marginRight: wp(2) },
 }));
