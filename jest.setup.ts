@@ -26,6 +26,7 @@ jest.mock('./src/cloud', () => ({
   saveData: jest.fn(async () => undefined),
   updateData: jest.fn(async () => undefined),
   getDocs: jest.fn(async () => null),
+  getBoard: jest.fn(async () => null),
   listenToDocument: jest.fn(() => () => undefined),
 }));
 // The gesture library's native module, which modal windows install their touch root with.

@@ -1,14 +1,16 @@
-// The one read of a leaderboard. `uid` is the reader: the only player whose stored summary the
-// ranking shows, so a read that leaves the others' summaries out can take its place here.
-import { getDocs } from '../../cloud';
+// The one read of a leaderboard: the board read, which leaves out every other player's summary
+// (the ranking shows only the reader's own) and so stays small on a board of many players.
+import { getBoard } from '../../cloud';
 import type { LengthKey, RecordKey } from '../../../protocol/documents';
 import type { DocumentMap } from '../../../protocol/wire';
 
-/** The leaderboard document of an option set, or null when there is none; rejects on failure. */
+/**
+ * The leaderboard document of an option set as the signed-in player reads it (their own entry
+ * whole, the others without summaries), or null when there is none; rejects on failure.
+ */
 export function readBoard(
   collection: LengthKey,
   recordKey: RecordKey,
-  _uid: string,
 ): Promise<DocumentMap | null> {
-  return getDocs(collection, recordKey);
+  return getBoard(collection, recordKey);
 }

@@ -65,7 +65,7 @@ export function useGameRank(): GameRank {
     // A read overtaken by a newer one of this reader (options changed meanwhile) is dropped.
     let isLatest = true;
     setIsLoading(true);
-    void readBoard(lengthKey(duration, mode), record, uid)
+    void readBoard(lengthKey(duration, mode), record)
       .then(
         (document) => {
           if (!isLatest) return;

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { memoryIdentity } from '../../auth/__tests__/support/memoryIdentity';
 import type { UserRecord } from '../../auth/userRecord';
-import { getDocs } from '../../cloud';
+import { getBoard, getDocs } from '../../cloud';
 import type { DocumentMap } from '../../../protocol/wire';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import {
@@ -11,7 +11,6 @@ import {
   reportConnection,
 } from '../../platform/network/__tests__/reportConnection';
 import { HomeScreen } from '../HomeScreen';
-
 
 describe('HomeScreen', () => {
   it('shows the title with the account and settings buttons, the options, Play and the menu', () => {
@@ -51,6 +50,7 @@ const provider: UserRecord = {
 describe('HomeScreen: who the player is', () => {
   beforeEach(() => {
     getDocsMock.mockReset().mockResolvedValue(null);
+    jest.mocked(getBoard).mockReset().mockResolvedValue(null);
   });
 
   it('signs exactly one guest in on a first start and names it "Guest-" and six digits', async () => {
@@ -121,6 +121,10 @@ describe('HomeScreen: best scores', () => {
       answer(document: DocumentMap | null): Promise<void>;
       fail(): Promise<void>;
     }[] = [];
+    jest
+      .mocked(getBoard)
+      .mockReset()
+      .mockImplementation(() => new Promise(() => undefined));
     getDocsMock.mockReset().mockImplementation(
       (collection, id) =>
         new Promise((resolve, reject) => {

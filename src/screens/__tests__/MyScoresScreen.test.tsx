@@ -5,7 +5,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithStore } from '../../components/__tests__/renderWithStore';
 import { MyScoresScreen } from '../MyScoresScreen';
 
-
 const count = () => screen.getByTestId('stopwatch-count').props.children as number;
 const toggle = () => screen.getByTestId('stopwatch-toggle');
 const label = () => screen.getByRole('button', { name: /Start|Stop/ }).props.accessibilityLabel;

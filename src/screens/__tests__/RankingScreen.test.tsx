@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { getDocs } from '../../cloud';
+import { getBoard } from '../../cloud';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import { ONLINE, reportConnection } from '../../platform/network/__tests__/reportConnection';
 import { RankingScreen } from '../RankingScreen';
 
-const getDocsMock = jest.mocked(getDocs);
+const getBoardMock = jest.mocked(getBoard);
 const me = { uid: 'me', displayName: 'Me', isAnonymous: true, providerData: [] };
 
-beforeEach(() => getDocsMock.mockReset().mockResolvedValue(null));
+beforeEach(() => getBoardMock.mockReset().mockResolvedValue(null));
 
 describe('RankingScreen', () => {
   it.each(['RankingScreen', 'ProgressScreen', 'ChallengesScreen'] as const)(
@@ -42,7 +42,7 @@ describe('RankingScreen', () => {
     fireEvent.press(screen.getByTestId('option-op-divide'));
     fireEvent.press(screen.getByTestId('option-difficulty-3'));
     await act(async () => {});
-    expect(getDocsMock.mock.lastCall).toEqual(['50tasks', 'divide3']);
+    expect(getBoardMock.mock.lastCall).toEqual(['50tasks', 'divide3']);
     // The board of those options does not exist: no rows.
     expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual([]);
   });

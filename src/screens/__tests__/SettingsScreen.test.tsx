@@ -10,7 +10,6 @@ import {
 } from '../../platform/network/__tests__/reportConnection';
 import { SettingsScreen } from '../SettingsScreen';
 
-
 const label = (testID: string) => screen.getByTestId(testID).props.children as string;
 const switchOn = (testID: string) => screen.getByTestId(testID).props.value as boolean;
 const flip = (testID: string) =>

@@ -10,7 +10,6 @@ import { GameInputContext } from '../GameInputContext';
 
 const { hp, wp } = windowSizes();
 
-
 const { green, red } = getColors(false);
 
 /** Plays the controller's part: a right answer brings the next task's answer in the same step. */

@@ -8,7 +8,6 @@ import { KEY_TOUCH_LIMIT_MS, keyCellWidth, PadKey, padKeyTestID } from '../PadKe
 
 const { hp, wp, wWidth } = windowSizes();
 
-
 // The key's look is written straight into the drawn element; this records what is written.
 jest.mock('../direct', () => ({ writeStyle: jest.fn() }));
 const writes = jest.mocked(writeStyle);

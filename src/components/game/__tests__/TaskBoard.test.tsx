@@ -11,7 +11,6 @@ import { TaskBoard, type TaskBoardProps } from '../TaskBoard';
 
 const { hp, wp } = windowSizes();
 
-
 const wait = (ms: number) => passTime(ms, act);
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const fontSize = (testID: string) => styleOf(testID).fontSize as number;

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { getDocs } from '../../../cloud';
+import { getBoard } from '../../../cloud';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { GlobalRank } from '../GlobalRank';
 import { HAIR_SPACE, rankTexts, roundToTenths, scoreText, speedTexts } from '../standingTexts';
 
-const getDocsMock = jest.mocked(getDocs);
+const getBoardMock = jest.mocked(getBoard);
 
 describe('the standing texts', () => {
   it.each<[number, number]>([
@@ -60,7 +60,7 @@ describe('GlobalRank', () => {
   const text = (testID: string) => screen.getByTestId(testID).props.children;
 
   async function show(entry: object | null, mode: 'time' | 'tasks' = 'time') {
-    getDocsMock
+    getBoardMock
       .mockReset()
       .mockResolvedValue(entry && { me: { uid: 'me', displayName: 'Me', ...entry } });
     const view = renderWithStore(<GlobalRank />);

@@ -23,7 +23,6 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const ALL: OperationKey[] = ['plus', 'minus', 'divide', 'multiply'];
 const INITIAL: Options = { operations: ALL, mode: 'time', duration: 10, difficulty: 1 };
 
-
 describe('GameOptionsPanel', () => {
   it.each<{ presses: string[]; expected: Partial<Options> }>([
     { presses: ['option-op-multiply'], expected: { operations: ['multiply'] } },

@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import { getDocs } from '../../../cloud';
+import { getBoard, getDocs } from '../../../cloud';
 import type { UserRecord } from '../../../auth/userRecord';
 import type { DocumentMap } from '../../../../protocol/wire';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { LOADING_ROWS, useGameRank, type GameRank } from '../useGameRank';
 
-const getDocsMock = jest.mocked(getDocs);
+const getBoardMock = jest.mocked(getBoard);
 
 interface PendingRead {
   at: [string, string];
@@ -17,7 +17,7 @@ interface PendingRead {
 /** Holds every read until the test answers it. */
 function holdReads(): PendingRead[] {
   const reads: PendingRead[] = [];
-  getDocsMock.mockReset().mockImplementation(
+  getBoardMock.mockReset().mockImplementation(
     (collection, id) =>
       new Promise((resolve, reject) => {
         reads.push({
@@ -71,6 +71,8 @@ describe('useGameRank', () => {
     const reads = holdReads();
     const { rank, store } = renderReader();
     expect(reads.map((read) => read.at)).toEqual([['10seconds', 'mixed1']]);
+    // The board read, never the whole document with every player's summary.
+    expect(getDocs).not.toHaveBeenCalled();
     expect(store.getState().ui.isLoading).toBe(true);
 
     await reads[0].answer({
