@@ -19,7 +19,10 @@
 //      current content (data null and version 0 for a missing document), then one after every
 //      change. Versions only grow; a listener may skip versions, never go back.
 //   5. Anything malformed gets an error reply (id null when no id could be read); the socket
-//      stays open. Only a message over MAX_MESSAGE_BYTES closes it.
+//      stays open. A message nesting deeper than MAX_MESSAGE_DEPTH is refused unparsed. Only a
+//      message over MAX_MESSAGE_BYTES closes it (1009), and, before the socket has signed in,
+//      one over the server's small limit for an auth request (1009), or signing in too late
+//      (1008): the server's settings give both.
 //
 // Identity (HTTP JSON, POST unless noted, bodies and replies below in IdentityPaths):
 //   errors come back with a 4xx/5xx status and the body {error: {code, message}}.
@@ -36,6 +39,12 @@ export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
 export const MAX_ID_LENGTH = 128;
 export const MAX_FIELD_NAME_LENGTH = 256;
 export const MAX_REQUEST_ID_LENGTH = 64;
+/**
+ * Nesting of maps and lists past which a client message is refused unparsed. A valid message
+ * nests at most MAX_DEPTH + 2 levels (the message, its data or fields, a value of MAX_DEPTH
+ * levels); the margin lets a value a little too deep get its precise error.
+ */
+export const MAX_MESSAGE_DEPTH = 2 * MAX_DEPTH;
 /** Field names refused anywhere, so that no stored map can reach an object prototype. */
 export const RESERVED_FIELD_NAMES: readonly string[] = ['__proto__', 'constructor', 'prototype'];
 
@@ -349,11 +358,44 @@ export function writeSizeProblem(bytes: number): WireError | undefined {
 }
 
 /**
+ * Whether a JSON text nests maps and lists deeper than `maxDepth`, found in one pass over its
+ * characters without parsing it: refusing a deeply nested text costs no more than its length.
+ */
+export function nestsDeeperThan(text: string, maxDepth: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (inText) {
+      if (unit === 0x5c)
+        i++; // \ escapes the next character
+      else if (unit === 0x22) inText = false;
+    } else if (unit === 0x22) {
+      inText = true;
+    } else if (unit === 0x7b || unit === 0x5b) {
+      if (++depth > maxDepth) return true;
+    } else if (unit === 0x7d || unit === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/**
  * Reads one client message off the wire. Never throws. `byteLength` is the message's size in
  * UTF-8 bytes when the caller knows it (computed otherwise); writes over MAX_WRITE_BYTES are
  * refused with 'too-large'.
  */
 export function parseClientMessage(text: string, byteLength?: number): ParsedClientMessage {
+  if (nestsDeeperThan(text, MAX_MESSAGE_DEPTH))
+    return {
+      ok: false,
+      id: null,
+      error: {
+        code: 'invalid-message',
+        message: `the message nests deeper than ${MAX_MESSAGE_DEPTH} levels`,
+      },
+    };
   let message: unknown;
   try {
     message = JSON.parse(text);

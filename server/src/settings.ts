@@ -33,6 +33,10 @@ export interface ServerSettings {
   socketMaxPending: number;
   /** The bytes of those requests. */
   socketMaxPendingBytes: number;
+  /** How long a new socket may take to sign in before it is closed. */
+  authTimeoutMs: number;
+  /** Largest message of a socket before it has signed in (an auth request); larger closes it. */
+  authMessageMaxBytes: number;
   /** Sockets of one account on one node. */
   accountMaxSockets: number;
   /** Running listens of all sockets of one account on one node. */
@@ -149,6 +153,8 @@ export function readSettings(env: Env): ServerSettings {
     socketMaxListens: whole(env, 'PELLORY_SOCKET_MAX_LISTENS', 200, 1, 100_000),
     socketMaxPending: whole(env, 'PELLORY_SOCKET_MAX_PENDING', 256, 1, 100_000),
     socketMaxPendingBytes: whole(env, 'PELLORY_SOCKET_MAX_PENDING_MB', 8, 1, 1024) * MB,
+    authTimeoutMs: whole(env, 'PELLORY_AUTH_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+    authMessageMaxBytes: whole(env, 'PELLORY_AUTH_MESSAGE_MAX_KB', 16, 1, 1024) * KB,
     accountMaxSockets: whole(env, 'PELLORY_ACCOUNT_MAX_SOCKETS', 20, 1, 100_000),
     accountMaxListens: whole(env, 'PELLORY_ACCOUNT_MAX_LISTENS', 1000, 1, 1_000_000),
     readMaxBytes: whole(env, 'PELLORY_READ_MAX_MB', 32, 1, 4096) * MB,

@@ -30,8 +30,20 @@ interface Listen {
 
 export type ConnectionSettings = Pick<
   ServerSettings,
-  'socketMaxUnsentBytes' | 'socketMaxListens' | 'socketMaxPending' | 'socketMaxPendingBytes'
+  | 'socketMaxUnsentBytes'
+  | 'socketMaxListens'
+  | 'socketMaxPending'
+  | 'socketMaxPendingBytes'
+  | 'authTimeoutMs'
+  | 'authMessageMaxBytes'
 >;
+
+/** Close codes of the sockets this side ends (RFC 6455: policy violation, too big). */
+const POLICY_VIOLATION = 1008;
+const TOO_BIG = 1009;
+
+/** One turn of the event loop, so that the messages of other sockets are read in between. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface ConnectionContext {
   documents: DocumentService;
@@ -49,6 +61,8 @@ export class Connection {
   private chain: Promise<void> = Promise.resolve();
   private readonly backlog: Backlog;
   private closed = false;
+  /** Closes a socket that has not signed in in time. */
+  private authDeadline: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly socket: WebSocket,
@@ -64,17 +78,30 @@ export class Connection {
         if (!this.closed) socket.resume();
       },
     );
+    this.authDeadline = setTimeout(
+      () => this.end(POLICY_VIOLATION, 'sign in first'),
+      settings.authTimeoutMs,
+    );
+    this.authDeadline.unref();
     socket.on('message', (data, isBinary) => {
       const bytes = Array.isArray(data)
         ? Buffer.concat(data)
         : Buffer.isBuffer(data)
           ? data
           : Buffer.from(data);
-      const text = isBinary ? undefined : bytes.toString('utf8');
       const size = bytes.length;
+      // Until it has signed in, a socket may send only what an auth request needs: nothing
+      // larger is read, let alone parsed.
+      if (this.uid === undefined && size > settings.authMessageMaxBytes) {
+        this.end(TOO_BIG, 'sign in first');
+        return;
+      }
+      const text = isBinary ? undefined : bytes.toString('utf8');
       this.backlog.add(size);
-      // handle() answers every failure itself; the catch only keeps the chain going.
+      // One message a turn: a socket with many queued cannot hold the others up. handle()
+      // answers every failure itself; the catch only keeps the chain going.
       this.chain = this.chain
+        .then(nextTurn)
         .then(() => this.handle(text, size))
         .catch(() => undefined)
         .then(() => this.backlog.done(size));
@@ -216,6 +243,7 @@ export class Connection {
         accounts.leave(this.uid, this);
       }
     }
+    clearTimeout(this.authDeadline);
     this.uid = verified.uid;
     this.expiresAt = verified.expiresAt;
     this.reply(id, { uid: verified.uid, expiresAt: verified.expiresAt });
@@ -279,9 +307,17 @@ export class Connection {
     this.send(JSON.stringify(ended));
   }
 
+  /** Closes the socket from this side, with `code` and `reason`. */
+  private end(code: number, reason: string): void {
+    if (this.closed) return;
+    this.socket.close(code, reason);
+    this.close();
+  }
+
   private close(): void {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.authDeadline);
     for (const listen of this.listens.values())
       this.context.hub.remove(listen.collection, listen.docId, listen.listener);
     if (this.uid !== undefined) {
