@@ -1,15 +1,15 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { WebSocketServer, type WebSocket } from 'ws';
 
-import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../protocol/wire';
+import { trustsHop } from './clientAddress';
 import { DocumentService, type DocumentSettings } from './documents/service';
 import type { IdentityService } from './identity/accounts';
 import { RateLimiter } from './identity/rateLimit';
 import { forwardToLocalProviders } from './identity/localProvidersForward';
 import { registerIdentityRoutes, sendError } from './identity/routes';
 import { AccountUsage, type AccountLimits } from './realtime/accounts';
-import { Connection, type ConnectionSettings } from './realtime/connection';
+import type { ConnectionSettings } from './realtime/connection';
+import { serveDocumentSockets, type DocumentSocketSettings } from './realtime/documentSockets';
 import { ListenerHub } from './realtime/hub';
 import type { ServerSettings } from './settings';
 import type { Storage } from './storage/types';
@@ -17,9 +17,10 @@ import { registerWebDelivery } from './webDelivery';
 
 export type AppSettings = Pick<
   ServerSettings,
-  'webRoot' | 'guestLimit' | 'guestLimitWindowMs' | 'trustProxy' | 'heartbeatMs' | 'maxBodyBytes'
+  'webRoot' | 'guestLimit' | 'guestLimitWindowMs' | 'trustProxy' | 'maxBodyBytes'
 > &
   ConnectionSettings &
+  DocumentSocketSettings &
   AccountLimits &
   DocumentSettings & {
     /** The local identity provider, forwarded to under LOCAL_PROVIDER_PREFIX while it runs. */
@@ -44,52 +45,18 @@ export async function buildServer({
   const app = Fastify({
     logger: false,
     bodyLimit: settings.maxBodyBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: settings.trustProxy ? trustsHop(settings.trustProxy) : false,
   });
 
   const documents = new DocumentService(storage.documents, settings, now);
   const hub = new ListenerHub(storage.documents, settings.readMaxBytes);
-  const sockets = new WebSocketServer({
-    noServer: true,
-    maxPayload: MAX_MESSAGE_BYTES,
-    perMessageDeflate: false,
-  });
   const accounts = new AccountUsage(settings);
   const context = { documents, hub, accounts, tokens: identity.tokens, now, settings };
-  // Phones drop off networks without closing their sockets: a socket that has not answered
-  // the last ping by the next one is closed, and its listens end with it.
-  const alive = new WeakSet<WebSocket>();
-  const heartbeat = setInterval(() => {
-    for (const client of sockets.clients) {
-      if (!alive.has(client)) {
-        client.terminate();
-        continue;
-      }
-      alive.delete(client);
-      client.ping();
-    }
-  }, settings.heartbeatMs);
-  heartbeat.unref();
-  sockets.on('connection', (client) => {
-    alive.add(client);
-    client.on('pong', () => alive.add(client));
-  });
-  app.server.on('upgrade', (request, socket, head) => {
-    const path = (request.url ?? '').split('?')[0];
-    if (path !== DOCUMENTS_SOCKET_PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    sockets.handleUpgrade(request, socket, head, (ws) => {
-      new Connection(ws, socket, context);
-      sockets.emit('connection', ws, request);
-    });
-  });
+  const trusts = trustsHop(settings.trustProxy);
+  const sockets = serveDocumentSockets(app.server, context, settings, trusts);
   // Before the HTTP server closes: it waits for every open socket, upgraded ones included.
   app.addHook('preClose', async () => {
-    clearInterval(heartbeat);
-    for (const client of sockets.clients) client.terminate();
-    await new Promise<void>((done) => sockets.close(() => done()));
+    await sockets.close();
     hub.close();
   });
 

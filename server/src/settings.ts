@@ -2,6 +2,7 @@
 // Secrets come only from the environment and are never printed.
 import { resolve } from 'node:path';
 
+import { proxyEntryProblem, type ProxyTrust } from './clientAddress';
 import type { ProviderSettings } from './identity/providers';
 
 export interface ServerSettings {
@@ -19,8 +20,8 @@ export interface ServerSettings {
   gameTakeoverIdleMs: number;
   guestLimit: number;
   guestLimitWindowMs: number;
-  /** Take the client address from X-Forwarded-For (behind a load balancer). */
-  trustProxy: boolean;
+  /** The proxies whose X-Forwarded-For entries name the client (behind a load balancer). */
+  trustProxy: ProxyTrust;
   /** How often sockets are pinged; one that missed the last ping is closed. */
   heartbeatMs: number;
   /** Largest HTTP request body. */
@@ -33,6 +34,8 @@ export interface ServerSettings {
   socketMaxPending: number;
   /** The bytes of those requests. */
   socketMaxPendingBytes: number;
+  /** Open document sockets from one client address (signed in or not). */
+  addressMaxSockets: number;
   /** How long a new socket may take to sign in before it is closed. */
   authTimeoutMs: number;
   /** Largest message of a socket before it has signed in (an auth request); larger closes it. */
@@ -109,6 +112,33 @@ function url(env: Env, name: string, fallback: string): string {
   return raw;
 }
 
+/**
+ * "false" (or nothing): no proxy; a whole number: that many proxies in front of every node; else
+ * the proxies' addresses and ranges ("10.0.0.0/8, 192.168.1.4"). "true" is refused: trusting
+ * every hop lets any client name its own address.
+ */
+function proxyTrust(raw: string | undefined): ProxyTrust {
+  const text = (raw ?? '').trim();
+  if (text === '' || text.toLowerCase() === 'false') return null;
+  const name = 'PELLORY_TRUST_PROXY';
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops < 1 || hops > 10)
+      throw new SettingsError(`${name} must count 1 to 10 proxies, not ${text}`);
+    return { hops };
+  }
+  if (text.toLowerCase() === 'true')
+    throw new SettingsError(
+      `${name}=true would trust addresses clients write themselves: name the load balancers' addresses (such as 10.0.0.0/8) or how many there are in front of each node`,
+    );
+  const addresses = list({ [name]: text }, name);
+  for (const entry of addresses) {
+    const problem = proxyEntryProblem(entry);
+    if (problem) throw new SettingsError(`${name}: ${problem}`);
+  }
+  return { addresses };
+}
+
 const HOUR = 3600;
 const KB = 1024;
 const MB = 1024 * KB;
@@ -123,9 +153,6 @@ export function readSettings(env: Env): ServerSettings {
   const synchronous = (env.PELLORY_SQLITE_SYNCHRONOUS || 'full').toLowerCase();
   if (synchronous !== 'full' && synchronous !== 'normal')
     throw new SettingsError('PELLORY_SQLITE_SYNCHRONOUS must be "full" or "normal"');
-  const trustProxy = (env.PELLORY_TRUST_PROXY || 'false').toLowerCase();
-  if (trustProxy !== 'true' && trustProxy !== 'false')
-    throw new SettingsError('PELLORY_TRUST_PROXY must be "true" or "false"');
   const webRoot = env.PELLORY_WEB_ROOT ?? 'dist';
   const host = env.PELLORY_HOST || '127.0.0.1';
   const localProviders = flag(env, 'PELLORY_LOCAL_PROVIDERS');
@@ -146,13 +173,14 @@ export function readSettings(env: Env): ServerSettings {
       whole(env, 'PELLORY_GAME_TAKEOVER_IDLE_SECONDS', HOUR, 0, 365 * 24 * HOUR) * 1000,
     guestLimit: whole(env, 'PELLORY_GUEST_LIMIT', 60, 1, 1_000_000),
     guestLimitWindowMs: whole(env, 'PELLORY_GUEST_LIMIT_WINDOW_SECONDS', 600, 1, 24 * HOUR) * 1000,
-    trustProxy: trustProxy === 'true',
+    trustProxy: proxyTrust(env.PELLORY_TRUST_PROXY),
     heartbeatMs: whole(env, 'PELLORY_HEARTBEAT_SECONDS', 30, 1, HOUR) * 1000,
     maxBodyBytes: whole(env, 'PELLORY_MAX_BODY_KB', 64, 1, 1024) * KB,
     socketMaxUnsentBytes: whole(env, 'PELLORY_SOCKET_MAX_UNSENT_MB', 64, 1, 4096) * MB,
     socketMaxListens: whole(env, 'PELLORY_SOCKET_MAX_LISTENS', 200, 1, 100_000),
     socketMaxPending: whole(env, 'PELLORY_SOCKET_MAX_PENDING', 256, 1, 100_000),
     socketMaxPendingBytes: whole(env, 'PELLORY_SOCKET_MAX_PENDING_MB', 8, 1, 1024) * MB,
+    addressMaxSockets: whole(env, 'PELLORY_ADDRESS_MAX_SOCKETS', 256, 1, 1_000_000),
     authTimeoutMs: whole(env, 'PELLORY_AUTH_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
     authMessageMaxBytes: whole(env, 'PELLORY_AUTH_MESSAGE_MAX_KB', 16, 1, 1024) * KB,
     accountMaxSockets: whole(env, 'PELLORY_ACCOUNT_MAX_SOCKETS', 20, 1, 100_000),

@@ -62,8 +62,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     webRoot: undefined,
     dataDir,
     databaseUrl: options.databaseUrl,
-    // Tests make many guests from one address.
+    // Tests make many guests and sockets from one address.
     guestLimit: 100_000,
+    addressMaxSockets: 100_000,
     ...(options.providers ? { providers: options.providers.settings() } : {}),
     ...options.settings,
   };
