@@ -13,6 +13,7 @@ import { serveDocumentSockets, type DocumentSocketSettings } from './realtime/do
 import { ListenerHub } from './realtime/hub';
 import type { ServerSettings } from './settings';
 import type { Storage } from './storage/types';
+import { closeSilentConnections } from './silentConnections';
 import { registerWebDelivery } from './webDelivery';
 
 export type AppSettings = Pick<
@@ -54,6 +55,7 @@ export async function buildServer({
   const context = { documents, hub, accounts, tokens: identity.tokens, now, settings };
   const trusts = trustsHop(settings.trustProxy);
   const sockets = serveDocumentSockets(app.server, context, settings, trusts);
+  closeSilentConnections(app.server, settings.authTimeoutMs);
   // Before the HTTP server closes: it waits for every open socket, upgraded ones included.
   app.addHook('preClose', async () => {
     await sockets.close();

@@ -1,5 +1,7 @@
 // Sockets that send what no app sends: deeply nested messages, large messages before signing
 // in, nothing at all. Each is refused or closed, and the other clients are served meanwhile.
+import { connect } from 'node:net';
+
 import WebSocket from 'ws';
 
 import type { Reply } from '../../../protocol/wire';
@@ -66,4 +68,12 @@ it('closes a socket that does not sign in in time, and keeps one that did', asyn
   expect(signedIn.socket.readyState).toBe(WebSocket.OPEN);
   expect(await signedIn.get('games', '123456')).toMatchObject({ ok: true });
   signedIn.close();
+});
+
+it('closes a connection that sends no request in time, and serves one that does', async () => {
+  const silent = connect(server.port, '127.0.0.1');
+  const closed = new Promise<void>((resolve) => silent.once('close', () => resolve()));
+  const response = await fetch(`${server.url}/api/health`);
+  expect(await response.json()).toEqual({ ok: true });
+  await closed;
 });
