@@ -110,7 +110,9 @@ export function UserScreen({ route }: MainScreenProps<'UserScreen'>) {
           <ScreenHeader title={accountTitle(user)} hasEditTitle />
           <View style={styles.middle}>
             {isLinked ? (
-              <Button title="Logout" onPress={pressLogout} testID="logout" />
+              <View style={styles.logout}>
+                <Button title="Logout" onPress={pressLogout} testID="logout" />
+              </View>
             ) : (
               offeredProviders().map((provider) => (
                 <ProviderButton
@@ -130,8 +132,9 @@ export function UserScreen({ route }: MainScreenProps<'UserScreen'>) {
   );
 }
 
-const useStyles = sizedStyles(({ hp }) => ({
+const useStyles = sizedStyles(({ wp, hp }) => ({
   safeArea: { flex: 1 },
   column: { flexGrow: 1 },
   middle: { flex: 1, justifyContent: 'center', paddingVertical: hp(4) },
+  logout: { alignSelf: 'center', width: wp(60) },
 }));

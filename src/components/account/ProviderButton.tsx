@@ -39,7 +39,7 @@ export function ProviderButton({ provider, label, onPress }: ProviderButtonProps
       </View>
       <Text
         numberOfLines={1}
-        style={[textStyles.textBold20, styles.label, { color: looks.text }]}
+        style={[textStyles.textBold18, styles.label, { color: looks.text }]}
         testID={`provider-${provider}-label`}
       >
         {label}
@@ -53,7 +53,7 @@ const useStyles = sizedStyles(({ wp, hp }) => ({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    width: wp(80),
+    width: wp(88),
     minHeight: hp(6.5),
     paddingHorizontal: wp(4),
     marginVertical: hp(1),

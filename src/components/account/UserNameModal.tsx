@@ -2,7 +2,7 @@
 // The typed text and the error line live as long as that screen: a cancelled text is still
 // there when the dialog opens again.
 import { useState } from 'react';
-import { Button, Modal, TextInput, View } from 'react-native';
+import { Button, Modal, StyleSheet, TextInput, View } from 'react-native';
 
 import { updateUser } from '../../auth/signInFlows';
 import { useColors, useDispatchers, useShowUserNameModal, useStore } from '../../store';
@@ -51,44 +51,48 @@ export function UserNameModal() {
     >
       <GestureHandlerModalHoc>
         <View style={styles.backdrop} testID="nickname-dialog">
-          <Gradient style={[layoutStyles.modalCard, styles.card]}>
-            <ThemeText
-              text="Enter a new Nickname"
-              style={[textStyles.textBold24, styles.title]}
-              testID="nickname-title"
-            />
-            <TextInput
-              value={text}
-              onChangeText={setText}
-              placeholder="Your Nickname"
-              placeholderTextColor={colors.unchecked}
-              maxLength={NICKNAME_MAX_LENGTH}
-              autoFocus
-              autoCapitalize="none"
-              autoCorrect={false}
-              onSubmitEditing={confirm}
-              accessibilityLabel="Your Nickname"
-              style={[
-                textStyles.textBold20,
-                styles.field,
-                { color: colors.text, borderColor: colors.text },
-              ]}
-              testID="nickname-input"
-            />
-            <ThemeText
-              text={error}
-              style={[textStyles.textBold16, styles.error, { color: colors.errorMessage }]}
-              testID="nickname-error"
-            />
-            <View style={styles.buttons}>
-              <Button
-                title="Cancel"
-                onPress={() => setShowUserNameModal(false)}
-                testID="nickname-cancel"
+          <View style={[layoutStyles.modalCard, styles.card]}>
+            <Gradient style={StyleSheet.absoluteFill} />
+            {/* A view of its own, so the field (not positioned on the web) is drawn above. */}
+            <View>
+              <ThemeText
+                text="Enter a new Nickname"
+                style={[textStyles.textBold24, styles.title]}
+                testID="nickname-title"
               />
-              <Button title="Confirm" onPress={confirm} testID="nickname-confirm" />
+              <TextInput
+                value={text}
+                onChangeText={setText}
+                placeholder="Your Nickname"
+                placeholderTextColor={colors.unchecked}
+                maxLength={NICKNAME_MAX_LENGTH}
+                autoFocus
+                autoCapitalize="none"
+                autoCorrect={false}
+                onSubmitEditing={confirm}
+                accessibilityLabel="Your Nickname"
+                style={[
+                  textStyles.textBold20,
+                  styles.field,
+                  { color: colors.text, borderColor: colors.text },
+                ]}
+                testID="nickname-input"
+              />
+              <ThemeText
+                text={error}
+                style={[textStyles.textBold16, styles.error, { color: colors.errorMessage }]}
+                testID="nickname-error"
+              />
+              <View style={styles.buttons}>
+                <Button
+                  title="Cancel"
+                  onPress={() => setShowUserNameModal(false)}
+                  testID="nickname-cancel"
+                />
+                <Button title="Confirm" onPress={confirm} testID="nickname-confirm" />
+              </View>
             </View>
-          </Gradient>
+          </View>
         </View>
       </GestureHandlerModalHoc>
     </Modal>
@@ -97,7 +101,7 @@ export function UserNameModal() {
 
 const useStyles = sizedStyles(({ wp, hp }) => ({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { flex: 0, width: wp(90), overflow: 'hidden' },
+  card: { width: wp(90), overflow: 'hidden' },
   title: { textAlign: 'center', marginBottom: hp(2) },
   field: {
     borderWidth: 2,
