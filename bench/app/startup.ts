@@ -24,6 +24,8 @@ interface Timings {
   animationRunning: number;
   animationEnd: number;
   homeInteractive: number;
+  /** Home taking input, from the animation's end. */
+  homeAfterEnd: number;
 }
 
 /** Runs in the page before the app: notes when the splash draws and when home takes input. */
@@ -38,6 +40,11 @@ function watchStartUp() {
           marks.animationRunning = performance.now();
           break;
         }
+      }
+      // A player that draws on a canvas instead (builds before the SVG player).
+      const canvas = document.querySelector('[data-testid="splash-animation"] canvas');
+      if (canvas instanceof HTMLCanvasElement && canvas.width > 0) {
+        marks.animationRunning ??= performance.now();
       }
     }
     if (marks.homeShown === undefined && document.querySelector('[data-testid="home-play"]')) {
@@ -82,6 +89,7 @@ async function loadOnce(browser: Browser, url: string, throttled: boolean): Prom
         animationRunning: marks.animationRunning ?? NaN,
         animationEnd: end ? end.startTime : NaN,
         homeInteractive: marks.homeInteractive ?? NaN,
+        homeAfterEnd: end ? (marks.homeInteractive ?? NaN) - end.startTime : NaN,
       };
     });
   } finally {
@@ -109,17 +117,18 @@ async function main() {
           firstPaint: pick('firstPaint'),
           animationRunning: pick('animationRunning'),
           animationEnd: pick('animationEnd'),
-          homeInteractive: median(runs.map((run) => run.homeInteractive - run.animationEnd)),
+          homeInteractive: pick('homeInteractive'),
+          homeAfterEnd: pick('homeAfterEnd'),
         },
       ]);
     }
     console.log(`median of ${RUNS} cold loads each, times from the navigation:`);
     console.log(
-      `  ${''.padEnd(16)} first paint   animation drawing   animation end   home takes input after the end`,
+      `  ${''.padEnd(16)} first paint   animation drawing   animation end   home takes input   (after the end)`,
     );
     for (const [label, t] of rows) {
       console.log(
-        `  ${label.padEnd(16)} ${ms(t.firstPaint)}      ${ms(t.animationRunning)}          ${ms(t.animationEnd)}        ${ms(t.homeInteractive)}`,
+        `  ${label.padEnd(16)} ${ms(t.firstPaint)}      ${ms(t.animationRunning)}          ${ms(t.animationEnd)}      ${ms(t.homeInteractive)}     ${ms(t.homeAfterEnd)}`,
       );
     }
     const [, throttled] = rows[0];
@@ -127,7 +136,7 @@ async function main() {
     console.log(
       `goals (throttled): first paint ≤ ${GOALS.firstPaint} ms (${verdict(throttled.firstPaint, GOALS.firstPaint)}), ` +
         `animation drawing ≤ ${GOALS.animationRunning} ms (${verdict(throttled.animationRunning, GOALS.animationRunning)}), ` +
-        `home ≤ ${GOALS.homeAfterEnd} ms after the end (${verdict(throttled.homeInteractive, GOALS.homeAfterEnd)})`,
+        `home ≤ ${GOALS.homeAfterEnd} ms after the end (${verdict(throttled.homeAfterEnd, GOALS.homeAfterEnd)})`,
     );
   });
 }
