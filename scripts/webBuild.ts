@@ -3,6 +3,7 @@
 import { join, resolve } from 'node:path';
 
 import { localProviderBuildEnv } from '../server/src/testing/localProviderSettings';
+import { addBootSplash } from './bootSplash';
 import { startChild } from './childProcesses';
 import { ensureIconFonts } from './iconFonts';
 import { precompress } from './precompress';
@@ -38,6 +39,7 @@ export async function exportWeb(
   const { code, signal } = await finished;
   if (code !== 0)
     throw new Error(`expo export --platform web failed (${signal ?? `exit ${code}`})`);
+  await addBootSplash(resolve(projectRoot, outputDir));
   await precompress(resolve(projectRoot, outputDir));
 }
 

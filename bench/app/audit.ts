@@ -3,7 +3,7 @@
 // home, settings, game and summary screens. Prints the scores and every failing audit or rule.
 // The tools are installed on first use into .bench-tmp/audit-tools (not part of the project's
 // dependencies, and not run by `npm test`).
-//   npx tsx bench/app/audit.ts [--runs 3]
+//   npx tsx bench/app/audit.ts [--runs 3]   (--runs 0: axe alone)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { ensureChromium } from '../../scripts/system';
 import { projectRoot } from '../../scripts/webBuild';
-import { byTestId, inGame, readTask, waitForScore, withServedBuild } from './support/gamePage';
+import { byTestId, inGame, readTask, withServedBuild } from './support/gamePage';
 
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 const AXE = '@axe-core/playwright@4.14.0';
@@ -145,16 +145,11 @@ async function axeScreens(page: Page): Promise<[string, AxeViolation[]][]> {
   found.push(['settings', await analyze()]);
   await byTestId(page, 'settings-screen').locator('[data-testid="header-back"]').click();
 
-  // A game of 10 tasks, so that it ends on its own.
-  await page.getByRole('checkbox', { name: 'Tasks', exact: true }).click();
-  await page.getByRole('button', { name: '10', exact: true }).click();
+  // A timed game of the default 10 seconds, played until it ends.
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await inGame(page, 'task-number-one').waitFor({ timeout: 10_000 });
   found.push(['game', await analyze()]);
-  for (let solved = 0; solved < 10; solved += 1) {
-    await page.keyboard.type((await readTask(page)).answer);
-    await waitForScore(page, solved + 1);
-  }
+  await page.keyboard.type((await readTask(page)).answer);
   await byTestId(page, 'summary-screen').waitFor({ timeout: 30_000 });
   found.push(['summary', await analyze()]);
   return found;
@@ -163,10 +158,12 @@ async function axeScreens(page: Page): Promise<[string, AxeViolation[]][]> {
 async function main() {
   installTools();
   await withServedBuild(async ({ url, browser }) => {
-    const mobile = Array.from({ length: RUNS }, () => runLighthouse(url, false));
-    printLighthouse(`Lighthouse mobile, median of ${RUNS}`, median(mobile), mobile);
-    const desktop = [runLighthouse(url, true)];
-    printLighthouse('Lighthouse desktop', desktop[0], desktop);
+    if (RUNS > 0) {
+      const mobile = Array.from({ length: RUNS }, () => runLighthouse(url, false));
+      printLighthouse(`Lighthouse mobile, median of ${RUNS}`, median(mobile), mobile);
+      const desktop = [runLighthouse(url, true)];
+      printLighthouse('Lighthouse desktop', desktop[0], desktop);
+    }
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();

@@ -47,7 +47,13 @@ function watchStartUp() {
         marks.animationRunning ??= performance.now();
       }
     }
-    if (marks.homeShown === undefined && document.querySelector('[data-testid="home-play"]')) {
+    // Home shows once it is drawn and no longer under the page's splash.
+    const uncovered = !document.getElementById('boot-splash');
+    if (
+      marks.homeShown === undefined &&
+      uncovered &&
+      document.querySelector('[data-testid="home-play"]')
+    ) {
       marks.homeShown = performance.now();
       // Home takes input once the work that drew it is done: the next task that gets to run.
       const channel = new MessageChannel();

@@ -88,6 +88,11 @@ export function setUpE2eApp(
         state: 'visible',
         timeout: HOME_TIMEOUT,
       });
+      // Home is drawn beneath the page's splash before the animation ends; it shows once that
+      // is taken away.
+      await watched.page
+        .locator('#boot-splash')
+        .waitFor({ state: 'detached', timeout: HOME_TIMEOUT });
       return watched;
     },
   };

@@ -7,6 +7,7 @@ import { GradientSplash, type GradientColors } from '../components/common';
 import { useFontsReady } from '../components/fonts';
 import type { RootScreenProps } from '../navigation/routes';
 import { openRoute } from '../navigation/openRoute';
+import { bootSplash } from '../platform/bootSplash';
 
 export const SPLASH_GRADIENT: GradientColors = ['#0B60F5', '#BF3BB2'];
 
@@ -18,20 +19,34 @@ export const SPLASH_TIMEOUT_MS = 8000;
 
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   const fontsReady = useFontsReady();
+  // In a browser the page itself may already be playing the animation: this screen follows it.
+  const [pageSplash] = useState(bootSplash);
   const [ended, setEnded] = useState(false);
   const opened = useRef(false);
   const onEnd = useCallback(() => {
     // A user timing mark, for the start-up benchmark and the browser's performance tools.
-    globalThis.performance?.mark?.(SPLASH_END_MARK);
+    if (!pageSplash) globalThis.performance?.mark?.(SPLASH_END_MARK);
     setEnded(true);
-  }, []);
+  }, [pageSplash]);
+
+  useEffect(() => pageSplash?.onEnd(onEnd), [pageSplash, onEnd]);
 
   // The animation does not wait for the fonts; the home screen, whose text needs them, does.
+  // Under the page's splash, which covers the whole app, home opens as soon as it can and is
+  // uncovered when the animation ends; otherwise it opens at the end.
+  const [mainOpened, setMainOpened] = useState(false);
   useEffect(() => {
-    if (!ended || !fontsReady || opened.current) return;
+    if (!fontsReady || opened.current || !(ended || pageSplash)) return;
     opened.current = true;
     openRoute(navigation, 'Main');
-  }, [ended, fontsReady, navigation]);
+    setMainOpened(true);
+  }, [ended, fontsReady, navigation, pageSplash]);
+
+  useEffect(() => {
+    if (!pageSplash || !ended || !mainOpened) return;
+    // Once home has been drawn beneath it.
+    requestAnimationFrame(() => pageSplash.remove());
+  }, [ended, mainOpened, pageSplash]);
 
   useEffect(() => {
     const timer = setTimeout(onEnd, SPLASH_TIMEOUT_MS);
@@ -41,7 +56,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   return (
     <GradientSplash colors={SPLASH_GRADIENT} testID="splash-screen">
       <SafeAreaView style={styles.centre}>
-        <SplashAnimation onEnd={onEnd} />
+        {pageSplash ? null : <SplashAnimation onEnd={onEnd} />}
       </SafeAreaView>
     </GradientSplash>
   );

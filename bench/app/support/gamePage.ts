@@ -75,6 +75,7 @@ export async function withGamePage(
     if (options.initScript) await watched.page.addInitScript(options.initScript);
     await watched.page.goto(url);
     await byTestId(watched.page, 'home-play').waitFor({ state: 'visible', timeout: 30_000 });
+    await watched.page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
     await run({ page: watched.page, watched, browser, serverUrl: url });
     const problems = watched.problems();
     if (problems.length) throw new Error(`The app reported problems:\n${problems.join('\n')}`);

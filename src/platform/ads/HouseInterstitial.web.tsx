@@ -37,8 +37,15 @@ export function InterstitialHost() {
   const close = () => setIsShown(false);
   // A modal dialog of its own, outside the app's tree; Escape closes it as the close button does.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={close}>
-      <View style={styles.overlay} testID="interstitial-ad" aria-label="Advertisement">
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={close}
+      // The browser's Modal is the dialog itself and passes the name on to it.
+      {...{ 'aria-label': 'Advertisement' }}
+    >
+      <View style={styles.overlay} testID="interstitial-ad">
         <View style={styles.centre}>
           <Text style={styles.title}>{HOUSE_AD_TITLE}</Text>
           <Text style={styles.text}>{HOUSE_AD_TEXT}</Text>

@@ -42,7 +42,14 @@ export function AlertModal({ queue }: { queue: AlertQueue }) {
   const stacked = alert.buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      // On the web the Modal is the dialog itself and takes the alert's title as its name.
+      {...{ 'aria-label': alert.title }}
+    >
       <View style={styles.backdrop}>
         <View
           accessibilityRole="alert"

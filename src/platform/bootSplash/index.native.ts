@@ -1,0 +1,8 @@
+// On the phone the splash screen plays its animation itself.
+import type { BootSplash } from './types';
+
+export type { BootSplash } from './types';
+
+export function bootSplash(): BootSplash | null {
+  return null;
+}
