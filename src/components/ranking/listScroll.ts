@@ -22,12 +22,14 @@ export function scrollTarget(
 /**
  * Where a scroll to `goal` (an offset) jumps before it glides, or null to glide all the way: a
  * glide across thousands of rows shows nothing readable and takes seconds, so a scroll further
- * than one view jumps to one view short of its goal and glides the last view.
+ * than half a view jumps to half a view short of its goal, where a centred row stands at the
+ * edge of the view, and glides it in.
  */
 export function glideStart(goal: number, current: number, viewHeight: number): number | null {
   const distance = goal - current;
-  if (viewHeight <= 0 || Math.abs(distance) <= viewHeight) return null;
-  return goal - Math.sign(distance) * viewHeight;
+  const glide = viewHeight / 2;
+  if (viewHeight <= 0 || Math.abs(distance) <= glide) return null;
+  return goal - Math.sign(distance) * glide;
 }
 
 /** The offset at which row `index` of rows `rowLength` long stands as the target asks. */

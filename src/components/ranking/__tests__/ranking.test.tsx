@@ -252,9 +252,9 @@ describe('RankingList', () => {
 
 describe('a long scroll', () => {
   it.each<[string, number, number, number, number | null]>([
-    ['glides all the way within one view', 300, 0, 400, null],
-    ['jumps to one view short of a goal far below', 320_000, 0, 400, 319_600],
-    ['jumps to one view short of a goal far above', 0, 320_000, 400, 400],
+    ['glides all the way within half a view', 200, 0, 400, null],
+    ['jumps to half a view short of a goal far below', 320_000, 0, 400, 319_800],
+    ['jumps to half a view short of a goal far above', 0, 320_000, 400, 200],
     ['glides when the view is not laid out yet', 320_000, 0, 0, null],
   ])('%s', (_case, goal, current, view, jump) => {
     expect(glideStart(goal, current, view)).toBe(jump);
