@@ -35,8 +35,9 @@ function watchBoardArrivals() {
       super(url, protocols);
       // Registered before the app sets its handler, so it runs before the app reads the text.
       this.addEventListener('message', (event: MessageEvent) => {
-        // A message this long is the board: every other message of the app is far smaller.
-        if (typeof event.data === 'string' && event.data.length > 1_000_000) {
+        // A message this long is the board (whole, or with the other players' summaries left
+        // out): every other message of the app is far smaller.
+        if (typeof event.data === 'string' && event.data.length > 200_000) {
           seen.arrivals.push(performance.now());
           seen.lastText = event.data;
         }
@@ -187,6 +188,12 @@ async function main() {
         await byTestId(page, 'ranking-screen').waitFor({ state: 'detached' });
       }
       const baseline = await baselineInPage(page);
+      const arrivedBytes = await page.evaluate(
+        () =>
+          new TextEncoder().encode(
+            (window as unknown as { boardArrivals: { lastText: string } }).boardArrivals.lastText,
+          ).length,
+      );
       await page.evaluate(() => {
         (window as unknown as { boardArrivals: { lastText: string } }).boardArrivals.lastText = '';
       });
@@ -202,6 +209,9 @@ async function main() {
       const base = median(baseline);
       console.log(
         `board: ${PLAYERS + 1} entries, ${megabytes.toFixed(1)} MB of JSON; the player's row is ${ownIndex + 1}th`,
+      );
+      console.log(
+        `the board's message as it arrives: ${(arrivedBytes / 1024 / 1024).toFixed(1)} MB`,
       );
       console.log(`runs: ${RUNS} (median, then min to max)`);
       const line = (label: string, values: number[]) =>

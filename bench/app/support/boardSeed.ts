@@ -27,7 +27,8 @@ export function sampleBoard(players: number, lowestScore = 10): BoardLine[] {
       uid: `player${String(i).padStart(22, '0')}`,
       summary: Array.from({ length: 30 }, (_, t) => ({
         drill: `${(i + t) % 90} + ${t + 2} = ${((i + t) % 90) + t + 2}`,
-        time: 0.5 + ((i * 7 + t) % 300) / 100,
+        // Hundredths, as the game stores them.
+        time: (50 + ((i * 7 + t) % 300)) / 100,
       })),
     };
   });
