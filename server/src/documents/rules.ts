@@ -82,6 +82,10 @@ function hostIdOf(content: FieldReader | undefined): string | undefined {
   return isMap(host) && typeof host.id === 'string' ? host.id : undefined;
 }
 
+function isEmptyMap(value: DocumentValue | undefined): boolean {
+  return isMap(value) && Object.keys(value).length === 0;
+}
+
 function hasPlayer(content: FieldReader, uid: string): boolean {
   const players = content('players');
   return isMap(players) && Object.prototype.hasOwnProperty.call(players, uid);
@@ -123,6 +127,9 @@ function checkGameWrite(
       case 'players':
         if (second === undefined) {
           if (!isHost) return denied('only the host resets the players');
+          // Every entry is written by its own player: the host may only empty the map.
+          if (!isEmptyMap(next('players')))
+            return denied('the host may only empty "players"; each player writes their own entry');
         } else if (second !== uid) {
           return denied('a player writes only their own entry in "players"');
         }

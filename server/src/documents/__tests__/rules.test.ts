@@ -91,6 +91,7 @@ describe('game documents: every write of a game', () => {
       { set: { host: { id: HOST, name: 'Hana' }, players: {}, gameStatus: 'loading' } },
       joined,
     ],
+    ['the host empties the players by path', HOST, { update: { players: {} } }, joined],
     ['2 option: mode', HOST, { update: { 'gameOptions.gameMode': 'tasks' } }, created],
     ['2 option: duration', HOST, { update: { 'gameOptions.duration': 25 } }, created],
     [
@@ -227,6 +228,34 @@ describe('game documents: every write of a game', () => {
       'permission-denied',
     ],
     ['a guest empties the players', GUEST, { set: { players: {} } }, joined, 'permission-denied'],
+    [
+      "the host writes a guest's entry through the players map",
+      HOST,
+      { update: { players: { [GUEST]: { id: GUEST, name: 'Gus', score: 999 } } } },
+      joined,
+      'permission-denied',
+    ],
+    [
+      "the host writes a guest's entry by path",
+      HOST,
+      { update: { [guest('score')]: 999, [guest('gameStatus')]: 'Finished' } },
+      joined,
+      'permission-denied',
+    ],
+    [
+      'the host merges a guest entry in',
+      HOST,
+      { set: { players: { [GUEST]: { id: GUEST, name: 'Gus', gameStatus: 'Finished' } } } },
+      joined,
+      'permission-denied',
+    ],
+    [
+      'the host sets the players to a map with entries',
+      HOST,
+      { update: { players: { [HOST]: { id: HOST, name: 'Hana' } } } },
+      joined,
+      'permission-denied',
+    ],
     ['a stranger writes the tasks', STRANGER, { update: { tasks } }, joined, 'permission-denied'],
     [
       'a stranger writes the game status',
