@@ -18,7 +18,10 @@
 //   4. A listen gets its reply, then at once a Snapshot {listenId, version, data} with the
 //      current content (data null and version 0 for a missing document), then one after every
 //      change. Versions only grow; a listener may skip versions, never go back.
-//   5. Anything malformed gets an error reply (id null when no id could be read); the socket
+//   5. {id, op: 'ping'} is answered {id, ok: true}, signed in or not: the app sends it when it
+//      has heard nothing for a while, and drops a socket that stays silent (a connection lost
+//      without a close, as when a phone changes networks).
+//   6. Anything malformed gets an error reply (id null when no id could be read); the socket
 //      stays open. A message nesting deeper than MAX_MESSAGE_DEPTH is refused unparsed. Only a
 //      message over MAX_MESSAGE_BYTES closes it (1009), and, before the socket has signed in,
 //      one over the server's small limit for an auth request (1009), or signing in too late
@@ -264,6 +267,11 @@ export interface UnlistenRequest {
   op: 'unlisten';
   listenId: string;
 }
+/** Asks for a reply only to hear that the connection still carries messages. */
+export interface PingRequest {
+  id: string;
+  op: 'ping';
+}
 
 export type ClientMessage =
   | AuthRequest
@@ -272,7 +280,8 @@ export type ClientMessage =
   | GetRequest
   | GetBoardRequest
   | ListenRequest
-  | UnlistenRequest;
+  | UnlistenRequest
+  | PingRequest;
 export type Operation = ClientMessage['op'];
 export const OPERATIONS: readonly Operation[] = [
   'auth',
@@ -282,6 +291,7 @@ export const OPERATIONS: readonly Operation[] = [
   'getBoard',
   'listen',
   'unlisten',
+  'ping',
 ];
 
 export type ParsedClientMessage =
@@ -464,6 +474,8 @@ export function parseClientMessage(text: string, byteLength?: number): ParsedCli
         },
       };
     }
+    case 'ping':
+      return { ok: true, value: { id, op: 'ping' } };
     case 'unlisten': {
       const listenId = textField(message, 'listenId', MAX_REQUEST_ID_LENGTH);
       if (!listenId.ok) return bad(listenId.error);
@@ -479,8 +491,7 @@ export function parseClientMessage(text: string, byteLength?: number): ParsedCli
  * A successful reply. By operation: auth gives `uid` and `expiresAt` (ms since the epoch);
  * set and update give the document's `version` after the write (and `duplicate` when the
  * writeId had been applied before); get and getBoard give `version` and `data` (null when
- * missing);
- * listen and unlisten give nothing more.
+ * missing); listen, unlisten and ping give nothing more.
  */
 export interface OkReply {
   id: string;

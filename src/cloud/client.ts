@@ -25,6 +25,7 @@ import {
   type GetRequest,
   type ListenEnded,
   type ListenRequest,
+  type PingRequest,
   type Reply,
   type SetRequest,
   type Snapshot,
@@ -91,6 +92,16 @@ export interface ReconnectDelays {
   maxMs: number;
 }
 
+/**
+ * How a connection lost without a close (a phone that changed networks) is noticed: after
+ * `idleMs` without a message the client pings, and after `silentMs` without one the socket
+ * counts as lost and a new one is opened, on which every listener is given the current content.
+ */
+export interface Heartbeat {
+  idleMs: number;
+  silentMs: number;
+}
+
 export interface DocumentClientOptions {
   /** The documents socket's address (ws: or wss:). */
   socketUrl: string;
@@ -99,10 +110,13 @@ export interface DocumentClientOptions {
   timers?: Timers;
   readTimeoutMs?: number;
   reconnectDelays?: ReconnectDelays;
+  heartbeat?: Heartbeat;
 }
 
 const DEFAULT_READ_TIMEOUT_MS = 10_000;
 const DEFAULT_RECONNECT_DELAYS: ReconnectDelays = { initialMs: 500, maxMs: 10_000 };
+/** A silent socket is noticed within 5 s and the listeners have the current content about a second later. */
+const DEFAULT_HEARTBEAT: Heartbeat = { idleMs: 2_000, silentMs: 5_000 };
 /** How soon a listener hears null while the service cannot be reached. */
 const UNREACHABLE_DELAY_MS = 1_000;
 /** How long before the access token's end the socket is re-authenticated. */
@@ -155,7 +169,8 @@ type InFlight =
   | { kind: 'write'; write: PendingWrite }
   | { kind: 'read'; read: PendingRead }
   | { kind: 'listen'; subscription: Subscription; listenId: string }
-  | { kind: 'unlisten' };
+  | { kind: 'unlisten' }
+  | { kind: 'ping' };
 
 const ok: Checked<void> = { ok: true, value: undefined };
 const failed = (error: WireError): { ok: false; error: WireError } => ({ ok: false, error });
@@ -170,6 +185,7 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
   const timers = options.timers ?? systemTimers;
   const readTimeoutMs = options.readTimeoutMs ?? DEFAULT_READ_TIMEOUT_MS;
   const delays = options.reconnectDelays ?? DEFAULT_RECONNECT_DELAYS;
+  const heartbeat = options.heartbeat ?? DEFAULT_HEARTBEAT;
   const writeIdPrefix = randomPrefix();
 
   let phase: Phase = 'idle';
@@ -185,6 +201,10 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
   let tokenRefused = false;
   let reconnectTimer: TimerHandle | null = null;
   let refreshTimer: TimerHandle | null = null;
+  let heartbeatTimer: TimerHandle | null = null;
+  /** When the current socket last carried a message (or opened). */
+  let lastHeard = 0;
+  let pingSent = false;
   let counter = 0;
 
   const writes: PendingWrite[] = [];
@@ -226,10 +246,14 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     try {
       socket = options.openSocket(options.socketUrl, {
         open: () => {
-          if (mine === attempt) sendAuth(grant);
+          if (mine !== attempt) return;
+          heard();
+          sendAuth(grant);
         },
         message: (text) => {
-          if (mine === attempt) receive(text);
+          if (mine !== attempt) return;
+          heard();
+          receive(text);
         },
         close: () => {
           if (mine === attempt) socketLost();
@@ -256,11 +280,41 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     }
   }
 
+  function heard(): void {
+    lastHeard = timers.now();
+    pingSent = false;
+    if (heartbeatTimer === null)
+      heartbeatTimer = timers.setTimeout(checkHeartbeat, heartbeat.idleMs);
+  }
+
+  /** Pings a socket that has been quiet, and drops one that stays silent. */
+  function checkHeartbeat(): void {
+    heartbeatTimer = null;
+    if (!socket) return;
+    const silence = timers.now() - lastHeard;
+    // No message is heard until its last byte: while a read (perhaps of a large board) is on
+    // its way, the socket may be silent as long as the read may take.
+    const bound = reads.size > 0 ? Math.max(heartbeat.silentMs, readTimeoutMs) : heartbeat.silentMs;
+    if (silence >= bound) return socketLost();
+    if (silence >= heartbeat.idleMs && !pingSent) {
+      pingSent = true;
+      const id = nextId('p');
+      inFlight.set(id, { kind: 'ping' });
+      send({ id, op: 'ping' } satisfies PingRequest);
+    }
+    const untilIdle = heartbeat.idleMs - silence;
+    const next = untilIdle > 0 ? Math.min(untilIdle, bound - silence) : bound - silence;
+    heartbeatTimer = timers.setTimeout(checkHeartbeat, Math.max(10, next));
+  }
+
   /** Forgets the current socket and what was in flight on it; nothing is settled here. */
   function dropSocket(): void {
     attempt++;
     clearReconnectTimer();
     clearRefreshTimer();
+    if (heartbeatTimer !== null) timers.clearTimeout(heartbeatTimer);
+    heartbeatTimer = null;
+    pingSent = false;
     const old = socket;
     socket = null;
     socketUid = null;
@@ -382,6 +436,7 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
       case 'listen':
         return onListenReply(entry.subscription, entry.listenId, message);
       case 'unlisten':
+      case 'ping':
         return;
     }
   }

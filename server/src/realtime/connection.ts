@@ -161,6 +161,7 @@ export class Connection {
       await this.authenticate(message.id, message.token);
       return;
     }
+    if (message.op === 'ping') return this.reply(message.id);
     const uid = this.uid;
     if (uid === undefined) {
       this.refuse(message.id, {

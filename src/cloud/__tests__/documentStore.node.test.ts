@@ -259,6 +259,32 @@ describe('outages', () => {
   });
 });
 
+describe('a connection lost without a close', () => {
+  it('is noticed by its silence, and the listener gets what changed meanwhile', async () => {
+    const relay = await startRelay(server.wsUrl);
+    try {
+      const watcher = app({ socketUrl: relay.url, heartbeat: { idleMs: 100, silentMs: 400 } });
+      await signInGuest(watcher);
+      const host = await player('Host');
+      const code = newCode();
+      await createGame(host, code, host.uid);
+      const seen = recorder();
+      watcher.documents.listenToDocument('games', code, seen.listener);
+      await seen.next((data) => data?.gameStatus === 'loading');
+      // Quiet for longer than the silence allowed: the pings keep the socket.
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(watcher.socketsOpened()).toBe(1);
+
+      relay.silence();
+      await host.documents.updateData('games', code, { gameStatus: 'Ready' });
+      await seen.next((data) => data?.gameStatus === 'Ready');
+      expect(watcher.socketsOpened()).toBe(2);
+    } finally {
+      await relay.close();
+    }
+  });
+});
+
 describe('a refused token that cannot be renewed', () => {
   let tokenServer: TestServer;
   beforeAll(async () => {

@@ -8,7 +8,7 @@ import { createIdentityService, type IdentityService } from '../../../auth/ident
 import type { SessionStore } from '../../../auth/sessionStore/types';
 import type { UserRecord } from '../../../auth/userRecord';
 import { documentsSocketUrl } from '../../../../protocol/address';
-import { createDocumentClient, type DocumentClient } from '../../client';
+import { createDocumentClient, type DocumentClient, type Heartbeat } from '../../client';
 import { createDocumentStore, type DocumentStore } from '../../documentStore';
 import type { DocumentMap } from '../../../../protocol/wire';
 import type { SocketFactory } from '../../socket';
@@ -72,6 +72,9 @@ export interface AppOptions {
   readTimeoutMs?: number;
   /** How the identity client reaches the service (Node's fetch unless given). */
   fetch?: FetchFunction;
+  heartbeat?: Heartbeat;
+  /** "app": the client's own read timeout, reconnect delays and heartbeat, none of the tests' shorter ones. */
+  timings?: 'test' | 'app';
 }
 
 /** One run of the app against the service at `cloudUrl`. */
@@ -86,8 +89,13 @@ export function startApp(cloudUrl: string, options: AppOptions = {}): AppClients
     socketUrl: options.socketUrl ?? documentsSocketUrl(cloudUrl),
     tokens: identity,
     openSocket: sockets.factory,
-    readTimeoutMs: options.readTimeoutMs ?? 3_000,
-    reconnectDelays: { initialMs: 50, maxMs: 250 },
+    ...(options.timings === 'app'
+      ? {}
+      : {
+          readTimeoutMs: options.readTimeoutMs ?? 3_000,
+          reconnectDelays: { initialMs: 50, maxMs: 250 },
+          heartbeat: options.heartbeat,
+        }),
   });
   return {
     identity,
@@ -169,13 +177,18 @@ export async function startRelay(upstreamUrl: string): Promise<{
   dropReplies(test: ((request: string) => boolean) | null): void;
   /** Ends every connection through the relay. */
   cut(): void;
+  /**
+   * Every connection open now stops carrying messages either way, without a close (a phone
+   * that changed networks); connections made later pass as usual.
+   */
+  silence(): void;
   /** While held, every connection is ended and new ones are refused: the network is down. */
   hold(held: boolean): void;
   close(): Promise<void>;
 }> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const pairs = new Set<{ app: WebSocket; service: WebSocket }>();
+  const pairs = new Set<{ app: WebSocket; service: WebSocket; silent: boolean }>();
   let dropTest: ((request: string) => boolean) | null = null;
   const fromService: string[] = [];
   let held = false;
@@ -186,18 +199,20 @@ export async function startRelay(upstreamUrl: string): Promise<{
       return;
     }
     const service = new WebSocket(upstreamUrl);
-    const pair = { app, service };
+    const pair = { app, service, silent: false };
     pairs.add(pair);
     const dropped = new Set<string>();
     const early: string[] = [];
     service.on('open', () => early.splice(0).forEach((text) => service.send(text)));
     app.on('message', (data: RawData) => {
+      if (pair.silent) return;
       const text = data.toString();
       if (dropTest?.(text)) dropped.add((JSON.parse(text) as { id: string }).id);
       if (service.readyState === WebSocket.OPEN) service.send(text);
       else early.push(text);
     });
     service.on('message', (data: RawData) => {
+      if (pair.silent) return;
       const text = data.toString();
       fromService.push(text);
       const id = (JSON.parse(text) as { id?: unknown }).id;
@@ -228,6 +243,9 @@ export async function startRelay(upstreamUrl: string): Promise<{
       dropTest = test;
     },
     cut,
+    silence() {
+      for (const pair of pairs) pair.silent = true;
+    },
     hold(value) {
       held = value;
       if (held) cut();
