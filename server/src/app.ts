@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { trustsHop } from './clientAddress';
 import { DocumentService, type DocumentSettings } from './documents/service';
 import type { IdentityService } from './identity/accounts';
+import type { Revocations } from './identity/revocations';
 import { RateLimiter } from './identity/rateLimit';
 import { forwardToLocalProviders } from './identity/localProvidersForward';
 import { registerIdentityRoutes, sendError } from './identity/routes';
@@ -11,6 +12,7 @@ import { AccountUsage, type AccountLimits } from './realtime/accounts';
 import type { ConnectionSettings } from './realtime/connection';
 import { serveDocumentSockets, type DocumentSocketSettings } from './realtime/documentSockets';
 import { ListenerHub } from './realtime/hub';
+import { SessionSockets } from './realtime/sessionSockets';
 import type { ServerSettings } from './settings';
 import type { Storage } from './storage/types';
 import { closeSilentConnections } from './silentConnections';
@@ -31,6 +33,8 @@ export type AppSettings = Pick<
 export interface ServerParts {
   storage: Storage;
   identity: IdentityService;
+  /** Sessions that ended (signed out): sockets signed in with them end their listens. */
+  sessions: Pick<Revocations, 'onEnded'>;
   settings: AppSettings;
   /** The clock of rules and rate limits; tests move it. */
   now?: () => number;
@@ -40,6 +44,7 @@ export interface ServerParts {
 export async function buildServer({
   storage,
   identity,
+  sessions,
   settings,
   now = Date.now,
 }: ServerParts): Promise<FastifyInstance> {
@@ -52,13 +57,23 @@ export async function buildServer({
   const documents = new DocumentService(storage.documents, settings, now);
   const hub = new ListenerHub(storage.documents, settings.readMaxBytes);
   const accounts = new AccountUsage(settings);
-  const context = { documents, hub, accounts, tokens: identity.tokens, now, settings };
+  const sessionSockets = new SessionSockets(sessions);
+  const context = {
+    documents,
+    hub,
+    accounts,
+    sessions: sessionSockets,
+    tokens: identity.tokens,
+    now,
+    settings,
+  };
   const trusts = trustsHop(settings.trustProxy);
   const sockets = serveDocumentSockets(app.server, context, settings, trusts);
   closeSilentConnections(app.server, settings.authTimeoutMs);
   // Before the HTTP server closes: it waits for every open socket, upgraded ones included.
   app.addHook('preClose', async () => {
     await sockets.close();
+    sessionSockets.close();
     hub.close();
   });
 

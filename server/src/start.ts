@@ -6,6 +6,7 @@ import { buildServer } from './app';
 import { BOARD_PROJECTION } from './documents/boards';
 import { IdentityService } from './identity/accounts';
 import { ProviderVerifier } from './identity/providers';
+import { Revocations } from './identity/revocations';
 import { AccessTokens } from './identity/tokens';
 import type { ServerSettings } from './settings';
 import { openStorage } from './storage/open';
@@ -38,16 +39,19 @@ export async function startServer(
       throw error;
     },
   );
+  const sessions = new Revocations(storage.accounts, settings.accessTokenSeconds * 1000, now);
   try {
+    await sessions.start();
     const identity = new IdentityService(
       storage.accounts,
-      new AccessTokens(key, settings.accessTokenSeconds, now),
+      new AccessTokens(key, settings.accessTokenSeconds, now, sessions),
       new ProviderVerifier(local ? local.settings() : settings.providers, now),
       now,
     );
     const app = await buildServer({
       storage,
       identity,
+      sessions,
       settings: { ...settings, localProvidersUrl: local?.url },
       now,
     });
@@ -63,12 +67,14 @@ export async function startServer(
       close() {
         closing ??= app
           .close()
+          .then(() => sessions.stop())
           .then(() => storage.close())
           .then(() => local?.close());
         return closing;
       },
     };
   } catch (error) {
+    sessions.stop();
     await storage.close();
     await local?.close();
     throw error;

@@ -12,6 +12,7 @@ import type {
 } from '../../../protocol/wire';
 import type { Account, AccountStorage, ProviderIdentity } from '../storage/types';
 import type { ProviderVerifier } from './providers';
+import { sessionIdOf } from './revocations';
 import { hashRefreshToken, newRefreshToken, type AccessTokens } from './tokens';
 
 export type Result<T> = { ok: true; value: T } | { ok: false; error: WireError };
@@ -59,7 +60,7 @@ export class IdentityService {
       token = newRefreshToken();
       await this.accounts.saveRefreshToken(hashRefreshToken(token), account.uid, this.now());
     }
-    const access = await this.tokens.issue(account.uid);
+    const access = await this.tokens.issue(account.uid, sessionIdOf(hashRefreshToken(token)));
     return {
       accessToken: access.token,
       expiresIn: access.expiresIn,
@@ -94,6 +95,7 @@ export class IdentityService {
     return { ok: true, value: await this.session(account, refreshToken) };
   }
 
+  /** Ends the session: its refresh token and, on every node, its access tokens are refused. */
   async signOut(refreshToken: string): Promise<void> {
     await this.accounts.revokeRefreshToken(hashRefreshToken(refreshToken), this.now());
   }

@@ -1,5 +1,5 @@
-// Access tokens (short-lived HS256 JWTs naming the account) and refresh tokens (random,
-// kept only as their SHA-256).
+// Access tokens (short-lived HS256 JWTs naming the account and the session, so that a session
+// that ends can refuse them early) and refresh tokens (random, kept only as their SHA-256).
 import { createHash, randomBytes } from 'node:crypto';
 
 import { errors, jwtVerify, SignJWT } from 'jose';
@@ -10,18 +10,25 @@ const ISSUER = 'pellory';
 const AUDIENCE = 'pellory-cloud';
 
 export type VerifiedToken =
-  { ok: true; uid: string; expiresAt: number } | { ok: false; error: WireError };
+  { ok: true; uid: string; sessionId: string; expiresAt: number } | { ok: false; error: WireError };
+
+export const SESSION_ENDED: WireError = {
+  code: 'unauthenticated',
+  message: 'this sign-in has ended; sign in again',
+};
 
 export class AccessTokens {
   constructor(
     private readonly key: Uint8Array,
     readonly lifetimeSeconds: number,
     private readonly now: () => number,
+    private readonly sessions: { isEnded(sessionId: string): boolean },
   ) {}
 
-  async issue(uid: string): Promise<{ token: string; expiresIn: number }> {
+  /** A token for `uid` in the session `sessionId` (see revocations.ts). */
+  async issue(uid: string, sessionId: string): Promise<{ token: string; expiresIn: number }> {
     const issuedAt = Math.floor(this.now() / 1000);
-    const token = await new SignJWT({})
+    const token = await new SignJWT({ sid: sessionId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(uid)
       .setIssuer(ISSUER)
@@ -39,14 +46,16 @@ export class AccessTokens {
         audience: AUDIENCE,
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
-        requiredClaims: ['sub', 'exp'],
+        requiredClaims: ['sub', 'exp', 'sid'],
       });
-      if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number')
+      const { sub, exp, sid } = payload;
+      if (typeof sub !== 'string' || typeof exp !== 'number' || typeof sid !== 'string')
         return {
           ok: false,
           error: { code: 'unauthenticated', message: 'the access token is not valid' },
         };
-      return { ok: true, uid: payload.sub, expiresAt: payload.exp * 1000 };
+      if (this.sessions.isEnded(sid)) return { ok: false, error: SESSION_ENDED };
+      return { ok: true, uid: sub, sessionId: sid, expiresAt: exp * 1000 };
     } catch (error) {
       if (error instanceof errors.JWTExpired)
         return {

@@ -19,6 +19,7 @@ import type { AccountUsage } from './accounts';
 import { Backlog } from './backlog';
 import { textFrame, writeFrame, type Frame } from './frames';
 import type { Listener, ListenerHub } from './hub';
+import type { SessionSocket, SessionSockets } from './sessionSockets';
 
 const CLOSE = Buffer.from('}');
 
@@ -49,14 +50,28 @@ export interface ConnectionContext {
   documents: DocumentService;
   hub: ListenerHub;
   accounts: AccountUsage;
+  sessions: SessionSockets;
   tokens: AccessTokens;
   now: () => number;
   settings: ConnectionSettings;
 }
 
-export class Connection {
+const SIGNED_OUT: WireError = {
+  code: 'unauthenticated',
+  message: 'this sign-in has ended; sign in again',
+};
+const EXPIRED: WireError = {
+  code: 'token-expired',
+  message: 'the access token has expired; refresh it and send auth again',
+};
+
+export class Connection implements SessionSocket {
   private uid: string | undefined;
+  private sessionId: string | undefined;
+  /** Set when the session signed in with has ended: nothing is served until a new sign-in. */
+  private signedOut = false;
   private expiresAt = 0;
+  private expiry: NodeJS.Timeout | undefined;
   private readonly listens = new Map<string, Listen>();
   private chain: Promise<void> = Promise.resolve();
   private readonly backlog: Backlog;
@@ -170,12 +185,10 @@ export class Connection {
       });
       return;
     }
+    if (this.signedOut) return this.refuse(message.id, SIGNED_OUT);
     if (this.context.now() >= this.expiresAt) {
-      this.refuse(message.id, {
-        code: 'token-expired',
-        message: 'the access token has expired; refresh it and send auth again',
-      });
-      return;
+      this.expired();
+      return this.refuse(message.id, EXPIRED);
     }
     const { documents } = this.context;
     switch (message.op) {
@@ -245,8 +258,16 @@ export class Connection {
       }
     }
     clearTimeout(this.authDeadline);
+    const { sessions } = this.context;
+    if (this.sessionId !== undefined) sessions.remove(this.sessionId, this);
+    sessions.add(verified.sessionId, this);
+    this.sessionId = verified.sessionId;
+    this.signedOut = false;
     this.uid = verified.uid;
     this.expiresAt = verified.expiresAt;
+    clearTimeout(this.expiry);
+    this.expiry = setTimeout(() => this.expired(), verified.expiresAt - this.context.now());
+    this.expiry.unref();
     this.reply(id, { uid: verified.uid, expiresAt: verified.expiresAt });
   }
 
@@ -278,7 +299,11 @@ export class Connection {
     const listener: Listener = {
       listenId,
       lastVersion: -1,
-      send: (frame) => this.sendFrame(frame),
+      send: (frame) => {
+        // Nothing goes out under a token that has run out, even before its timer has fired.
+        if (this.context.now() >= this.expiresAt) return this.expired();
+        this.sendFrame(frame);
+      },
       end: (error) => {
         if (this.listens.get(listenId)?.listener !== listener) return;
         this.listens.delete(listenId);
@@ -291,16 +316,34 @@ export class Connection {
     this.context.hub.add(collection, docId, listener);
   }
 
-  private endListens(): void {
+  /** Ends every listen of the socket, each told why. */
+  private endListens(
+    error: WireError = {
+      code: 'permission-denied',
+      message: 'the socket signed in to another account',
+    },
+  ): void {
     if (this.uid !== undefined) this.context.accounts.releaseListens(this.uid, this.listens.size);
     for (const [listenId, listen] of this.listens) {
       this.context.hub.remove(listen.collection, listen.docId, listen.listener);
-      this.sendListenEnded(listenId, {
-        code: 'permission-denied',
-        message: 'the socket signed in to another account',
-      });
+      this.sendListenEnded(listenId, error);
     }
     this.listens.clear();
+  }
+
+  /** The socket's access token has run out: its listens end until it signs in again. */
+  private expired(): void {
+    clearTimeout(this.expiry);
+    this.endListens(EXPIRED);
+  }
+
+  /** Signed out (through any node): the session's listens end, and nothing more is served. */
+  sessionEnded(): void {
+    if (this.closed) return;
+    this.sessionId = undefined;
+    this.signedOut = true;
+    clearTimeout(this.expiry);
+    this.endListens(SIGNED_OUT);
   }
 
   private sendListenEnded(listenId: string, error: WireError): void {
@@ -319,6 +362,8 @@ export class Connection {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.authDeadline);
+    clearTimeout(this.expiry);
+    if (this.sessionId !== undefined) this.context.sessions.remove(this.sessionId, this);
     for (const listen of this.listens.values())
       this.context.hub.remove(listen.collection, listen.docId, listen.listener);
     if (this.uid !== undefined) {

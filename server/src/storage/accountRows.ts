@@ -25,6 +25,7 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   created_at ${types.time} NOT NULL,
   revoked_at ${types.time}
 );
+CREATE INDEX IF NOT EXISTS refresh_tokens_by_revocation ON refresh_tokens (revoked_at);
 `;
 
 export interface AccountRow {

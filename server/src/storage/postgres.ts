@@ -19,6 +19,7 @@ import {
 import { BriefIndexes } from './briefIndex';
 import { briefOf } from './briefs';
 import { DocumentCache, documentKey } from './cache';
+import { PostgresNotices } from './postgresNotices';
 import { FieldsDocument } from './document';
 import {
   DocumentTooLargeError,
@@ -45,6 +46,8 @@ export interface PostgresOptions {
 }
 
 const CHANNEL = 'pellory_documents';
+/** Names the refresh token (its hash) of a session that ended. */
+const SESSIONS_CHANNEL = 'pellory_sessions';
 // Serialises schema set-up of nodes starting at the same time.
 const SCHEMA_LOCK = 7_310_442_019;
 
@@ -144,13 +147,23 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     await pool.end();
     throw new Error(`PostgreSQL could not be opened: ${describe(error)}`);
   }
-  const documents = new PostgresDocuments(pool, options);
-  await documents.startListening();
+  const notices = new PostgresNotices(
+    () => new pg.Client({ connectionString: options.url, types }),
+  );
+  const documents = new PostgresDocuments(pool, options, notices);
+  const accounts = new PostgresAccounts(pool, notices);
+  try {
+    await notices.start();
+  } catch (error) {
+    await pool.end();
+    throw new Error(`PostgreSQL could not be opened: ${describe(error)}`);
+  }
   return {
     documents,
-    accounts: new PostgresAccounts(pool),
+    accounts,
     async close() {
       await documents.stop();
+      await notices.stop();
       await pool.end();
     },
   };
@@ -212,15 +225,17 @@ class PostgresDocuments implements DocumentStorage {
   }>();
   private readonly chains = new WeakMap<object, Promise<unknown>>();
   private readonly pending = new Set<Promise<unknown>>();
-  private notices: pg.Client | undefined;
-  private stopped = false;
-  private retryTimer: NodeJS.Timeout | undefined;
   private readonly pruneTimer: NodeJS.Timeout;
 
   constructor(
     private readonly pool: pg.Pool,
     private readonly options: PostgresOptions,
+    notices: PostgresNotices,
   ) {
+    notices.on(CHANNEL, (payload) => this.noticed(payload));
+    notices.onResync(() => {
+      for (const listener of this.listeners) listener.resync?.();
+    });
     this.cache = new DocumentCache(options.cacheBytes);
     this.briefIndexes = new BriefIndexes(options.cacheBytes);
     this.pruneTimer = setInterval(() => {
@@ -231,39 +246,6 @@ class PostgresDocuments implements DocumentStorage {
         .catch(() => undefined);
     }, 10 * 60_000);
     this.pruneTimer.unref();
-  }
-
-  /** A connection of its own that LISTENs; reconnects when lost, then asks for a resync. */
-  async startListening(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.options.url, types });
-    client.on('notification', (message) => {
-      if (message.channel !== CHANNEL || !message.payload) return;
-      this.noticed(message.payload);
-    });
-    const lost = () => {
-      if (this.notices !== client) return;
-      this.notices = undefined;
-      void client.end().catch(() => undefined);
-      this.scheduleReconnect();
-    };
-    client.on('error', lost);
-    client.on('end', lost);
-    await client.connect();
-    await client.query(`LISTEN ${CHANNEL}`);
-    this.notices = client;
-  }
-
-  private scheduleReconnect(): void {
-    if (this.stopped || this.retryTimer) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      this.startListening().then(
-        () => {
-          for (const listener of this.listeners) listener.resync?.();
-        },
-        () => this.scheduleReconnect(),
-      );
-    }, 500);
   }
 
   private noticed(payload: string): void {
@@ -588,20 +570,30 @@ class PostgresDocuments implements DocumentStorage {
   }
 
   async stop(): Promise<void> {
-    this.stopped = true;
     clearInterval(this.pruneTimer);
-    clearTimeout(this.retryTimer);
     await Promise.all(this.pending);
-    const notices = this.notices;
-    this.notices = undefined;
-    await notices?.end().catch(() => undefined);
   }
 }
 
 class RetryWrite extends Error {}
 
 class PostgresAccounts implements AccountStorage {
-  constructor(private readonly pool: pg.Pool) {}
+  private readonly revoked = new Set<{
+    listener: (tokenHash: string) => void;
+    resync?: () => void;
+  }>();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    notices: PostgresNotices,
+  ) {
+    notices.on(SESSIONS_CHANNEL, (tokenHash) => {
+      for (const entry of this.revoked) entry.listener(tokenHash);
+    });
+    notices.onResync(() => {
+      for (const entry of this.revoked) entry.resync?.();
+    });
+  }
 
   async createAccount(account: Account): Promise<void> {
     await this.pool.query(
@@ -716,9 +708,28 @@ class PostgresAccounts implements AccountStorage {
   }
 
   async revokeRefreshToken(tokenHash: string, revokedAt: number): Promise<void> {
+    // Every node hears of it (this one too) once it is committed.
     await this.pool.query(
-      'UPDATE refresh_tokens SET revoked_at = $1 WHERE token_hash = $2 AND revoked_at IS NULL',
+      `WITH revoked AS (
+         UPDATE refresh_tokens SET revoked_at = $1 WHERE token_hash = $2 AND revoked_at IS NULL
+         RETURNING token_hash
+       )
+       SELECT pg_notify('${SESSIONS_CHANNEL}', token_hash) FROM revoked`,
       [revokedAt, tokenHash],
     );
+  }
+
+  async revokedSince(time: number): Promise<string[]> {
+    const { rows } = await this.pool.query<{ token_hash: string }>(
+      'SELECT token_hash FROM refresh_tokens WHERE revoked_at >= $1',
+      [time],
+    );
+    return rows.map((row) => row.token_hash);
+  }
+
+  onRevoked(listener: (tokenHash: string) => void, onResync?: () => void): () => void {
+    const entry = { listener, resync: onResync };
+    this.revoked.add(entry);
+    return () => this.revoked.delete(entry);
   }
 }

@@ -467,6 +467,7 @@ class SqliteDocuments implements DocumentStorage {
 
 class SqliteAccounts implements AccountStorage {
   private readonly statements;
+  private readonly revoked = new Set<(tokenHash: string) => void>();
 
   constructor(private readonly db: Database.Database) {
     this.statements = {
@@ -498,6 +499,9 @@ class SqliteAccounts implements AccountStorage {
       revokeToken: db.prepare<[number, string]>(
         'UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
       ),
+      revokedSince: db
+        .prepare<[number], string>('SELECT token_hash FROM refresh_tokens WHERE revoked_at >= ?')
+        .pluck(),
     };
   }
 
@@ -591,7 +595,17 @@ class SqliteAccounts implements AccountStorage {
 
   revokeRefreshToken(tokenHash: string, revokedAt: number): Promise<void> {
     return this.run(() => {
-      this.statements.revokeToken.run(revokedAt, tokenHash);
+      if (this.statements.revokeToken.run(revokedAt, tokenHash).changes === 0) return;
+      for (const listener of this.revoked) listener(tokenHash);
     });
+  }
+
+  revokedSince(time: number): Promise<string[]> {
+    return this.run(() => this.statements.revokedSince.all(time));
+  }
+
+  onRevoked(listener: (tokenHash: string) => void): () => void {
+    this.revoked.add(listener);
+    return () => this.revoked.delete(listener);
   }
 }

@@ -145,7 +145,15 @@ export interface AccountStorage {
   saveRefreshToken(tokenHash: string, uid: string, createdAt: number): Promise<void>;
   /** The account of a live (not revoked) refresh token. */
   findRefreshToken(tokenHash: string): Promise<string | undefined>;
+  /** Revokes a refresh token; every node's `onRevoked` listeners hear of it. */
   revokeRefreshToken(tokenHash: string, revokedAt: number): Promise<void>;
+  /** The refresh tokens (their hashes) revoked at `time` or later. */
+  revokedSince(time: number): Promise<string[]>;
+  /**
+   * Every revocation, of this node and (PostgreSQL) of the others. `onResync` is called when
+   * notices may have been missed: read the recent revocations again.
+   */
+  onRevoked(listener: (tokenHash: string) => void, onResync?: () => void): () => void;
 }
 
 export interface Storage {
