@@ -5,9 +5,11 @@
 // Documents (one WebSocket per app, at DOCUMENTS_SOCKET_PATH):
 //   1. The client sends {id, op: 'auth', token} with its access token; the reply carries the uid.
 //      Until then every other request is refused with 'unauthenticated'. When the token
-//      expires, requests are refused with 'token-expired': refresh over HTTP and send auth
-//      again on the same socket (listens keep running). An auth for another account ends
-//      every listen of the socket (each gets a ListenEnded).
+//      expires, requests are refused with 'token-expired' and every listen ends (ListenEnded):
+//      refresh over HTTP, send auth again on the same socket and listen again (the app renews
+//      before the end, so its listens go on). When the sign-in ends (signed out, on any node),
+//      every listen ends and requests are refused with 'unauthenticated'. An auth for another
+//      account ends every listen of the socket (each gets a ListenEnded).
 //   2. Requests {id, op, ...}: 'set' (merge write), 'update' (field paths), 'get', 'getBoard'
 //      (a leaderboard with only the reader's own entry whole), 'listen', 'unlisten'. Requests of one socket are applied in the order sent, even when the client
 //      does not wait for replies. Every request gets exactly one reply {id, ok: true, ...} or
