@@ -551,6 +551,15 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     if (!subscription) return;
     byListenId.delete(ended.listenId);
     subscription.listenId = null;
+    // Ended for the sign-in (another account, a token run out, signed out): listened again
+    // under the next one. Ended for the document (grown too large to read whole): not again on
+    // this connection, and the listener hears there is nothing to show.
+    const forTheSignIn =
+      ended.error.code === 'permission-denied' || AUTH_CODES.includes(ended.error.code);
+    if (!forTheSignIn) {
+      subscription.refused = true;
+      if (subscription.active && subscription.last !== 'null') deliver(subscription, null);
+    }
     flush();
   }
 

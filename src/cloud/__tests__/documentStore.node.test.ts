@@ -285,6 +285,53 @@ describe('a connection lost without a close', () => {
   });
 });
 
+describe('a listened document that grows larger than is read whole', () => {
+  it('is given as nothing, and not listened to again and again', async () => {
+    const small = await startTestServer({ settings: { readMaxBytes: 1024 * 1024 } });
+    const relay = await startRelay(small.wsUrl);
+    const ada = startApp(small.url, { socketUrl: relay.url });
+    try {
+      const { uid } = await signInGuest(ada);
+      const seen = recorder();
+      ada.documents.listenToDocument('users', uid, seen.listener);
+      await seen.next((data) => data === null);
+      // About 600 KB a length key: two pass 1 MiB.
+      const records = (n: number) =>
+        Object.fromEntries(
+          ['plus', 'minus', 'multiply', 'divide', 'mixed'].flatMap((op) =>
+            [1, 2, 3].map((level) => [
+              `${op}${level}`,
+              {
+                score: n,
+                speed: '1.00',
+                summery: Array.from({ length: 1000 }, (_, i) => ({
+                  drill: `${i} + ${n} = ${i + n}`,
+                  time: 1.25,
+                })),
+              },
+            ]),
+          ),
+        );
+      expect(
+        await ada.documents.saveData('users', uid, { '60seconds': records(1) }),
+      ).toBeUndefined();
+      await seen.next((data) => data !== null);
+      const delivered = seen.calls.length;
+      expect(
+        await ada.documents.saveData('users', uid, { '30seconds': records(2) }),
+      ).toBeUndefined();
+      await seen.next((data) => data === null, delivered);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const ended = relay.fromService.filter((text) => text.includes('"ended":true'));
+      expect(ended).toHaveLength(1);
+    } finally {
+      ada.close();
+      await relay.close();
+      await small.close();
+    }
+  });
+});
+
 describe('a refused token that cannot be renewed', () => {
   let tokenServer: TestServer;
   beforeAll(async () => {
