@@ -138,6 +138,7 @@ async function axeScreens(page: Page): Promise<[string, AxeViolation[]][]> {
   const analyze = async () => (await new AxeBuilder({ page }).analyze()).violations;
   const found: [string, AxeViolation[]][] = [];
   await byTestId(page, 'home-play').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
   found.push(['home', await analyze()]);
 
   await byTestId(page, 'header-settings').click();
