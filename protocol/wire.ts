@@ -14,9 +14,9 @@
 //      (a leaderboard with only the reader's own entry whole), 'listen', 'unlisten'. Requests of one socket are applied in the order sent, even when the client
 //      does not wait for replies. Every request gets exactly one reply {id, ok: true, ...} or
 //      {id, ok: false, error: {code, message}}.
-//   3. Writes carry a writeId, unique per account (e.g. a random session prefix and a
-//      counter). A write resent with a writeId already applied for the account (say after a
-//      reconnect) is not applied again; its reply has `duplicate: true`.
+//   3. Writes carry a writeId, unique per account and document (e.g. a random session prefix
+//      and a counter). A write resent with a writeId already applied for the account to that
+//      document (say after a reconnect) is not applied again; its reply has `duplicate: true`.
 //   4. A listen gets its reply, then at once a Snapshot {listenId, version, data} with the
 //      current content (data null and version 0 for a missing document), then one after every
 //      change. Versions only grow; a listener may skip versions, never go back.

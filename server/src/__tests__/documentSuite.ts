@@ -395,6 +395,19 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
       expect(reply).toMatchObject({ ok: true, version: 3 });
       expect(reply.ok && reply.duplicate).toBeFalsy();
     });
+
+    it('keeps write ids apart per document: an id used on one applies on another', async () => {
+      const code = newCode();
+      await createGame(code);
+      okVersion(await host.update('games', code, { gameStatus: 'Ready' }, 'per-document'));
+      const best = { '10tasks': { plus1: { score: 12.5, summery: [], speed: '0.80' } } };
+      const other = await host.set('users', hostUid, best, 'per-document');
+      expect(other.ok && other.duplicate).toBeFalsy();
+      expect(await host.get('users', hostUid)).toMatchObject({ data: best });
+      // On the first document it is still the same write, not applied again.
+      const again = await host.update('games', code, { gameStatus: 'Ready' }, 'per-document');
+      expect(again).toMatchObject({ ok: true, duplicate: true });
+    });
   });
 
   describe('sign-in on the socket', () => {

@@ -83,14 +83,18 @@ CREATE TABLE IF NOT EXISTS field_briefs (
 );
 CREATE INDEX IF NOT EXISTS field_briefs_by_version
   ON field_briefs (collection, doc_id, written_version);
-CREATE TABLE IF NOT EXISTS applied_writes (
+-- The ids of applied writes, per account and document (the table applied_writes of earlier
+-- versions kept them per account only; it is no longer read).
+CREATE TABLE IF NOT EXISTS write_ids (
   uid text NOT NULL,
+  collection text NOT NULL,
+  doc_id text NOT NULL,
   write_id text NOT NULL,
   version bigint NOT NULL,
   applied_at bigint NOT NULL,
-  PRIMARY KEY (uid, write_id)
+  PRIMARY KEY (uid, collection, doc_id, write_id)
 );
-CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (applied_at);
+CREATE INDEX IF NOT EXISTS write_ids_by_time ON write_ids (applied_at);
 ${accountTables({ time: 'bigint', flag: 'boolean' })}`;
 
 // bigint columns hold versions and times in ms: well inside a double's exact range.
@@ -240,7 +244,7 @@ class PostgresDocuments implements DocumentStorage {
     this.briefIndexes = new BriefIndexes(options.cacheBytes);
     this.pruneTimer = setInterval(() => {
       void this.pool
-        .query('DELETE FROM applied_writes WHERE applied_at < $1', [
+        .query('DELETE FROM write_ids WHERE applied_at < $1', [
           this.options.now() - this.options.writeIdRetentionMs,
         ])
         .catch(() => undefined);
@@ -474,8 +478,9 @@ class PostgresDocuments implements DocumentStorage {
 
   private async applied(job: WriteJob): Promise<number | undefined> {
     const { rows } = await this.pool.query<{ version: number }>(
-      'SELECT version FROM applied_writes WHERE uid = $1 AND write_id = $2',
-      [job.uid, job.writeId],
+      `SELECT version FROM write_ids
+        WHERE uid = $1 AND collection = $2 AND doc_id = $3 AND write_id = $4`,
+      [job.uid, job.collection, job.docId, job.writeId],
     );
     return rows[0]?.version;
   }
@@ -522,8 +527,8 @@ class PostgresDocuments implements DocumentStorage {
            ON CONFLICT (collection, doc_id, field) DO UPDATE
              SET brief = EXCLUDED.brief, written_version = EXCLUDED.written_version
          ), applied AS (
-           INSERT INTO applied_writes (uid, write_id, version, applied_at)
-           SELECT $7, $8, version, $4 FROM head
+           INSERT INTO write_ids (uid, collection, doc_id, write_id, version, applied_at)
+           SELECT $7, $1, $2, $8, version, $4 FROM head
            RETURNING version
          )
          SELECT pg_notify('${CHANNEL}', $9) FROM applied`,

@@ -73,14 +73,18 @@ CREATE TABLE IF NOT EXISTS field_briefs (
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS field_briefs_by_version
   ON field_briefs (collection, doc_id, written_version);
-CREATE TABLE IF NOT EXISTS applied_writes (
+-- The ids of applied writes, per account and document (the table applied_writes of earlier
+-- versions kept them per account only; it is no longer read).
+CREATE TABLE IF NOT EXISTS write_ids (
   uid TEXT NOT NULL,
+  collection TEXT NOT NULL,
+  doc_id TEXT NOT NULL,
   write_id TEXT NOT NULL,
   version INTEGER NOT NULL,
   applied_at INTEGER NOT NULL,
-  PRIMARY KEY (uid, write_id)
+  PRIMARY KEY (uid, collection, doc_id, write_id)
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (applied_at);
+CREATE INDEX IF NOT EXISTS write_ids_by_time ON write_ids (applied_at);
 ${accountTables({ time: 'INTEGER', flag: 'INTEGER' })}`;
 
 interface HeadRow {
@@ -189,8 +193,13 @@ class SqliteDocuments implements DocumentStorage {
   >;
   private readonly briefIndexes: BriefIndexes;
   private readonly selectField: Database.Statement<[string, string, string], Buffer>;
-  private readonly selectApplied: Database.Statement<[string, string], { version: number }>;
-  private readonly insertApplied: Database.Statement<[string, string, number, number]>;
+  private readonly selectApplied: Database.Statement<
+    [string, string, string, string],
+    { version: number }
+  >;
+  private readonly insertApplied: Database.Statement<
+    [string, string, string, string, number, number]
+  >;
   private readonly pruneApplied: Database.Statement<[number]>;
 
   constructor(
@@ -259,12 +268,13 @@ class SqliteDocuments implements DocumentStorage {
       )
       .pluck();
     this.selectApplied = db.prepare(
-      'SELECT version FROM applied_writes WHERE uid = ? AND write_id = ?',
+      'SELECT version FROM write_ids WHERE uid = ? AND collection = ? AND doc_id = ? AND write_id = ?',
     );
     this.insertApplied = db.prepare(
-      'INSERT INTO applied_writes (uid, write_id, version, applied_at) VALUES (?, ?, ?, ?)',
+      `INSERT INTO write_ids (uid, collection, doc_id, write_id, version, applied_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this.pruneApplied = db.prepare('DELETE FROM applied_writes WHERE applied_at < ?');
+    this.pruneApplied = db.prepare('DELETE FROM write_ids WHERE applied_at < ?');
     this.pruneTimer = setInterval(() => this.prune(), 10 * 60_000);
     this.pruneTimer.unref();
     this.prune();
@@ -411,7 +421,7 @@ class SqliteDocuments implements DocumentStorage {
   private applyOne(job: WriteJob, written: Map<string, FieldsDocument>, now: number): WriteOutcome {
     try {
       return this.db.transaction((): WriteOutcome => {
-        const applied = this.selectApplied.get(job.uid, job.writeId);
+        const applied = this.selectApplied.get(job.uid, job.collection, job.docId, job.writeId);
         if (applied) return { ok: true, duplicate: true, version: applied.version };
         const key = documentKey(job.collection, job.docId);
         // A version written earlier in this batch, unless it lacks fields this write reads:
@@ -445,7 +455,7 @@ class SqliteDocuments implements DocumentStorage {
               briefOf(this.options.projection, change),
               version,
             );
-        this.insertApplied.run(job.uid, job.writeId, version, now);
+        this.insertApplied.run(job.uid, job.collection, job.docId, job.writeId, version, now);
         written.set(key, document);
         return { ok: true, duplicate: false, document };
       })();

@@ -47,7 +47,7 @@ export type WriteDecision = { ok: true; fields: FieldChanges } | { ok: false; er
 export interface WriteJob {
   collection: string;
   docId: string;
-  /** The writing account; write ids are unique per account. */
+  /** The writing account; write ids are unique per account and document. */
   uid: string;
   writeId: string;
   /**
