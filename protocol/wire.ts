@@ -667,7 +667,8 @@ export interface ErrorBody {
  * The identity endpoints. "auth" says whether the request needs `Authorization: Bearer
  * <access token>`. Errors: 400 invalid-argument, 401 unauthenticated / token-expired /
  * invalid-credential, 403 provider-disabled, 409 credential-already-in-use /
- * provider-already-linked, 429 rate-limited, 503 unavailable (a provider did not answer).
+ * provider-already-linked, 413 too-large (a body over the server's limit), 429 rate-limited,
+ * 503 unavailable (a provider did not answer).
  */
 export const IdentityPaths = {
   /** New guest account. Body {} → SessionReply. Limited per client address. */

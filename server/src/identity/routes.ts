@@ -24,6 +24,7 @@ const STATUS: Partial<Record<ErrorCode, number>> = {
   'not-found': 404,
   'credential-already-in-use': 409,
   'provider-already-linked': 409,
+  'too-large': 413,
   'rate-limited': 429,
   unavailable: 503,
 };

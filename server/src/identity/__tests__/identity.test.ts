@@ -426,4 +426,14 @@ describe('bad requests', () => {
     expect(missing.status).toBe(404);
     expect(await missing.json()).toMatchObject({ error: { code: 'not-found' } });
   });
+
+  it('answers a body over the limit with 413', async () => {
+    const response = await fetch(`${server.url}${IdentityPaths.refresh}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken: 'x'.repeat(server.settings.maxBodyBytes) }),
+    });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toMatchObject({ error: { code: 'too-large' } });
+  });
 });
