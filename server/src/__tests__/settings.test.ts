@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readSettings } from '../settings';
+import { SQLITE_FILE } from '../storage/open';
+import { startTestServer } from '../testing/testServer';
 import { loadTokenKey, TOKEN_KEY_FILE } from '../tokenKey';
 
 describe('settings', () => {
@@ -77,5 +79,28 @@ describe('the token signing key', () => {
     const key = loadTokenKey('k'.repeat(40), dir);
     expect(new TextDecoder().decode(key)).toBe('k'.repeat(40));
     expect(() => statSync(join(dir, TOKEN_KEY_FILE))).toThrow();
+  });
+});
+
+describe('the SQLite file', () => {
+  it("and its journal files are readable by the server's user only, also when made before", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pellory-file-'));
+    const server = await startTestServer({ dataDir });
+    const modeOf = (name: string) => statSync(join(dataDir, name)).mode & 0o777;
+    try {
+      for (const name of [SQLITE_FILE, `${SQLITE_FILE}-wal`, `${SQLITE_FILE}-shm`])
+        expect([name, modeOf(name)]).toEqual([name, 0o600]);
+    } finally {
+      await server.close();
+    }
+    // A file an earlier version made readable by others is narrowed on the next start.
+    chmodSync(join(dataDir, SQLITE_FILE), 0o644);
+    const again = await startTestServer({ dataDir });
+    try {
+      expect(modeOf(SQLITE_FILE)).toBe(0o600);
+    } finally {
+      await again.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,6 +4,7 @@
 // A document is a head row (version, time) and one row per top-level field holding that
 // field's JSON text: a write rewrites the head and the fields it set, nothing else.
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync, statSync } from 'node:fs';
 
 import type { WireError } from '../../../protocol/wire';
 import {
@@ -112,7 +113,23 @@ const unavailable = (error: unknown): WireError => ({
   message: `the database refused the write: ${error instanceof Error ? error.message : String(error)}`,
 });
 
+/**
+ * Makes the database file readable by the server's user only before SQLite opens it: SQLite
+ * gives its journal files (-wal, -shm) the file's own permissions.
+ */
+function keepPrivate(file: string): void {
+  try {
+    closeSync(openSync(file, 'wx', 0o600));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  }
+  for (const journal of [`${file}-wal`, `${file}-shm`])
+    if (existsSync(journal) && (statSync(journal).mode & 0o077) !== 0) chmodSync(journal, 0o600);
+}
+
 export function openSqliteStorage(options: SqliteOptions): Storage {
+  keepPrivate(options.file);
   const db = new Database(options.file);
   // Only a new file takes it: pages that hold several leaderboard entries each (about 1.3 KB).
   db.pragma('page_size = 16384');
