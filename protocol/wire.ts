@@ -23,7 +23,8 @@
 //   5. {id, op: 'ping'} is answered {id, ok: true}, signed in or not: the app sends it when it
 //      has heard nothing for a while, and drops a socket that stays silent (a connection lost
 //      without a close, as when a phone changes networks).
-//   6. Anything malformed gets an error reply (id null when no id could be read); the socket
+//   6. Anything malformed (a binary message, a text that is not UTF-8 or not JSON) gets an
+//      error reply (id null when no id could be read); the socket
 //      stays open. A message nesting deeper than MAX_MESSAGE_DEPTH is refused unparsed. Only a
 //      message over MAX_MESSAGE_BYTES closes it (1009), and, before the socket has signed in,
 //      one over the server's small limit for an auth request (1009), or signing in too late

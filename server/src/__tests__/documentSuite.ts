@@ -563,12 +563,16 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
       },
     );
 
-    it('refuses a binary message the same way', async () => {
+    it.each([
+      ['a binary message', Buffer.from([1, 2, 3]), true],
+      ['a text message that is not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), false],
+    ])('refuses %s the same way, and the socket stays open', async (_name, bytes, binary) => {
       const reply = await new Promise<Reply>((resolve) => {
         host.socket.once('message', (data) => resolve(JSON.parse(String(data)) as Reply));
-        host.socket.send(Buffer.from([1, 2, 3]), { binary: true });
+        host.socket.send(bytes, { binary });
       });
-      expect(reply).toMatchObject({ ok: false, error: { code: 'invalid-message' } });
+      expect(reply).toMatchObject({ ok: false, id: null, error: { code: 'invalid-message' } });
+      expect(await host.get('games', '123456')).toMatchObject({ ok: true });
     });
   });
 }

@@ -1,6 +1,7 @@
 // One app's WebSocket: authentication, then its requests one after another, in the order
 // sent, each answered exactly once. Listens deliver through the hub. ws reads the socket;
 // everything this side sends is framed here and written to the socket itself (see frames.ts).
+import { isUtf8 } from 'node:buffer';
 import type { Duplex } from 'node:stream';
 
 import { WebSocket } from 'ws';
@@ -111,7 +112,7 @@ export class Connection implements SessionSocket {
         this.end(TOO_BIG, 'sign in first');
         return;
       }
-      const text = isBinary ? undefined : bytes.toString('utf8');
+      const text = isBinary || !isUtf8(bytes) ? undefined : bytes.toString('utf8');
       this.backlog.add(size);
       // One message a turn: a socket with many queued cannot hold the others up. handle()
       // answers every failure itself; the catch only keeps the chain going.
@@ -153,7 +154,7 @@ export class Connection implements SessionSocket {
   private async handle(text: string | undefined, byteLength: number): Promise<void> {
     if (this.closed) return;
     if (text === undefined) {
-      this.refuse(null, { code: 'invalid-message', message: 'messages are JSON texts' });
+      this.refuse(null, { code: 'invalid-message', message: 'messages are JSON texts in UTF-8' });
       return;
     }
     const parsed = parseClientMessage(text, byteLength);

@@ -32,6 +32,9 @@ export function serveDocumentSockets(
     noServer: true,
     maxPayload: MAX_MESSAGE_BYTES,
     perMessageDeflate: false,
+    // A text that is not UTF-8 is refused with an error reply, as any unreadable message is,
+    // instead of ending the socket (connection.ts checks it).
+    skipUTF8Validation: true,
   });
   const openByAddress = new Map<string, number>();
   // A socket that has not answered the last ping by the next one is closed, and its listens
