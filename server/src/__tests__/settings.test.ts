@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readSettings } from '../settings';
+import { readSettings, type ServerSettings } from '../settings';
 import { SQLITE_FILE } from '../storage/open';
 import { startTestServer } from '../testing/testServer';
 import { loadTokenKey, TOKEN_KEY_FILE } from '../tokenKey';
@@ -58,6 +58,30 @@ describe('settings', () => {
     expect(() =>
       readSettings({ PELLORY_LOCAL_PROVIDERS: 'true', PELLORY_HOST: '0.0.0.0' }),
     ).toThrow('PELLORY_LOCAL_PROVIDERS');
+  });
+});
+
+describe('the limits of one client', () => {
+  it.each<[string, string, keyof ServerSettings, number]>([
+    ['PELLORY_MAX_BODY_KB', '128', 'maxBodyBytes', 128 * 1024],
+    ['PELLORY_HEARTBEAT_SECONDS', '15', 'heartbeatMs', 15_000],
+    ['PELLORY_SOCKET_MAX_UNSENT_MB', '16', 'socketMaxUnsentBytes', 16 * 1024 * 1024],
+    ['PELLORY_SOCKET_MAX_LISTENS', '50', 'socketMaxListens', 50],
+    ['PELLORY_SOCKET_MAX_PENDING', '64', 'socketMaxPending', 64],
+    ['PELLORY_SOCKET_MAX_PENDING_MB', '2', 'socketMaxPendingBytes', 2 * 1024 * 1024],
+    ['PELLORY_ADDRESS_MAX_SOCKETS', '32', 'addressMaxSockets', 32],
+    ['PELLORY_AUTH_TIMEOUT_SECONDS', '5', 'authTimeoutMs', 5_000],
+    ['PELLORY_AUTH_MESSAGE_MAX_KB', '8', 'authMessageMaxBytes', 8 * 1024],
+    ['PELLORY_ACCOUNT_MAX_SOCKETS', '4', 'accountMaxSockets', 4],
+    ['PELLORY_ACCOUNT_MAX_LISTENS', '300', 'accountMaxListens', 300],
+    ['PELLORY_READ_MAX_MB', '64', 'readMaxBytes', 64 * 1024 * 1024],
+    ['PELLORY_DOCUMENT_MAX_MB', '8', 'documentMaxBytes', 8 * 1024 * 1024],
+    ['PELLORY_BOARD_CAPACITY', '250000', 'boardCapacity', 250_000],
+    ['PELLORY_BOARD_MAX_TASKS_PER_SECOND', '5', 'boardMaxTasksPerSecond', 5],
+    ['PELLORY_BOARD_MAX_TASK_SECONDS', '3600', 'boardMaxTaskSeconds', 3600],
+  ])('reads %s=%s, and refuses it at 0', (name, value, field, expected) => {
+    expect(readSettings({ [name]: value })[field]).toBe(expected);
+    expect(() => readSettings({ [name]: '0' })).toThrow(name);
   });
 });
 
