@@ -4,7 +4,8 @@
 // reader's own) and, for comparison, the read of the whole document. Each read follows a write,
 // so none is served from a text made for an earlier read. Reads are timed to the arrival of
 // their last bytes by a bare client (support/timedSocket.ts). MB are 10^6 bytes.
-//   npx tsx bench/server/boardAtScale.ts [--players 100000] [--runs 100] [--postgres]
+//   npx tsx bench/server/boardAtScale.ts [--players 100000] [--runs 100] [--sqlite | --postgres]
+// (both databases, one after the other, unless one is named)
 import pg from 'pg';
 
 import type { DocumentMap } from '../../protocol/wire';
@@ -26,7 +27,11 @@ import { openTimedSocket } from './support/timedSocket';
 const PLAYERS = numberOption('players', 100_000);
 const RUNS = numberOption('runs', 100);
 const FULL_READS = 3;
-const POSTGRES = process.argv.includes('--postgres');
+const DATABASES = process.argv.includes('--postgres')
+  ? [true]
+  : process.argv.includes('--sqlite')
+    ? [false]
+    : [false, true];
 const BOARD = ['120seconds', 'mixed2'] as const;
 const SIGNS = ['+', '-', '×', '÷'];
 
@@ -100,16 +105,16 @@ const line = (name: string, s: Summary) =>
   `${name}: p50 ${ms(s.p50)}, p99 ${ms(s.p99)}, max ${ms(s.max)}`;
 const mb = (value: number) => `${(value / 1e6).toFixed(2)} MB`;
 
-async function main(): Promise<void> {
+async function onDatabase(postgres: boolean): Promise<void> {
   const start = wallClock();
   const servers = await startBenchServers({
     seed,
-    postgres: POSTGRES,
+    postgres,
     // The whole document is read only for the comparison.
     env: { PELLORY_READ_MAX_MB: '4096' },
   });
   console.log(
-    `${POSTGRES ? 'on PostgreSQL (one node)' : 'on SQLite'}; seeded and started in ${((wallClock() - start) / 1000).toFixed(0)} s`,
+    `${postgres ? 'on PostgreSQL (one node)' : 'on SQLite'}; seeded and started in ${((wallClock() - start) / 1000).toFixed(0)} s`,
   );
   try {
     const url = servers.nodes[0].url;
@@ -180,6 +185,10 @@ async function main(): Promise<void> {
   } finally {
     await servers.stop();
   }
+}
+
+async function main(): Promise<void> {
+  for (const postgres of DATABASES) await onDatabase(postgres);
 }
 
 runBenchmark(main);

@@ -1,7 +1,8 @@
 // The brief entries of documents read in brief (leaderboards), held in memory and brought up to
-// date from the rows written since the version held. Their joined text is made once per
-// version and shared by every reader: a reader's own entry is cut out of it by position and
-// put in whole, without copying the rest.
+// date from the rows written since the version held. The entries lie in chunks of neighbouring
+// names, each with its joined text, made once and shared by every reader until an entry of the
+// chunk changes: a new version costs the chunks it touched, not the whole board. A reader's own
+// entry is cut out of its chunk by position and put in whole, without copying the rest.
 const OPEN = Buffer.from('{');
 const CLOSE = Buffer.from('}');
 const COMMA = Buffer.from(',');
@@ -9,28 +10,42 @@ const COMMA = Buffer.from(',');
 /** Rows of briefs: a field and its entry in brief, `"name":brief`, as the database joins it. */
 export type BriefRows = Iterable<readonly [field: string, entry: Buffer | string]>;
 
-interface Joined {
-  version: number;
-  /** `"name":brief` of every field in name order, joined by commas. */
-  text: Buffer;
-  /** Where each field's part starts in `text`, in the order of `names`. */
-  starts: Float64Array;
+/** Names a chunk is made with; one that grows to twice as many is cut in two. */
+const CHUNK_NAMES = 512;
+
+interface Chunk {
+  /** Its names, in order. */
+  names: string[];
+  /** The `"name":brief` of its names joined by commas, and where each starts; made when read. */
+  joined?: { text: Buffer; starts: number[] };
 }
 
 /** Bytes a held entry costs beyond its text: the map entry, the name and the buffer object. */
 const ENTRY_OVERHEAD = 160;
 
+/** Where `name` is in the sorted `names`, or where it would go. */
+function positionOf(names: readonly string[], name: string): number {
+  let low = 0;
+  let high = names.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (names[middle] < name) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 export class BriefIndex {
   /** The version held; -1 before the first load. */
   version = -1;
-  private names: string[] = [];
+
+  constructor(private readonly chunkNames = CHUNK_NAMES) {}
+
+  /** Chunks in name order; none is empty. */
+  private chunks: Chunk[] = [];
   /** `"name":brief` by field name. */
   private readonly entries = new Map<string, Buffer>();
   private entryBytes = 0;
-  private joined: Joined | undefined;
-  /** Fields whose entry changed since `joined` was made, and whether any was added. */
-  private readonly changedSinceJoin = new Set<string>();
-  private addedSinceJoin = false;
 
   /** Bytes held, as the cache of indexes counts them. */
   get weight(): number {
@@ -43,111 +58,107 @@ export class BriefIndex {
    */
   apply(since: number, version: number, rows: BriefRows): void {
     if (version <= this.version || since > this.version) return;
-    const added: string[] = [];
+    const added = new Set<string>();
+    const changed = new Set<string>();
     for (const [field, text] of rows) {
       const entry = typeof text === 'string' ? Buffer.from(text) : text;
       const before = this.entries.get(field);
       if (before) this.entryBytes -= before.length;
-      else added.push(field);
-      this.changedSinceJoin.add(field);
+      if (!before) added.add(field);
+      else if (!added.has(field)) changed.add(field);
       this.entries.set(field, entry);
       this.entryBytes += entry.length;
     }
-    if (added.length > 0) {
-      this.addedSinceJoin = true;
-      this.names = added.length > 64 ? [...this.names, ...added].sort() : this.names;
-      if (added.length <= 64) for (const name of added) this.insertName(name);
+    if (added.size > this.chunkNames) {
+      this.rechunk();
+    } else {
+      for (const name of changed) this.chunkOf(name).joined = undefined;
+      for (const name of added) this.insert(name);
     }
     this.version = version;
   }
 
-  private insertName(name: string): void {
-    this.names.splice(this.indexOf(name).at, 0, name);
-  }
-
-  /** Where `name` is in the sorted names, or where it would go. */
-  private indexOf(name: string): { at: number; found: boolean } {
+  /** The chunk that holds `name`, or would. */
+  private chunkAt(name: string): number {
     let low = 0;
-    let high = this.names.length;
+    let high = this.chunks.length - 1;
     while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (this.names[middle] < name) low = middle + 1;
-      else high = middle;
+      const middle = (low + high + 1) >>> 1;
+      if (this.chunks[middle].names[0] <= name) low = middle;
+      else high = middle - 1;
     }
-    return { at: low, found: this.names[low] === name };
+    return low;
   }
 
-  private join(): Joined {
-    const before = this.joined;
-    if (before?.version === this.version) return before;
-    // A few entries changed in place: the text before with them put in, in a few copies.
-    this.joined =
-      before && !this.addedSinceJoin && this.changedSinceJoin.size <= 1000
-        ? this.rejoin(before)
-        : this.joinAll();
-    this.changedSinceJoin.clear();
-    this.addedSinceJoin = false;
-    return this.joined;
+  private chunkOf(name: string): Chunk {
+    return this.chunks[this.chunkAt(name)];
   }
 
-  private joinAll(): Joined {
-    const text = Buffer.allocUnsafe(this.entryBytes + Math.max(0, this.names.length - 1));
-    const starts = new Float64Array(this.names.length);
+  private insert(name: string): void {
+    if (this.chunks.length === 0) {
+      this.chunks.push({ names: [name] });
+      return;
+    }
+    const at = this.chunkAt(name);
+    const chunk = this.chunks[at];
+    chunk.names.splice(positionOf(chunk.names, name), 0, name);
+    chunk.joined = undefined;
+    if (chunk.names.length > 2 * this.chunkNames) {
+      const half = chunk.names.length >>> 1;
+      this.chunks.splice(
+        at,
+        1,
+        { names: chunk.names.slice(0, half) },
+        { names: chunk.names.slice(half) },
+      );
+    }
+  }
+
+  /** Every name cut anew into chunks (after a load of many). */
+  private rechunk(): void {
+    const names = [...this.entries.keys()].sort();
+    this.chunks = [];
+    for (let at = 0; at < names.length; at += this.chunkNames)
+      this.chunks.push({ names: names.slice(at, at + this.chunkNames) });
+  }
+
+  private joinedOf(chunk: Chunk): { text: Buffer; starts: number[] } {
+    if (chunk.joined) return chunk.joined;
+    const parts: Buffer[] = [];
+    const starts: number[] = [];
     let at = 0;
-    this.names.forEach((name, i) => {
-      if (i > 0) text[at++] = 0x2c; // ,
-      starts[i] = at;
+    for (const name of chunk.names) {
+      if (parts.length > 0) {
+        parts.push(COMMA);
+        at++;
+      }
+      starts.push(at);
       const entry = this.entries.get(name)!;
-      text.set(entry, at);
+      parts.push(entry);
       at += entry.length;
-    });
-    return { version: this.version, text, starts };
-  }
-
-  private rejoin(before: Joined): Joined {
-    const old = before.text;
-    const count = before.starts.length;
-    const endOf = (i: number) => (i + 1 < count ? before.starts[i + 1] - 1 : old.length);
-    const changed = [...this.changedSinceJoin]
-      .map((name) => this.indexOf(name).at)
-      .sort((a, b) => a - b);
-    const text = Buffer.allocUnsafe(this.entryBytes + Math.max(0, count - 1));
-    const starts = new Float64Array(count);
-    let from = 0;
-    let to = 0;
-    let shift = 0;
-    let next = 0;
-    for (const i of changed) {
-      // Unchanged entries up to this one move by the change so far.
-      for (; next < i; next++) starts[next] = before.starts[next] + shift;
-      to += old.copy(text, to, from, before.starts[i]);
-      const entry = this.entries.get(this.names[i])!;
-      starts[i] = to;
-      text.set(entry, to);
-      to += entry.length;
-      from = endOf(i);
-      shift += entry.length - (from - before.starts[i]);
-      next = i + 1;
     }
-    for (; next < count; next++) starts[next] = before.starts[next] + shift;
-    old.copy(text, to, from);
-    return { version: this.version, text, starts };
+    chunk.joined = { text: Buffer.concat(parts, at), starts };
+    return chunk.joined;
   }
 
   /**
    * The document's text in brief but for the field `whole`, given as it is stored
-   * (`wholeText`, none when the document lacks it); the parts share the joined text.
+   * (`wholeText`, none when the document lacks it); the parts share the chunks' texts.
    */
   partsFor(whole: string, wholeText: Buffer | string | undefined): Buffer[] {
-    const { text, starts } = this.join();
     const others: Buffer[] = [];
-    const { at, found } = this.indexOf(whole);
-    if (!found) {
-      if (text.length > 0) others.push(text);
-    } else {
+    const own = this.entries.has(whole) ? this.chunkAt(whole) : -1;
+    this.chunks.forEach((chunk, i) => {
+      const { text, starts } = this.joinedOf(chunk);
+      if (i !== own) {
+        others.push(text);
+        return;
+      }
+      // The own entry cut out, with the comma on one side of it.
+      const at = positionOf(chunk.names, whole);
       if (at > 0) others.push(text.subarray(0, starts[at] - 1));
       if (at + 1 < starts.length) others.push(text.subarray(starts[at + 1]));
-    }
+    });
     const parts: Buffer[] = [OPEN];
     if (wholeText !== undefined)
       parts.push(Buffer.from(`${JSON.stringify(whole)}:`), Buffer.from(wholeText));

@@ -53,31 +53,34 @@ describe('the brief entries of a board held in memory', () => {
     expect(text(new BriefIndex().partsFor('x', undefined))).toEqual({});
   });
 
-  it('stays the same as one made anew, through changes of every size and new entries', () => {
-    let seed = 7;
-    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
-    const board = new BriefIndex();
-    const expected: Record<string, number[]> = {};
-    let version = 0;
-    for (let round = 0; round < 60; round++) {
-      const changed: [string, string][] = [];
-      const changes = round === 0 ? 200 : 1 + random(5);
-      for (let i = 0; i < changes; i++) {
-        // Mostly changes of existing entries, now and then a new one.
-        const name = `p${random(round % 10 === 0 ? 400 : 200)}`;
-        const value = Array.from({ length: random(12) }, () => random(1000));
-        expected[name] = value;
-        changed.push([name, JSON.stringify(value)]);
+  it.each([512, 3])(
+    'stays the same as one made anew, through changes of every size and new entries (chunks of %i)',
+    (chunk) => {
+      let seed = 7;
+      const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+      const board = new BriefIndex(chunk);
+      const expected: Record<string, number[]> = {};
+      let version = 0;
+      for (let round = 0; round < 60; round++) {
+        const changed: [string, string][] = [];
+        const changes = round === 0 ? 200 : 1 + random(5);
+        for (let i = 0; i < changes; i++) {
+          // Mostly changes of existing entries, now and then a new one.
+          const name = `p${random(round % 10 === 0 ? 400 : 200)}`;
+          const value = Array.from({ length: random(12) }, () => random(1000));
+          expected[name] = value;
+          changed.push([name, JSON.stringify(value)]);
+        }
+        board.apply(round === 0 ? -1 : version, version + 1, rows(changed));
+        version++;
+        const own = `p${random(250)}`;
+        const whole = expected[own] && JSON.stringify({ whole: expected[own] });
+        const read = text(board.partsFor(own, whole)) as Record<string, unknown>;
+        const { [own]: _own, ...others } = read;
+        const { [own]: ownExpected, ...othersExpected } = expected;
+        expect(others).toEqual(othersExpected);
+        expect(read[own]).toEqual(ownExpected && { whole: ownExpected });
       }
-      board.apply(round === 0 ? -1 : version, version + 1, rows(changed));
-      version++;
-      const own = `p${random(250)}`;
-      const whole = expected[own] && JSON.stringify({ whole: expected[own] });
-      const read = text(board.partsFor(own, whole)) as Record<string, unknown>;
-      const { [own]: _own, ...others } = read;
-      const { [own]: ownExpected, ...othersExpected } = expected;
-      expect(others).toEqual(othersExpected);
-      expect(read[own]).toEqual(ownExpected && { whole: ownExpected });
-    }
-  });
+    },
+  );
 });
