@@ -130,6 +130,12 @@ describe('joining', () => {
     await byTestId(guest.page, 'friends-join').click();
     await byTestId(guest.page, 'code-dialog').waitFor({ state: 'visible' });
     expect(await byTestId(guest.page, 'code-input').getAttribute('inputmode')).toBe('numeric');
+    // The field has the focus: the player types the code at once.
+    await guest.page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'code-input',
+      undefined,
+      { timeout: 5000 },
+    );
     for (const bad of ['12345', '1234567', '12a456', '']) {
       await typeCode(guest.page, bad);
       expect(await byTestId(guest.page, 'code-error').textContent()).toBe(

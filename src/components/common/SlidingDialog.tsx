@@ -35,13 +35,10 @@ export function SlidingDialog({
           style={styles.centre}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          <Pressable
-            style={[StyleSheet.absoluteFill, backdrop]}
-            onPress={onClose}
-            accessibilityLabel="Close"
-            testID={`${testID}-backdrop`}
-          />
-          {/* Beside the backdrop, not in it: a press on the card never closes the dialog. */}
+          {/* Beside the backdrop, not in it: a press on the card never closes the dialog. The
+              card comes first so that a field in it, not the backdrop, is the first place the
+              focus can go: on the web the modal hands the focus there whenever it strays, as it
+              does when this dialog opens while another one closes. */}
           <View
             accessibilityLabel={accessibilityLabel}
             style={[layoutStyles.modalCard, styles.card, { backgroundColor: colors.bg }]}
@@ -49,6 +46,12 @@ export function SlidingDialog({
           >
             {children}
           </View>
+          <Pressable
+            style={[StyleSheet.absoluteFill, backdrop]}
+            onPress={onClose}
+            accessibilityLabel="Close"
+            testID={`${testID}-backdrop`}
+          />
         </KeyboardAvoidingView>
       </GestureHandlerModalHoc>
     </Modal>
@@ -59,5 +62,5 @@ const backdrop = { backgroundColor: 'rgba(0, 0, 0, 0.4)' };
 
 const useStyles = sizedStyles(({ wp }) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: wp(90), maxWidth: 460, alignItems: 'center' },
+  card: { width: wp(90), maxWidth: 460, alignItems: 'center', zIndex: 1 },
 }));
