@@ -11,7 +11,7 @@
 //      every listen ends and requests are refused with 'unauthenticated'. An auth for another
 //      account ends every listen of the socket (each gets a ListenEnded).
 //   2. Requests {id, op, ...}: 'set' (merge write), 'update' (field paths), 'get', 'getBoard'
-//      (a leaderboard with only the reader's own entry whole), 'listen', 'unlisten'. Requests of one socket are applied in the order sent, even when the client
+//      (a leaderboard with only the reader's own entry whole, the others in short: boardBrief.ts), 'listen', 'unlisten'. Requests of one socket are applied in the order sent, even when the client
 //      does not wait for replies. Every request gets exactly one reply {id, ok: true, ...} or
 //      {id, ok: false, error: {code, message}}.
 //   3. Writes carry a writeId, unique per account and document (e.g. a random session prefix

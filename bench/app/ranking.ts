@@ -144,10 +144,13 @@ function baselineInPage(page: Page): Promise<number[]> {
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const start = performance.now();
+      // Entries as stored, or in the board read's short form ([name, score, speed]).
       const message = JSON.parse(text) as {
-        data: Record<string, { score: number; speed: string }>;
+        data: Record<string, { score: number; speed: string } | [string, number, string]>;
       };
-      const entries = Object.values(message.data);
+      const entries = Object.values(message.data).map((value) =>
+        Array.isArray(value) ? { score: value[1], speed: value[2] } : value,
+      );
       entries.sort((a, b) => b.score - a.score || Number(b.speed) - Number(a.speed));
       times.push(performance.now() - start);
     }

@@ -72,7 +72,7 @@ export interface DocumentClient {
   /** One read: the content, or `null` for a missing document; fails after `readTimeoutMs`. */
   get(collection: string, docId: string): Promise<Checked<DocumentMap | null>>;
   /**
-   * The board read of a leaderboard: every entry without its `summary` but the signed-in
+   * The board read of a leaderboard: every entry in short (`ShortEntry`) but the signed-in
    * player's own, which comes whole; `null` for a missing board. Fails as `get`.
    */
   getBoard(collection: string, docId: string): Promise<Checked<DocumentMap | null>>;

@@ -27,9 +27,9 @@ export interface DocumentStore {
   /** The document's content, or null when it does not exist; rejects with a CloudError. */
   getDocs(collection: string, id: string): Promise<DocumentMap | null>;
   /**
-   * A leaderboard as the board reader needs it: every entry with `displayName`, `score`,
-   * `speed` and `uid`, and only the signed-in player's own entry with its `summary` too (the
-   * stored board keeps every summary). Null when the board does not exist; rejects as `getDocs`.
+   * A leaderboard as the board reader needs it: the signed-in player's own entry whole, every
+   * other in short (`ShortEntry`: name, score and speed, the uid being the field's name; the
+   * stored board keeps every field). Null when the board does not exist; rejects as `getDocs`.
    */
   getBoard(collection: string, id: string): Promise<DocumentMap | null>;
   /**

@@ -1,4 +1,5 @@
 // A leaderboard as the players see it: its entries in rank order and the player's place on it.
+import { shortEntryFields } from '../../protocol/boardBrief';
 import type { GameMode, SummaryEntry } from './types';
 
 /** One player's line of a board, copied from the leaderboard document; any field may be missing. */
@@ -26,11 +27,17 @@ export const NO_STANDING: Standing = Object.freeze({ rank: 0, score: 0, speed: 0
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** One entry per player of a leaderboard document (none for a missing one), in document order. */
+/**
+ * One entry per player of a leaderboard document (none for a missing one), in document order:
+ * entries as stored, or in the short form of the board read (the field's name is the uid).
+ */
 export function boardEntries(document: Readonly<Record<string, unknown>> | null): RankEntry[] {
   if (!document) return [];
   const entries: RankEntry[] = [];
-  for (const value of Object.values(document)) {
+  for (const field of Object.keys(document)) {
+    const value = Array.isArray(document[field])
+      ? shortEntryFields(field, document[field])
+      : document[field];
     // The service stores only entries of the leaderboard's shape; anything else is no player.
     if (!isMap(value)) continue;
     const entry: RankEntry = {};

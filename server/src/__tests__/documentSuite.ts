@@ -163,9 +163,14 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
       uid,
       summary: summary(score + 1),
     });
-    const brief = ({ summary: _left, ...rest }: ReturnType<typeof entry>) => rest;
+    // Others' entries in short: name, score and speed; the uid is the field's name.
+    const brief = ({ displayName, score, speed }: ReturnType<typeof entry>) => [
+      displayName,
+      score,
+      speed,
+    ];
 
-    it("gives every entry without its summary but the reader's own, at the version a get gives", async () => {
+    it("gives every entry in short but the reader's own, at the version a get gives", async () => {
       const third = await server.connect();
       const thirdUid = third.session!.user.uid;
       okVersion(await guest.set('30seconds', 'divide2', { [guestUid]: entry(guestUid, 20) }));

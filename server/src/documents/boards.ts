@@ -1,15 +1,11 @@
 // Leaderboards: one document per option set, one entry per player. Every field of an entry is
 // bounded by what a real game on that board can produce, so one entry's worst case is small
 // and known, and a board's size limit follows from how many players it must hold at worst.
+import { boardReadEntry } from '../../../protocol/boardBrief';
 import { LEADERBOARD_COLLECTIONS, type LengthKey } from '../../../protocol/documents';
-import {
-  MAX_DISPLAY_NAME_LENGTH,
-  type DocumentMap,
-  type DocumentValue,
-} from '../../../protocol/wire';
+import { MAX_DISPLAY_NAME_LENGTH } from '../../../protocol/wire';
 import type { ServerSettings } from '../settings';
 import type { FieldProjection } from '../storage/types';
-import { isMap } from './merge';
 import { list, oneOf, record, type Shape } from './shapes';
 
 export type BoardSettings = Pick<
@@ -134,15 +130,11 @@ export function boardByteLimit(game: BoardGame, settings: BoardSettings): number
 }
 
 /**
- * The brief form of board entries, for the board read: each entry without its summary (the
- * reader's own entry is read whole).
+ * The brief form of board entries, for the board read: each entry in short (its summary left
+ * out; the reader's own entry is read whole).
  */
 export const BOARD_PROJECTION: FieldProjection = {
+  form: 'short-entries',
   applies: (collection) => boardGame(collection) !== undefined,
-  brief(value: DocumentValue): string {
-    if (!isMap(value)) return JSON.stringify(value);
-    const brief: DocumentMap = {};
-    for (const key of Object.keys(value)) if (key !== 'summary') brief[key] = value[key];
-    return JSON.stringify(brief);
-  },
+  brief: (field, value) => JSON.stringify(boardReadEntry(field, value)),
 };

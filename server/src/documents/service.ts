@@ -71,7 +71,7 @@ export class DocumentService {
     }
   }
 
-  /** A leaderboard for its reader `uid`: every entry without its summary but their own. */
+  /** A leaderboard for its reader `uid`: every entry in short (protocol/boardBrief.ts) but their own. */
   async getBoard(uid: string, collection: string, docId: string): Promise<BriefResult> {
     const address = checkAddress(collection, docId);
     if (!address.ok) return address;

@@ -2,7 +2,7 @@
 import type { DocumentValue } from '../../../protocol/wire';
 import type { FieldProjection, FieldText } from './types';
 
-/** A field's brief text, from its value when the writer holds it. */
-export function briefOf(projection: FieldProjection, change: FieldText): string {
-  return projection.brief(change.value ?? (JSON.parse(change.text) as DocumentValue));
+/** The brief text of field `field`, from its value when the writer holds it. */
+export function briefOf(projection: FieldProjection, field: string, change: FieldText): string {
+  return projection.brief(field, change.value ?? (JSON.parse(change.text) as DocumentValue));
 }

@@ -18,6 +18,7 @@ import {
 } from './accountRows';
 import { BriefIndexes } from './briefIndex';
 import { briefOf } from './briefs';
+import { keepBriefsCurrent } from './postgresBriefs';
 import { DocumentCache, documentKey } from './cache';
 import { PostgresNotices } from './postgresNotices';
 import { FieldsDocument } from './document';
@@ -142,7 +143,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     try {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       await client.query(SCHEMA);
-      await addMissingBriefs(client, options.projection);
+      await keepBriefsCurrent(client, options.projection);
       await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
     } finally {
       client.release();
@@ -171,37 +172,6 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
       await pool.end();
     },
   };
-}
-
-/** Briefs of fields written before their collection had a brief form (or before briefs were kept). */
-async function addMissingBriefs(client: pg.PoolClient, projection: FieldProjection): Promise<void> {
-  const { rows } = await client.query<{ collection: string }>(
-    'SELECT DISTINCT collection FROM document_heads',
-  );
-  const collections = rows.map((row) => row.collection).filter((name) => projection.applies(name));
-  if (collections.length === 0) return;
-  for (;;) {
-    const missing = await client.query<FieldRow & { collection: string; doc_id: string }>(
-      `SELECT f.collection, f.doc_id, f.field, f.value FROM document_fields f
-        WHERE f.collection = ANY($1)
-          AND NOT EXISTS (SELECT 1 FROM field_briefs b WHERE b.collection = f.collection
-                            AND b.doc_id = f.doc_id AND b.field = f.field)
-        LIMIT 1000`,
-      [collections],
-    );
-    if (missing.rows.length === 0) return;
-    await client.query(
-      `INSERT INTO field_briefs (collection, doc_id, field, brief, written_version)
-       SELECT *, 0 FROM unnest($1::text[], $2::text[], $3::text[], $4::text[])
-       ON CONFLICT DO NOTHING`,
-      [
-        missing.rows.map((row) => row.collection),
-        missing.rows.map((row) => row.doc_id),
-        missing.rows.map((row) => row.field),
-        missing.rows.map((row) => briefOf(projection, { text: row.value })),
-      ],
-    );
-  }
 }
 
 interface HeadRow {
@@ -499,7 +469,7 @@ class PostgresDocuments implements DocumentStorage {
       const texts = names.map((name) => decision.fields.get(name)!.text);
       const { projection } = this.options;
       const briefs = projection.applies(job.collection)
-        ? names.map((name) => briefOf(projection, decision.fields.get(name)!))
+        ? names.map((name) => briefOf(projection, name, decision.fields.get(name)!))
         : [];
       // A head created by another node since the read makes the update match nothing: retry.
       // The fields are written only when the head was.

@@ -16,6 +16,7 @@ import {
 } from './accountRows';
 import { BriefIndexes } from './briefIndex';
 import { briefOf } from './briefs';
+import { keepBriefsCurrent } from './sqliteBriefs';
 import { DocumentCache, documentKey } from './cache';
 import { FieldsDocument } from './document';
 import {
@@ -140,7 +141,7 @@ export function openSqliteStorage(options: SqliteOptions): Storage {
   db.exec(SCHEMA);
   addMissingColumns(db, 'document_heads', ['byte_length INTEGER', 'field_count INTEGER']);
 
-  addMissingBriefs(db, options.projection);
+  keepBriefsCurrent(db, options.projection);
   const documents = new SqliteDocuments(db, options);
   const accounts = new SqliteAccounts(db);
   return {
@@ -151,36 +152,6 @@ export function openSqliteStorage(options: SqliteOptions): Storage {
       db.close();
     },
   };
-}
-
-/** Briefs of fields written before their collection had a brief form (or before briefs were kept). */
-function addMissingBriefs(db: Database.Database, projection: FieldProjection): void {
-  const collections = db
-    .prepare<[], string>('SELECT DISTINCT collection FROM document_heads')
-    .pluck()
-    .all()
-    .filter((collection) => projection.applies(collection));
-  if (collections.length === 0) return;
-  const missing = db.prepare<
-    [string],
-    { collection: string; doc_id: string; field: string; value: string }
-  >(
-    `SELECT f.collection, f.doc_id, f.field, f.value FROM document_fields f
-      WHERE f.collection IN (SELECT value FROM json_each(?))
-        AND NOT EXISTS (SELECT 1 FROM field_briefs b WHERE b.collection = f.collection
-                          AND b.doc_id = f.doc_id AND b.field = f.field)
-      LIMIT 1000`,
-  );
-  const insert = db.prepare<[string, string, string, string]>(
-    'INSERT INTO field_briefs (collection, doc_id, field, brief, written_version) VALUES (?, ?, ?, ?, 0)',
-  );
-  const batch = db.transaction(() => {
-    const rows = missing.all(JSON.stringify(collections));
-    for (const row of rows)
-      insert.run(row.collection, row.doc_id, row.field, briefOf(projection, { text: row.value }));
-    return rows.length;
-  });
-  while (batch() > 0);
 }
 
 class SqliteDocuments implements DocumentStorage {
@@ -469,7 +440,7 @@ class SqliteDocuments implements DocumentStorage {
               job.collection,
               job.docId,
               field,
-              briefOf(this.options.projection, change),
+              briefOf(this.options.projection, field, change),
               version,
             );
         this.insertApplied.run(job.uid, job.collection, job.docId, job.writeId, version, now);

@@ -37,9 +37,11 @@ export interface StoredDocument {
  * summaries), kept beside each field and read by `readBrief`.
  */
 export interface FieldProjection {
+  /** Names the brief form: briefs a database kept in another form are made again on opening. */
+  form: string;
   applies(collection: string): boolean;
-  /** The brief text of one top-level field's value. */
-  brief(value: DocumentValue): string;
+  /** The brief text of the top-level field `field` holding `value`. */
+  brief(field: string, value: DocumentValue): string;
 }
 
 export type WriteDecision = { ok: true; fields: FieldChanges } | { ok: false; error: WireError };

@@ -87,10 +87,10 @@ describe('writes and reads', () => {
       expect(
         await documents.saveData('10seconds', 'minus1', { [uid]: line(uid, name, 5) }),
       ).toBeUndefined();
-    const { summary: _bos, ...boBrief } = line(bo.uid, 'Bo', 5);
+    // Others' entries in short: name, score and speed under their uid.
     expect(await ada.documents.getBoard('10seconds', 'minus1')).toEqual({
       [ada.uid]: line(ada.uid, 'Ada', 5),
-      [bo.uid]: boBrief,
+      [bo.uid]: ['Bo', 5, '0.50'],
     });
     expect(await ada.documents.getBoard('10seconds', 'minus3')).toBeNull();
     await expect(ada.documents.getBoard('games', newCode())).rejects.toBeInstanceOf(CloudError);

@@ -6,7 +6,8 @@ import type { DocumentMap } from '../../../protocol/wire';
 
 /**
  * The leaderboard document of an option set as the signed-in player reads it (their own entry
- * whole, the others without summaries), or null when there is none; rejects on failure.
+ * whole, the others in short: `boardEntries` reads both), or null when there is none; rejects
+ * on failure.
  */
 export function readBoard(
   collection: LengthKey,

@@ -113,6 +113,25 @@ describe('boardEntries', () => {
     ]);
   });
 
+  it("reads the board read's short entries, the uid being the field's name", () => {
+    const summary = [{ drill: '2 + 2 = 4', time: 0.8 }];
+    expect(
+      boardEntries({
+        u1: ['Ann', 17, '1.70'],
+        me: { displayName: 'Me', score: 9, speed: '-', uid: 'me', summary },
+        u2: [4, '-'],
+        odd: { score: 3, uid: 'elsewhere' },
+        bad: ['Bo', '17', '1.70'],
+        gone: false,
+      }),
+    ).toEqual([
+      { name: 'Ann', score: 17, speed: '1.70', uid: 'u1' },
+      { name: 'Me', score: 9, speed: '-', uid: 'me', summary },
+      { score: 4, speed: '-', uid: 'u2' },
+      { score: 3, uid: 'elsewhere' },
+    ]);
+  });
+
   it('gives an empty board for a missing document', () => {
     expect(boardEntries(null)).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { BOARD_PROJECTION } from '../../documents/boards';
 import type { DocumentValue } from '../../../../protocol/wire';
 import { TEST_STORAGES } from '../../testing/testStorages';
 import { openStorage } from '../open';
-import type { Storage } from '../types';
+import type { FieldProjection, Storage } from '../types';
 
 jest.setTimeout(30_000);
 
@@ -44,6 +44,59 @@ describe.each(TEST_STORAGES)('storage on %s opened again', (_name, open) => {
       expect(JSON.parse(stored!.bytes().toString())).toEqual({ a: 1, b: 'two', c: [3] });
     } finally {
       await again.close();
+      await database.drop();
+    }
+  });
+});
+
+describe.each(TEST_STORAGES)('briefs on %s opened again', (_name, open) => {
+  // The form of an earlier server: each entry as stored without its summary.
+  const EARLIER: FieldProjection = {
+    form: 'entries-without-summaries',
+    applies: BOARD_PROJECTION.applies,
+    brief: (_field, value) => {
+      const { summary: _left, ...rest } = value as Record<string, DocumentValue>;
+      return JSON.stringify(rest);
+    },
+  };
+  const board = {
+    ann: { displayName: 'Ann', score: 12, speed: '0.40', uid: 'ann', summary: [] },
+    bo: { score: 9, speed: '-', uid: 'bo', summary: [] },
+  };
+  const readBoard = async (storage: Storage) => {
+    const read = await storage.documents.readBrief('30seconds', 'plus1', 'nobody');
+    return JSON.parse(Buffer.concat(read!.parts).toString()) as unknown;
+  };
+
+  it('are made again in the current form when kept in another, and made once', async () => {
+    const database = await open();
+    const earlier = await openStorage(database.settings, Date.now, EARLIER);
+    const fields = new Map(
+      Object.entries(board).map(([field, value]) => [field, { text: JSON.stringify(value) }]),
+    );
+    const written = await earlier.documents.write(
+      {
+        collection: '30seconds',
+        docId: 'plus1',
+        uid: 'seed',
+        writeId: 'w1',
+        decide: () => ({ ok: true, fields }),
+      },
+      {},
+    );
+    expect(written).toMatchObject({ ok: true });
+    expect(await readBoard(earlier)).toEqual({
+      ann: { displayName: 'Ann', score: 12, speed: '0.40', uid: 'ann' },
+      bo: { score: 9, speed: '-', uid: 'bo' },
+    });
+    await earlier.close();
+    try {
+      for (let opening = 0; opening < 2; opening++) {
+        const current = await openStorage(database.settings, Date.now, BOARD_PROJECTION);
+        expect(await readBoard(current)).toEqual({ ann: ['Ann', 12, '0.40'], bo: [9, '-'] });
+        await current.close();
+      }
+    } finally {
       await database.drop();
     }
   });
