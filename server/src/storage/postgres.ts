@@ -1,9 +1,13 @@
 // Storage in PostgreSQL, for several server nodes on one database. A document is a head row
 // (version, time) and one row per top-level field holding that field's JSON text and the
-// version that last wrote it. Each write locks the head, checks and applies in one
-// transaction (the head, the fields it set, its write id), and sends a NOTIFY naming the
-// document and its new version; the other nodes then read only the fields written since the
-// version they hold, and push the new version to their own listeners.
+// version that last wrote it. Writes to one document that arrive while one is being stored wait
+// and are then decided together, in order, over the version this node holds, and stored by one
+// statement that commits alone: the head only while it is still that version, the fields,
+// briefs and write ids only with it (postgresWrites.ts). When another node moved the head on,
+// they are decided again over the stored version, at last under the head's row lock. The
+// statement sends a NOTIFY naming the document and its new version, with the fields set when
+// they fit (documentNotice.ts): another node holding the version before makes the new one from
+// it, and otherwise reads only the fields written since the version it holds.
 import { randomUUID } from 'node:crypto';
 
 import pg from 'pg';
@@ -17,11 +21,13 @@ import {
   type IdentityRow,
 } from './accountRows';
 import { BriefIndexes } from './briefIndex';
-import { briefOf } from './briefs';
 import { keepBriefsCurrent } from './postgresBriefs';
 import { DocumentCache, documentKey } from './cache';
-import { PostgresNotices } from './postgresNotices';
+import { decodeNotice, encodeNotice } from './documentNotice';
 import { FieldsDocument } from './document';
+import { PostgresNotices } from './postgresNotices';
+import { BatchStatements, type Run, type StoredIds } from './postgresWrites';
+import { planBatch, writeKey, type PendingWrite } from './writeBatch';
 import {
   DocumentTooLargeError,
   type Account,
@@ -184,10 +190,35 @@ interface FieldRow {
   field: string;
   value: string;
 }
-type Run = <Row extends pg.QueryResultRow>(
-  sql: string,
-  values: unknown[],
-) => Promise<pg.QueryResult<Row>>;
+
+/** Most writes stored by one statement. */
+const MAX_BATCH = 100;
+/** Tries of a batch over the version held before it is stored under the head's lock. */
+const OPTIMISTIC_ATTEMPTS = 3;
+const MAX_ATTEMPTS = 6;
+
+/** Answers the writes whose ids were stored before; returns the others. */
+function answerDuplicates(writes: readonly PendingWrite[], stored: StoredIds): PendingWrite[] {
+  const others: PendingWrite[] = [];
+  for (const write of writes) {
+    const version = stored.get(writeKey(write.job));
+    if (version === undefined) others.push(write);
+    else write.answer({ ok: true, duplicate: true, version });
+  }
+  return others;
+}
+
+/** What one try at storing a batch did, to be told and answered once it is committed. */
+interface BatchTry {
+  answers: [PendingWrite, WriteOutcome][];
+  /** The new version, when the try stored one. */
+  made?: FieldsDocument;
+  /** Writes to decide again, over a newer version than `stale` when that is given. */
+  retry: PendingWrite[];
+  stale?: number;
+  /** Writes that reuse the id of another in the batch, for the next batch. */
+  later: readonly PendingWrite[];
+}
 
 class PostgresDocuments implements DocumentStorage {
   private readonly nodeId = randomUUID();
@@ -198,6 +229,9 @@ class PostgresDocuments implements DocumentStorage {
     resync?: () => void;
   }>();
   private readonly chains = new WeakMap<object, Promise<unknown>>();
+  /** Per document with a batch being stored: the writes waiting for the next. */
+  private readonly waiting = new Map<string, PendingWrite[]>();
+  private readonly statements: BatchStatements;
   private readonly pending = new Set<Promise<unknown>>();
   private readonly pruneTimer: NodeJS.Timeout;
 
@@ -211,6 +245,7 @@ class PostgresDocuments implements DocumentStorage {
       for (const listener of this.listeners) listener.resync?.();
     });
     this.cache = new DocumentCache(options.cacheBytes);
+    this.statements = new BatchStatements(CHANNEL, options.projection);
     this.briefIndexes = new BriefIndexes(options.cacheBytes);
     this.pruneTimer = setInterval(() => {
       void this.pool
@@ -222,18 +257,32 @@ class PostgresDocuments implements DocumentStorage {
     this.pruneTimer.unref();
   }
 
+  /**
+   * Another node's change: made here from the version held when the notice carries its
+   * fields, else read again by whoever listens.
+   */
   private noticed(payload: string): void {
-    let notice: unknown;
-    try {
-      notice = JSON.parse(payload);
-    } catch {
-      return;
+    const notice = decodeNotice(payload);
+    if (!notice || notice.node === this.nodeId) return;
+    const { collection, docId, version } = notice;
+    const key = documentKey(collection, docId);
+    const held = notice.change && this.cache.get(key);
+    let document: FieldsDocument | undefined;
+    if (held && held.version === notice.change!.base) {
+      const { updatedAt, fields } = notice.change!;
+      document = held.with(
+        version,
+        updatedAt,
+        new Map(fields.map(([name, text]) => [name, { text }])),
+      );
+      this.cache.set(key, document);
     }
-    if (!Array.isArray(notice) || notice.length !== 4) return;
-    const [node, collection, docId, version] = notice as unknown[];
-    if (node === this.nodeId || typeof collection !== 'string' || typeof docId !== 'string') return;
-    if (typeof version !== 'number') return;
-    const change: DocumentChange = { collection, docId, version };
+    const change: DocumentChange = {
+      collection,
+      docId,
+      version,
+      ...(document ? { document } : {}),
+    };
     for (const listener of this.listeners) listener.change(change);
   }
 
@@ -423,7 +472,7 @@ class PostgresDocuments implements DocumentStorage {
 
   write(job: WriteJob, order: object): Promise<WriteOutcome> {
     const previous = this.chains.get(order) ?? Promise.resolve();
-    const result = previous.then(() => this.writeWithRetry(job));
+    const result = previous.then(() => this.enqueue(job));
     const settled = result.catch(() => undefined);
     this.chains.set(order, settled);
     this.pending.add(settled);
@@ -431,111 +480,191 @@ class PostgresDocuments implements DocumentStorage {
     return result;
   }
 
-  private async writeWithRetry(job: WriteJob): Promise<WriteOutcome> {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        const outcome = await this.writeOnce(job);
-        if (outcome !== 'retry') return outcome;
-      } catch (error) {
-        if (!isUniqueViolation(error)) return { ok: false, error: unavailable(error) };
-        // The same write id was committed meanwhile (a resend through another node).
-        const duplicate = await this.applied(job).catch(() => undefined);
-        if (duplicate !== undefined) return { ok: true, duplicate: true, version: duplicate };
+  /**
+   * Writes to one document wait while one batch of them is being stored, then go together
+   * in the next: one statement and one version check for all of them.
+   */
+  private enqueue(job: WriteJob): Promise<WriteOutcome> {
+    return new Promise((answer) => {
+      const key = documentKey(job.collection, job.docId);
+      const write = { job, answer };
+      const waiting = this.waiting.get(key);
+      if (waiting) {
+        waiting.push(write);
+        return;
       }
-      if (attempt >= 5) return { ok: false, error: unavailable('the document kept changing') };
-    }
-  }
-
-  private async applied(job: WriteJob): Promise<number | undefined> {
-    const { rows } = await this.pool.query<{ version: number }>(
-      `SELECT version FROM write_ids
-        WHERE uid = $1 AND collection = $2 AND doc_id = $3 AND write_id = $4`,
-      [job.uid, job.collection, job.docId, job.writeId],
-    );
-    return rows[0]?.version;
-  }
-
-  private async writeOnce(job: WriteJob): Promise<WriteOutcome | 'retry'> {
-    const duplicate = await this.applied(job);
-    if (duplicate !== undefined) return { ok: true, duplicate: true, version: duplicate };
-    const now = this.options.now();
-    const written = await inTransaction(this.pool, async (client) => {
-      const current = await this.lockedCurrent(client, job.collection, job.docId, job.reads);
-      const decision = job.decide(current);
-      if (!decision.ok) return decision;
-      const version = (current?.version ?? 0) + 1;
-      const notice = JSON.stringify([this.nodeId, job.collection, job.docId, version]);
-      const names = [...decision.fields.keys()];
-      const texts = names.map((name) => decision.fields.get(name)!.text);
-      const { projection } = this.options;
-      const briefs = projection.applies(job.collection)
-        ? names.map((name) => briefOf(projection, name, decision.fields.get(name)!))
-        : [];
-      // A head created by another node since the read makes the update match nothing: retry.
-      // The fields are written only when the head was.
-      const document = (current ?? FieldsDocument.empty()).with(version, now, decision.fields);
-      const { rowCount } = await client.query(
-        `WITH head AS (
-           INSERT INTO document_heads (collection, doc_id, version, updated_at, byte_length, field_count)
-           VALUES ($1, $2, $3, $4, $10, $11)
-           ON CONFLICT (collection, doc_id) DO UPDATE
-             SET version = EXCLUDED.version, updated_at = EXCLUDED.updated_at,
-                 byte_length = EXCLUDED.byte_length, field_count = EXCLUDED.field_count
-             WHERE document_heads.version = $3 - 1
-           RETURNING version
-         ), fields AS (
-           INSERT INTO document_fields (collection, doc_id, field, value, written_version)
-           SELECT $1, $2, given.field, given.value, head.version
-             FROM head, unnest($5::text[], $6::text[]) AS given (field, value)
-           ON CONFLICT (collection, doc_id, field) DO UPDATE
-             SET value = EXCLUDED.value, written_version = EXCLUDED.written_version
-         ), briefs AS (
-           INSERT INTO field_briefs (collection, doc_id, field, brief, written_version)
-           SELECT $1, $2, given.field, given.brief, head.version
-             FROM head, unnest($5::text[], $12::text[]) AS given (field, brief)
-            WHERE cardinality($12::text[]) > 0
-           ON CONFLICT (collection, doc_id, field) DO UPDATE
-             SET brief = EXCLUDED.brief, written_version = EXCLUDED.written_version
-         ), applied AS (
-           INSERT INTO write_ids (uid, collection, doc_id, write_id, version, applied_at)
-           SELECT $7, $1, $2, $8, version, $4 FROM head
-           RETURNING version
-         )
-         SELECT pg_notify('${CHANNEL}', $9) FROM applied`,
-        [
-          job.collection,
-          job.docId,
-          version,
-          now,
-          names,
-          texts,
-          job.uid,
-          job.writeId,
-          notice,
-          document.byteLength,
-          document.fieldCount,
-          briefs,
-        ],
-      );
-      if (rowCount !== 1) throw new RetryWrite();
-      return { ok: true as const, document };
-    }).catch((error: unknown) => {
-      if (error instanceof RetryWrite) return 'retry' as const;
-      throw error;
+      this.waiting.set(key, []);
+      void this.drain(key, [write]);
     });
-    if (written === 'retry') return 'retry';
-    if (!written.ok) return written;
-    const { document } = written;
-    // A partial version is read again by whoever listens.
-    if (document.whole) this.cache.set(documentKey(job.collection, job.docId), document);
+  }
+
+  private async drain(key: string, first: PendingWrite[]): Promise<void> {
+    let batch = first;
+    while (batch.length > 0) {
+      const taken = batch.slice(0, MAX_BATCH);
+      let later: PendingWrite[] = [];
+      try {
+        later = await this.storeBatch(taken);
+      } catch (error) {
+        // Not to leave the document's writes waiting for good; an answered write keeps its answer.
+        for (const write of taken) write.answer({ ok: false, error: unavailable(error) });
+      }
+      const waiting = this.waiting.get(key)!;
+      batch = [...later, ...batch.slice(MAX_BATCH), ...waiting];
+      waiting.length = 0;
+    }
+    this.waiting.delete(key);
+  }
+
+  /**
+   * Stores `writes` (of one document), answering each; returns those left for the next batch.
+   * The batch is decided over the version this node holds, trusted until the statement finds
+   * the head moved on; after a few such tries it is decided and stored under the head's lock.
+   */
+  private async storeBatch(writes: PendingWrite[]): Promise<PendingWrite[]> {
+    const later: PendingWrite[] = [];
+    let left = writes;
+    let stale: number | undefined;
+    for (let attempt = 0; left.length > 0; attempt++) {
+      if (attempt === MAX_ATTEMPTS) {
+        for (const write of left)
+          write.answer({ ok: false, error: unavailable('the document kept changing') });
+        break;
+      }
+      let tried: BatchTry;
+      try {
+        tried =
+          attempt < OPTIMISTIC_ATTEMPTS
+            ? await this.tryBatch((sql, values) => this.pool.query(sql, values), left, stale)
+            : await inTransaction(this.pool, (client) =>
+                this.tryBatch((sql, values) => client.query(sql, values), left, stale, client),
+              );
+      } catch (error) {
+        if (!isUniqueViolation(error)) {
+          for (const write of left) write.answer({ ok: false, error: unavailable(error) });
+          break;
+        }
+        // A write id of the batch was stored meanwhile (a resend through another node).
+        const stored = await this.statements
+          .storedIds((sql, values) => this.pool.query(sql, values), left)
+          .catch(() => new Map<string, number>());
+        left = answerDuplicates(left, stored);
+        continue;
+      }
+      // Committed: now the new version may be told and the writes answered.
+      if (tried.made) this.tell(tried.made, writes[0].job);
+      for (const [write, outcome] of tried.answers) write.answer(outcome);
+      later.push(...tried.later);
+      left = tried.retry;
+      stale = tried.stale;
+    }
+    return later;
+  }
+
+  /** Tells this node's listeners of a version this node made. */
+  private tell(document: FieldsDocument, { collection, docId }: WriteJob): void {
+    if (document.whole) this.cache.set(documentKey(collection, docId), document);
     const change: DocumentChange = {
-      collection: job.collection,
-      docId: job.docId,
+      collection,
+      docId,
       version: document.version,
+      // A partial version is read again by whoever listens.
       ...(document.whole ? { document } : {}),
     };
     for (const listener of this.listeners) listener.change(change);
-    return { ok: true, duplicate: false, document };
+  }
+
+  /** One try at storing `writes`, which tells and answers nothing itself. */
+  private async tryBatch(
+    run: Run,
+    writes: PendingWrite[],
+    stale: number | undefined,
+    locked?: pg.PoolClient,
+  ): Promise<BatchTry> {
+    const { collection, docId } = writes[0].job;
+    const reads = writes.every((write) => write.job.reads)
+      ? [...new Set(writes.flatMap((write) => write.job.reads!))]
+      : undefined;
+    const base = locked
+      ? await this.lockedCurrent(locked, collection, docId, reads)
+      : await this.unlockedCurrent(collection, docId, reads, stale);
+    const now = this.options.now();
+    const plan = planBatch(base, writes, now);
+    const { last } = plan;
+    const notice = encodeNotice({
+      node: this.nodeId,
+      collection,
+      docId,
+      version: last?.version ?? 0,
+      change: last && {
+        base: base?.version ?? 0,
+        updatedAt: now,
+        fields: [...plan.fields].map(([name, { change }]) => [name, change.text] as const),
+      },
+    });
+    const { applied, duplicates } = await this.statements.store(run, plan, now, notice);
+    const resent = (write: PendingWrite): WriteOutcome | undefined => {
+      const version = duplicates.get(writeKey(write.job));
+      return version === undefined ? undefined : { ok: true, duplicate: true, version };
+    };
+    const answers: [PendingWrite, WriteOutcome][] = [];
+    if (!applied) {
+      // Writes found stored are answered as resends; the others are decided again.
+      const retry: PendingWrite[] = [];
+      for (const write of writes) {
+        if (plan.later.includes(write)) continue;
+        const outcome = resent(write);
+        if (outcome) answers.push([write, outcome]);
+        else retry.push(write);
+      }
+      const moved = plan.accepted.every(({ write }) => !resent(write));
+      return {
+        answers,
+        retry,
+        later: plan.later,
+        // Nothing stored although no accepted write was a resend: the head moved on.
+        stale: moved ? (base?.version ?? 0) : undefined,
+      };
+    }
+    for (const { write, document } of plan.accepted)
+      answers.push([write, { ok: true, duplicate: false, document }]);
+    for (const { write, outcome } of plan.refused) answers.push([write, resent(write) ?? outcome]);
+    return { answers, retry: [], later: plan.later, made: last };
+  }
+
+  /**
+   * The version this node holds, unless it is the one found stale; else the stored one, all
+   * of it or only `reads`.
+   */
+  private async unlockedCurrent(
+    collection: string,
+    docId: string,
+    reads: readonly string[] | undefined,
+    stale: number | undefined,
+  ): Promise<FieldsDocument | undefined> {
+    const cached = this.cache.get(documentKey(collection, docId));
+    if (cached && (stale === undefined || cached.version > stale)) return cached;
+    if (!reads) return this.read(collection, docId);
+    const run: Run = (sql, values) => this.pool.query(sql, values);
+    const { rows } = await run<HeadRow & Partial<FieldRow>>(
+      `SELECT h.version, h.updated_at, h.byte_length, h.field_count, f.field, f.value
+         FROM document_heads h
+         LEFT JOIN document_fields f ON f.collection = h.collection AND f.doc_id = h.doc_id
+          AND f.field = ANY($3)
+        WHERE h.collection = $1 AND h.doc_id = $2`,
+      [collection, docId, reads],
+    );
+    const head = rows[0];
+    if (!head) return undefined;
+    return FieldsDocument.partial(
+      head.version,
+      head.updated_at,
+      await this.sizeOf(run, collection, docId, head),
+      reads,
+      rows
+        .filter((row): row is HeadRow & FieldRow => row.field != null)
+        .map(({ field, value }) => [field, value] as const),
+    );
   }
 
   onChange(listener: (change: DocumentChange) => void, onResync?: () => void): () => void {
@@ -549,8 +678,6 @@ class PostgresDocuments implements DocumentStorage {
     await Promise.all(this.pending);
   }
 }
-
-class RetryWrite extends Error {}
 
 class PostgresAccounts implements AccountStorage {
   private readonly revoked = new Set<{
