@@ -34,22 +34,12 @@ export function boardReadEntry(field: string, value: DocumentValue): DocumentVal
   return rest;
 }
 
-/**
- * The entry of player `field` as the board read gives it in short, back in the stored names;
- * undefined when `value` is no short entry (a stored map, or no player).
- */
-export function shortEntryFields(
-  field: string,
-  value: unknown,
-): { displayName?: string; score: number; speed: string; uid: string } | undefined {
-  if (!Array.isArray(value)) return undefined;
-  if (value.length === 3) {
-    const [displayName, score, speed] = value as unknown[];
-    if (typeof displayName === 'string' && typeof score === 'number' && typeof speed === 'string')
-      return { displayName, score, speed, uid: field };
-  } else if (value.length === 2) {
-    const [score, speed] = value as unknown[];
-    if (typeof score === 'number' && typeof speed === 'string') return { score, speed, uid: field };
-  }
-  return undefined;
+/** Whether `value` is an entry of the board read in short (its uid is the field's name). */
+export function isShortEntry(value: unknown): value is ShortEntry {
+  if (!Array.isArray(value)) return false;
+  if (value.length === 3)
+    return (
+      typeof value[0] === 'string' && typeof value[1] === 'number' && typeof value[2] === 'string'
+    );
+  return value.length === 2 && typeof value[0] === 'number' && typeof value[1] === 'string';
 }

@@ -1,4 +1,4 @@
-import { boardReadEntry, shortEntryFields } from '../boardBrief';
+import { boardReadEntry, isShortEntry } from '../boardBrief';
 
 describe("the board read's form of an entry", () => {
   const summary = [{ drill: '2 + 2 = 4', time: 0.8 }];
@@ -24,12 +24,18 @@ describe("the board read's form of an entry", () => {
     expect(boardReadEntry('u1', stored)).toEqual(read);
   });
 
-  it('reads a short entry back into the stored fields but the summary', () => {
-    const stored = { displayName: 'Ann', score: 17, speed: '1.70', uid: 'u1' };
-    expect(shortEntryFields('u1', boardReadEntry('u1', { ...stored, summary }))).toEqual(stored);
-    const unnamed = { score: 4, speed: '-', uid: 'u1' };
-    expect(shortEntryFields('u1', boardReadEntry('u1', { ...unnamed, summary }))).toEqual(unnamed);
-    for (const value of [['Ann', '17', '1.70'], [17], { score: 17 }, false])
-      expect(shortEntryFields('u1', value)).toBeUndefined();
+  it('tells a short entry from any other value', () => {
+    const summary = [{ drill: '2 + 2 = 4', time: 0.8 }];
+    expect(isShortEntry(boardReadEntry('u1', { score: 4, speed: '-', uid: 'u1', summary }))).toBe(
+      true,
+    );
+    for (const value of [
+      ['Ann', '17', '1.70'],
+      ['Ann', 17, '1.70', 'x'],
+      [17],
+      { score: 17 },
+      false,
+    ])
+      expect(isShortEntry(value)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 // A leaderboard as the players see it: its entries in rank order and the player's place on it.
-import { shortEntryFields } from '../../protocol/boardBrief';
+import { isShortEntry } from '../../protocol/boardBrief';
 import type { GameMode, SummaryEntry } from './types';
 
 /** One player's line of a board, copied from the leaderboard document; any field may be missing. */
@@ -35,9 +35,15 @@ export function boardEntries(document: Readonly<Record<string, unknown>> | null)
   if (!document) return [];
   const entries: RankEntry[] = [];
   for (const field of Object.keys(document)) {
-    const value = Array.isArray(document[field])
-      ? shortEntryFields(field, document[field])
-      : document[field];
+    const value = document[field];
+    if (isShortEntry(value)) {
+      entries.push(
+        value.length === 3
+          ? { name: value[0], score: value[1], uid: field, speed: value[2] }
+          : { score: value[0], uid: field, speed: value[1] },
+      );
+      continue;
+    }
     // The service stores only entries of the leaderboard's shape; anything else is no player.
     if (!isMap(value)) continue;
     const entry: RankEntry = {};
@@ -51,28 +57,48 @@ export function boardEntries(document: Readonly<Record<string, unknown>> | null)
   return entries;
 }
 
+/** What the board order reads of an entry, read once per entry for a sort. */
+interface OrderKey {
+  hasScore: boolean;
+  score: number;
+  /** NaN for a speed that is no number ("-"). */
+  speed: number;
+}
+
+function orderKey(entry: RankEntry): OrderKey {
+  const hasScore = typeof entry.score === 'number' && !Number.isNaN(entry.score);
+  return {
+    hasScore,
+    score: hasScore ? (entry.score as number) : 0,
+    speed: entry.speed === undefined ? 0 : Number(entry.speed),
+  };
+}
+
+function compareKeys(mode: GameMode, a: OrderKey, b: OrderKey): number {
+  if (a.hasScore !== b.hasScore) return a.hasScore ? -1 : 1;
+  if (a.hasScore && a.score !== b.score) {
+    const lower = a.score - b.score;
+    return mode === 'time' ? -lower : lower;
+  }
+  if (Number.isNaN(a.speed) || Number.isNaN(b.speed)) return 0;
+  return b.speed - a.speed;
+}
+
 /**
  * Board order for two entries: in mode "time" the higher score first, in any other mode the
  * lower; equal scores by the higher speed, a missing speed counting as 0, and as equal when
  * either speed is no number ("-"). An entry without a score comes after every entry with one.
  */
 export function compareEntries(mode: GameMode, a: RankEntry, b: RankEntry): number {
-  const aHasScore = typeof a.score === 'number' && !Number.isNaN(a.score);
-  const bHasScore = typeof b.score === 'number' && !Number.isNaN(b.score);
-  if (aHasScore !== bHasScore) return aHasScore ? -1 : 1;
-  if (aHasScore && a.score !== b.score) {
-    const lower = (a.score as number) - (b.score as number);
-    return mode === 'time' ? -lower : lower;
-  }
-  const aSpeed = a.speed === undefined ? 0 : Number(a.speed);
-  const bSpeed = b.speed === undefined ? 0 : Number(b.speed);
-  if (Number.isNaN(aSpeed) || Number.isNaN(bSpeed)) return 0;
-  return bSpeed - aSpeed;
+  return compareKeys(mode, orderKey(a), orderKey(b));
 }
 
 /** The entries in board order; equal entries keep their document order. */
 export function sortBoard(entries: readonly RankEntry[], mode: GameMode): RankEntry[] {
-  return [...entries].sort((a, b) => compareEntries(mode, a, b));
+  // Each entry's key read once, not at each of the sort's comparisons.
+  const keyed = entries.map((entry) => ({ entry, key: orderKey(entry) }));
+  keyed.sort((a, b) => compareKeys(mode, a.key, b.key));
+  return keyed.map(({ entry }) => entry);
 }
 
 /** The player's first entry on the sorted board: its place, score, speed and summary. */

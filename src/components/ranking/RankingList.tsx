@@ -2,12 +2,13 @@
 // thousands of players). When a board arrives it scrolls to the player's row, centred, or else
 // back to the first row.
 // testIDs: ranking-list.
-import { useEffect, useRef, type ReactElement } from 'react';
-import { FlatList } from 'react-native';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { FlatList, ScrollView, type ScrollViewProps } from 'react-native';
 
 import type { RankEntry } from '../../game/ranking';
 import { useUser } from '../../store';
 import { useSizes } from '../sizes';
+import { drawNow } from './drawNow';
 import { glideStart, scrollTarget, targetOffset } from './listScroll';
 import { rankingRowSize } from './rowSize';
 
@@ -15,6 +16,18 @@ import { rankingRowSize } from './rowSize';
 // quick return to the top.
 const ROWS_FIRST_DRAWN = 10;
 const VIEWS_DRAWN = 3;
+
+/**
+ * The list's scroll view. The list draws the rows of a scroll that leaves it nothing to show
+ * (the jump to the player's row) as it hears of the scroll, at once: in the frame the scroll
+ * is shown in, not the next.
+ */
+function renderScrollView(props: ScrollViewProps) {
+  const { onScroll } = props;
+  return (
+    <ScrollView {...props} onScroll={onScroll && ((event) => drawNow(() => onScroll(event)))} />
+  );
+}
 
 export interface RankingListProps {
   board: readonly RankEntry[];
@@ -30,7 +43,8 @@ export function RankingList({ board, renderRow }: RankingListProps) {
   const offset = useRef(0);
   const viewHeight = useRef(0);
 
-  useEffect(() => {
+  // Counted from the commit of the new board, before it is painted.
+  useLayoutEffect(() => {
     const target = scrollTarget(board, uid);
     if (!target) return undefined;
     const timer = setTimeout(() => {
@@ -50,6 +64,7 @@ export function RankingList({ board, renderRow }: RankingListProps) {
   return (
     <FlatList
       ref={list}
+      renderScrollComponent={renderScrollView}
       data={board}
       renderItem={({ item, index }) => renderRow(item, index)}
       keyExtractor={(_entry, index) => String(index)}
