@@ -8,11 +8,10 @@
 import type { Page } from 'playwright-core';
 
 import { LEADERBOARD_COLLECTIONS } from '../../protocol/documents';
-import { pageAccount, waitForGuestName } from '../../e2e/support/players';
 import { SCROLL_TO_PLAYER_MS } from '../../src/components/ranking/listScroll';
-import { sortBoard, type RankEntry } from '../../src/game/ranking';
 import { sampleBoard, seedBoard } from './support/boardSeed';
 import { byTestId, withGamePage } from './support/gamePage';
+import { writeOwnRecord } from './support/ownRecord';
 
 const option = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -172,16 +171,7 @@ async function main() {
       },
     },
     async ({ page, serverUrl, watched }) => {
-      const name = await waitForGuestName(page);
-      const { uid, documents } = await pageAccount(page, serverUrl);
-      // The player's own record, in the middle of the board: first of the players with 35,
-      // whose speed is 0.58, wherever the document holds the entry.
-      const own = { displayName: name, score: 35, speed: '0.59', uid, summary: board[0].summary };
-      const written = await documents.set(COLLECTION, RECORD, { [uid]: own });
-      documents.close();
-      if (!written.ok) throw new Error(written.error.message);
-      const sorted = sortBoard([...board.map((line): RankEntry => ({ ...line })), own], 'time');
-      const ownIndex = sorted.findIndex((entry) => entry.uid === uid);
+      const ownIndex = await writeOwnRecord(page, serverUrl, board, COLLECTION, RECORD);
 
       const runs: RunTimes[] = [];
       for (let run = 0; run < RUNS; run++) {

@@ -13,10 +13,9 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { Page } from 'playwright-core';
 
 import { LEADERBOARD_COLLECTIONS } from '../../protocol/documents';
-import { pageAccount, waitForGuestName } from '../../e2e/support/players';
-import { sortBoard, type RankEntry } from '../../src/game/ranking';
 import { sampleBoard, seedBoard } from './support/boardSeed';
 import { byTestId, withGamePage } from './support/gamePage';
+import { writeOwnRecord } from './support/ownRecord';
 import { exportWeb } from '../../scripts/webBuild';
 
 const option = (name: string, fallback: number) => {
@@ -259,14 +258,7 @@ async function profileOpening(webRoot: string) {
       },
     },
     async ({ page, serverUrl, watched }) => {
-      const name = await waitForGuestName(page);
-      const { uid, documents } = await pageAccount(page, serverUrl);
-      const own = { displayName: name, score: 35, speed: '0.59', uid, summary: board[0].summary };
-      const written = await documents.set(COLLECTION, RECORD, { [uid]: own });
-      documents.close();
-      if (!written.ok) throw new Error(written.error.message);
-      const sorted = sortBoard([...board.map((line): RankEntry => ({ ...line })), own], 'time');
-      const ownIndex = sorted.findIndex((entry) => entry.uid === uid);
+      const ownIndex = await writeOwnRecord(page, serverUrl, board, COLLECTION, RECORD);
       for (let i = 0; i < WARM; i++) {
         await openRanking(page, ownIndex);
         await closeRanking(page);

@@ -10,10 +10,10 @@ import { GameOptionsPanel } from '../components/options/GameOptionsPanel';
 import { RankingList } from '../components/ranking/RankingList';
 import { RankingListItem } from '../components/ranking/RankingListItem';
 import { useGameRank } from '../components/ranking/useGameRank';
+import type { RankEntry } from '../game/ranking';
 import { BannerBottom } from '../platform/ads';
 
 export function RankingScreen() {
-  const [board] = useGameRank();
   const layoutStyles = useLayoutStyles();
   return (
     <Gradient testID="ranking-screen">
@@ -22,16 +22,23 @@ export function RankingScreen() {
           <ScreenHeader title="Ranking" hasRestart />
           <GameOptionsPanel />
           <View style={styles.list}>
-            <RankingList
-              board={board}
-              renderRow={(entry, index) => <RankingListItem entry={entry} index={index} />}
-            />
+            <RankingBoard />
           </View>
         </View>
         <BannerBottom />
       </SafeAreaView>
     </Gradient>
   );
+}
+
+const renderRow = (entry: RankEntry, index: number) => (
+  <RankingListItem entry={entry} index={index} />
+);
+
+/** The list of the board read for the chosen options: a new board draws the list alone. */
+function RankingBoard() {
+  const [board] = useGameRank();
+  return <RankingList board={board} renderRow={renderRow} />;
 }
 
 const styles = StyleSheet.create({
