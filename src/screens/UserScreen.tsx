@@ -9,13 +9,10 @@ import {
   linkApple,
   linkFacebook,
   linkGoogle,
-  loginAnonymously,
-  logout,
-  startGuestAccount,
-  updateUser,
   type LinkResult,
   type ProviderFlowResult,
-} from '../auth/signInFlows';
+} from '../auth/providerSignIn';
+import { loginAnonymously, logout, startGuestAccount, updateUser } from '../auth/signInFlows';
 import {
   accountTitle,
   holdsProvider,
