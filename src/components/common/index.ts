@@ -1,6 +1,7 @@
+// The shared controls. Chevron is imported from ./Chevron itself: it draws with the vector
+// library, which only the summary needs, so that library stays out of what loads with home.
 export { ButtonMain, type ButtonMainProps } from './ButtonMain';
 export { CheckBoxElement, type CheckBoxElementProps } from './CheckBoxElement';
-export { Chevron, type ChevronProps } from './Chevron';
 export { diffs, opSigns } from './displayTables';
 export { GestureHandlerModalHoc } from './GestureHandlerModalHoc';
 export {

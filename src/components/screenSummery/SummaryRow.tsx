@@ -7,7 +7,8 @@ import { Animated, Easing, Pressable, View, type LayoutChangeEvent } from 'react
 
 import { ordinal_suffix_of } from '../../game/statistics';
 import { useColors } from '../../store';
-import { Chevron, ThemeText, ThemeTextWithDots } from '../common';
+import { ThemeText, ThemeTextWithDots } from '../common';
+import { Chevron } from '../common/Chevron';
 import { sizedStyles } from '../sizes';
 import { useTextStyles } from '../textStyles';
 

@@ -3,9 +3,9 @@ import { Animated, processColor, StyleSheet, View } from 'react-native';
 
 import { getColors, type AppState } from '../../../store';
 import { renderWithStore } from '../../__tests__/renderWithStore';
+import { Chevron } from '../Chevron';
 import {
   ButtonMain,
-  Chevron,
   Gradient,
   GRADIENT_DARK,
   GRADIENT_LIGHT,
