@@ -32,20 +32,29 @@ export async function addBootSplash(outputDir: string): Promise<string> {
 
   const page = join(outputDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const appScript = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/.exec(
-    html,
-  );
-  if (!appScript) throw new Error('index.html: the app bundle script is missing');
-  const app = appScript[1];
-  // The app's bundle downloads from the start, but runs only once the splash has drawn its
-  // first frame (the splash script starts it); should the splash script fail, it starts at once.
-  const start = `var s=document.createElement('script');s.src='${app}';document.body.appendChild(s)`;
-  const withSplash = html
+  // The bundler's scripts, in the order they run: its runtime and the modules shared by the
+  // screens' files (when it splits the app) before the app's own.
+  const appScripts = [
+    ...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>\s*/g),
+  ];
+  if (!appScripts.some(([, src]) => /\/index-[^/]*\.js$/.test(src)))
+    throw new Error('index.html: the app bundle script is missing');
+  const apps = appScripts.map(([, src]) => src);
+  // The app's scripts download from the start, but run only once the splash has drawn (the
+  // splash script starts them); should the splash script fail, they start at once. The first
+  // paint needs the splash script alone: the app's come after it in the browser's queue.
+  const start = `${JSON.stringify(apps).replace(/"/g, "'")}.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=false;document.body.appendChild(s)})`;
+  let withSplash = html;
+  for (const [tag] of appScripts.slice(1)) withSplash = withSplash.replace(tag, '');
+  withSplash = withSplash
     .replace(
-      appScript[0],
-      `<script src="/${name}" data-app="${app}" defer onerror="${start}"></script>`,
+      appScripts[0][0],
+      `<script src="/${name}" data-app="${apps.join(' ')}" defer onerror="${start}"></script>`,
     )
-    .replace('</head>', `<link rel="preload" href="${app}" as="script" />\n</head>`);
+    .replace(
+      '</head>',
+      `${apps.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`).join('\n')}\n</head>`,
+    );
   writeFileSync(page, withSplash);
   return name;
 }

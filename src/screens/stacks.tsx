@@ -5,16 +5,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { BackHandler, Platform } from 'react-native';
 
 import type { MainStackParamList, RootStackParamList } from '../navigation/routes';
-import { GameScreen } from './GameScreen';
+import { deferredScreens } from './deferred';
 import { HomeScreen } from './HomeScreen';
-import { MyScoresScreen } from './MyScoresScreen';
-import { RankingScreen } from './RankingScreen';
-import { SettingsScreen } from './SettingsScreen';
 import { SplashScreen } from './SplashScreen';
-import { SummaryScreen } from './SummaryScreen';
-import { UserNameModalScreen } from './UserNameModalScreen';
-import { UserScreen } from './UserScreen';
-import { WaitingScreen } from './WaitingScreen';
+
+const {
+  GameScreen,
+  MyScoresScreen,
+  RankingScreen,
+  SettingsScreen,
+  SummaryScreen,
+  UserNameModalScreen,
+  UserScreen,
+  WaitingScreen,
+} = deferredScreens;
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();

@@ -1,0 +1,82 @@
+// On the web the screens that home does not show come in files of their own (the bundler makes
+// one per import() below), so the page's first script holds little more than home. They are
+// fetched and made ready while the page is idle once home is uncovered; a screen opened before
+// its file has come (a page loaded at its address, a very fast press) draws as soon as it has.
+import { Suspense, use, type ComponentType } from 'react';
+
+import type { DeferredScreens } from './types';
+
+export type { DeferredScreens } from './types';
+
+/** How long a file that could not be fetched waits before it is asked for again. */
+const RETRY_MS = 2000;
+
+interface Deferred<P extends object> {
+  Screen: ComponentType<P>;
+  prepare(): Promise<unknown>;
+}
+
+function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  // A file that fails to come (the network gone) is asked for again until it comes.
+  const attempt = (): Promise<ComponentType<P>> =>
+    load().catch(
+      () =>
+        new Promise<ComponentType<P>>((resolve) => setTimeout(() => resolve(attempt()), RETRY_MS)),
+    );
+  const prepare = () => {
+    loading ??= attempt().then((screen) => (loaded = screen));
+    return loading;
+  };
+  function Ready(props: P) {
+    const Loaded = loaded ?? use(prepare());
+    return <Loaded {...props} />;
+  }
+  // The same tree whether or not the file has come, so a screen never mounts twice.
+  function Screen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Ready {...props} />
+      </Suspense>
+    );
+  }
+  return { Screen, prepare };
+}
+
+const screens = {
+  GameScreen: deferred(() => import('../GameScreen').then((m) => m.GameScreen)),
+  MyScoresScreen: deferred(() => import('../MyScoresScreen').then((m) => m.MyScoresScreen)),
+  RankingScreen: deferred(() => import('../RankingScreen').then((m) => m.RankingScreen)),
+  SettingsScreen: deferred(() => import('../SettingsScreen').then((m) => m.SettingsScreen)),
+  SummaryScreen: deferred(() => import('../SummaryScreen').then((m) => m.SummaryScreen)),
+  UserNameModalScreen: deferred(() =>
+    import('../UserNameModalScreen').then((m) => m.UserNameModalScreen),
+  ),
+  UserScreen: deferred(() => import('../UserScreen').then((m) => m.UserScreen)),
+  WaitingScreen: deferred(() => import('../WaitingScreen').then((m) => m.WaitingScreen)),
+};
+
+export const deferredScreens = Object.fromEntries(
+  Object.entries(screens).map(([name, { Screen }]) => [name, Screen]),
+) as unknown as DeferredScreens;
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : setTimeout(run, 50);
+
+let preparing = false;
+
+export function prepareDeferredScreens(): void {
+  if (preparing) return;
+  preparing = true;
+  // One file per idle moment, so the page keeps answering the player meanwhile.
+  const queue = Object.values(screens);
+  const next = () => {
+    const screen = queue.shift();
+    // prepare() never fails: a file that does not come is asked for again.
+    if (screen) void screen.prepare().then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
