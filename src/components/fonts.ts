@@ -1,9 +1,8 @@
-import { Rubik_600SemiBold } from '@expo-google-fonts/rubik/600SemiBold';
 import { FontDisplay, useFonts, type FontSource } from 'expo-font';
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import { ICON_FONT_SOURCES } from './icons';
-import { FONT_FAMILY } from './textStyles';
+import { loadTypeface, TYPEFACE_SOURCES } from './typeface';
 
 /** How long the app waits for its typeface before showing text in the system font. */
 export const FONT_WAIT_MS = 3000;
@@ -12,11 +11,15 @@ export const FONT_WAIT_MS = 3000;
 // all; the phone loads its fonts from the app itself.
 const withSwap = (asset: number): FontSource => ({ uri: asset, display: FontDisplay.SWAP });
 
-/** The typeface and the icon fonts, by the family names the styles use. */
+/**
+ * The fonts expo-font loads, by the family names the styles use: the icon fonts and, on the
+ * phone, the typeface (the web loads its typeface in parts of its own, ./typeface).
+ */
 export const APP_FONTS: Record<string, FontSource> = Object.fromEntries(
-  Object.entries({ [FONT_FAMILY]: Rubik_600SemiBold, ...ICON_FONT_SOURCES }).map(
-    ([family, asset]) => [family, withSwap(asset)],
-  ),
+  Object.entries({ ...TYPEFACE_SOURCES, ...ICON_FONT_SOURCES }).map(([family, asset]) => [
+    family,
+    withSwap(asset),
+  ]),
 );
 
 /**
@@ -25,7 +28,8 @@ export const APP_FONTS: Record<string, FontSource> = Object.fromEntries(
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(APP_FONTS);
-  const settled = loaded || error !== null;
+  const typefaceSettled = useTypefaceLoad();
+  const settled = (loaded || error !== null) && typefaceSettled;
   const [gaveUp, setGaveUp] = useState(false);
   useEffect(() => {
     if (settled) return undefined;
@@ -33,6 +37,23 @@ export function useAppFonts(): boolean {
     return () => clearTimeout(timer);
   }, [settled]);
   return settled || gaveUp;
+}
+
+/** Whether the typeface that expo-font does not load has loaded or failed (at once if none). */
+function useTypefaceLoad(): boolean {
+  const [loading] = useState(loadTypeface);
+  const [settled, setSettled] = useState(loading === null);
+  useEffect(() => {
+    let current = true;
+    const settle = () => {
+      if (current) setSettled(true);
+    };
+    loading?.then(settle, settle);
+    return () => {
+      current = false;
+    };
+  }, [loading]);
+  return settled;
 }
 
 /** Whether the root view's fonts have settled (see useAppFonts), for the screens that wait. */
