@@ -5,8 +5,10 @@ import { join, resolve } from 'node:path';
 import { localProviderBuildEnv } from '../server/src/testing/localProviderSettings';
 import { addBootSplash } from './bootSplash';
 import { startChild } from './childProcesses';
+import { addFontPreloads } from './fontPreloads';
 import { ensureIconFonts } from './iconFonts';
 import { precompress } from './precompress';
+import { ensureTypefaceParts } from './typefaceParts';
 
 export const projectRoot = join(__dirname, '..');
 
@@ -19,13 +21,15 @@ export interface WebBuildOptions {
 
 /**
  * Exports the web build into `outputDir`, with a source map beside every script unless
- * `sourceMaps` is false. The icon fonts are cut again first when the glyph list changed.
+ * `sourceMaps` is false. The icon fonts and the typeface's parts are cut again first when what
+ * they are made from changed.
  */
 export async function exportWeb(
   outputDir = 'dist',
   { sourceMaps = true, env = {} }: WebBuildOptions = {},
 ): Promise<void> {
   await ensureIconFonts();
+  await ensureTypefaceParts();
   const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
   if (sourceMaps) args.push('--source-maps');
@@ -40,6 +44,7 @@ export async function exportWeb(
   if (code !== 0)
     throw new Error(`expo export --platform web failed (${signal ?? `exit ${code}`})`);
   await addBootSplash(resolve(projectRoot, outputDir));
+  addFontPreloads(resolve(projectRoot, outputDir));
   await precompress(resolve(projectRoot, outputDir));
 }
 

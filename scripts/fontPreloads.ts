@@ -1,0 +1,38 @@
+// Has index.html of an exported web build fetch the app's fonts from the start, beside its
+// scripts, instead of once the app's bundle has run and asked for them.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import { LATER_TYPEFACE_FILES } from './typefaceParts';
+
+const SCRIPTS = '_expo/static/js/web';
+
+// The exported name of a file carries its content hash: "Name.<hash>.ttf" for "Name.ttf".
+const unhashed = (url: string) => basename(url).replace(/\.[0-9a-f]{32}(\.[a-z0-9]+)$/, '$1');
+
+/**
+ * The font files the app's bundles name, as the page asks for them, but for the parts of the
+ * typeface it fetches later.
+ */
+export function startFontUrls(outputDir: string): string[] {
+  const dir = join(outputDir, SCRIPTS);
+  const urls = new Set<string>();
+  for (const file of readdirSync(dir).filter((name) => /^index-.*\.js$/.test(name))) {
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const [, url] of code.matchAll(/"(\/assets\/[^"]+\.(?:ttf|otf|woff2?))"/g)) urls.add(url);
+  }
+  return [...urls].filter((url) => !LATER_TYPEFACE_FILES.includes(unhashed(url))).sort();
+}
+
+export function addFontPreloads(outputDir: string): string[] {
+  const urls = startFontUrls(outputDir);
+  const page = join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  // Fonts are fetched without credentials (crossorigin), so the preload must be too to be used.
+  // The splash needs none of them: they queue behind its script.
+  const links = urls
+    .map((url) => `<link rel="preload" href="${url}" as="font" crossorigin fetchpriority="low" />`)
+    .join('\n');
+  writeFileSync(page, html.replace('</head>', `${links}\n</head>`));
+  return urls;
+}
