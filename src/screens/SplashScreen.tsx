@@ -5,9 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SplashAnimation } from '../components/animations';
 import { GradientSplash, type GradientColors } from '../components/common';
 import { useFontsReady } from '../components/fonts';
+import { prepareRestOfTypeface } from '../components/typeface';
 import type { RootScreenProps } from '../navigation/routes';
 import { openRoute } from '../navigation/openRoute';
 import { bootSplash } from '../platform/bootSplash';
+import { prepareDeferredScreens } from './deferred';
 
 export const SPLASH_GRADIENT: GradientColors = ['#0B60F5', '#BF3BB2'];
 
@@ -43,9 +45,13 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   }, [ended, fontsReady, navigation, pageSplash]);
 
   useEffect(() => {
-    if (!pageSplash || !ended || !mainOpened) return;
+    if (!ended || !mainOpened) return;
     // Once home has been drawn beneath it.
-    requestAnimationFrame(() => pageSplash.remove());
+    if (pageSplash) requestAnimationFrame(() => pageSplash.remove());
+    // The other screens, and the typeface beyond Latin, get ready once home is in the player's
+    // hands.
+    prepareDeferredScreens();
+    prepareRestOfTypeface();
   }, [ended, mainOpened, pageSplash]);
 
   useEffect(() => {

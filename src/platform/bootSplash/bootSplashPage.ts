@@ -5,31 +5,59 @@
 import lottie from 'lottie-web/build/player/lottie_light';
 
 import splash from '../../../assets/animations/splash.json';
-import { BOOT_SPLASH_GLOBAL, type BootSplash } from './types';
+import { BOOT_SPLASH_GLOBAL, PAGE_PLAYER_GLOBAL, type BootSplash } from './types';
 /** The user timing mark set when the splash animation ends. */
 export const SPLASH_END_MARK = 'splash-animation-end';
 
 /**
- * Starts the app's bundle named by the script's `data-app` once the browser has drawn a frame
- * (the splash's first), so the bundle's long first run does not hold the splash back.
+ * Starts the app's scripts named by the script's `data-app` (in order) once the splash has
+ * drawn something (the browser's first contentful paint), so the bundle's long first run does
+ * not hold the splash's first drawing back. Without paint timing, or should the paint not come,
+ * it starts after the first frame or at the latest after PAINT_WAIT_MS.
  */
-function startAppAfterFirstFrame(script: HTMLOrSVGScriptElement | null): void {
-  const app = script?.getAttribute('data-app');
-  if (!app) return;
+function startAppAfterFirstPaint(script: HTMLOrSVGScriptElement | null): void {
+  const apps = script?.getAttribute('data-app')?.split(' ').filter(Boolean) ?? [];
+  if (!apps.length) return;
+  let started = false;
   const start = () => {
-    const tag = document.createElement('script');
-    tag.src = app;
-    document.body.appendChild(tag);
+    if (started) return;
+    started = true;
+    for (const app of apps) {
+      const tag = document.createElement('script');
+      tag.src = app;
+      // Run in the order given, each as soon as it is there.
+      tag.async = false;
+      document.body.appendChild(tag);
+    }
   };
-  requestAnimationFrame(() => setTimeout(start, 0));
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(start, 0));
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    afterFrame();
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    setTimeout(start, 0);
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  setTimeout(start, PAINT_WAIT_MS);
 }
+
+/** How long the app's bundle waits at most for the splash's first drawing. */
+const PAINT_WAIT_MS = 400;
 
 export function startBootSplash(): void {
   const script = document.currentScript;
+  // The app's bundle carries no player of its own on such a page.
+  (globalThis as Record<string, unknown>)[PAGE_PLAYER_GLOBAL] = lottie;
   try {
     playBootSplash();
   } finally {
-    startAppAfterFirstFrame(script);
+    startAppAfterFirstPaint(script);
   }
 }
 

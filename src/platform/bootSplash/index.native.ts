@@ -1,8 +1,12 @@
 // On the phone the splash screen plays its animation itself.
-import type { BootSplash } from './types';
+import type { BootSplash, PagePlayer } from './types';
 
-export type { BootSplash } from './types';
+export type { BootSplash, PagePlayer } from './types';
 
 export function bootSplash(): BootSplash | null {
+  return null;
+}
+
+export function pagePlayer(): PagePlayer | null {
   return null;
 }

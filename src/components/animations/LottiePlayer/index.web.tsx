@@ -1,12 +1,31 @@
 // The browser's player: Lottie's light SVG player, plain JavaScript of about 40 KB compressed,
-// draws our animation files (shape layers only) into the box; no WebAssembly to fetch.
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+// draws our animation files (shape layers only) into the box; no WebAssembly to fetch. The
+// exported page has already loaded it for its splash (src/platform/bootSplash), and the app
+// draws with that copy; elsewhere (the development server) it is loaded when first needed.
+import type { AnimationItem, LottiePlayer as Player } from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { pagePlayer } from '../../../platform/bootSplash';
 import type { LottiePlayerProps } from './types';
 
 export type { LottiePlayerProps } from './types';
+
+let loading: Promise<Player> | undefined;
+
+/** The page's player at once, or a promise of one loaded on its own. */
+function lightPlayer(): Player | Promise<Player> {
+  const shared = pagePlayer();
+  if (shared) return shared;
+  loading ??= import('lottie-web/build/player/lottie_light').then(
+    (module) => module.default,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 export function LottiePlayer({
   source,
@@ -29,24 +48,39 @@ export function LottiePlayer({
     // react-native-web draws a View as a div.
     const container = box.current as unknown as HTMLElement | null;
     if (!container) return undefined;
-    let animation: AnimationItem;
-    try {
-      animation = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop,
-        autoplay: true,
-        animationData: source,
-        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    let animation: AnimationItem | undefined;
+    let removed = false;
+    const play = (player: Player) => {
+      if (removed) return;
+      try {
+        animation = player.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop,
+          autoplay: true,
+          animationData: source,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+      } catch {
+        onFailureRef.current?.();
+        return;
+      }
+      animation.addEventListener('complete', () => onFinishRef.current?.());
+      animation.addEventListener('data_failed', () => onFailureRef.current?.());
+      animation.addEventListener('error', () => onFailureRef.current?.());
+    };
+    const player = lightPlayer();
+    if (player instanceof Promise) {
+      player.then(play, () => {
+        if (!removed) onFailureRef.current?.();
       });
-    } catch {
-      onFailureRef.current?.();
-      return undefined;
+    } else {
+      play(player);
     }
-    animation.addEventListener('complete', () => onFinishRef.current?.());
-    animation.addEventListener('data_failed', () => onFailureRef.current?.());
-    animation.addEventListener('error', () => onFailureRef.current?.());
-    return () => animation.destroy();
+    return () => {
+      removed = true;
+      animation?.destroy();
+    };
   }, [source, loop]);
 
   return <View ref={box} style={style} testID={testID} />;
