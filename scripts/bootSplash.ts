@@ -1,6 +1,7 @@
 // Builds the page's own splash script (src/platform/bootSplash/bootSplashPage.ts) into an
-// exported web build, under a name that carries its content hash, and has index.html run it
-// first: it starts the app's bundle (preloaded meanwhile) once the splash has drawn.
+// exported web build, under a name that carries its content hash, and has index.html fetch and
+// run it first: it starts the app's scripts (preloaded meanwhile) and the fetching of the fonts
+// they ask for once the splash has drawn.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +12,15 @@ import { projectRoot } from './iconFonts';
 
 const SCRIPTS = '_expo/static/js/web';
 
-export async function addBootSplash(outputDir: string): Promise<string> {
+export interface BootSplashOptions {
+  /** The font files the app asks for at start, fetched once the splash has drawn. */
+  fonts?: readonly string[];
+}
+
+export async function addBootSplash(
+  outputDir: string,
+  { fonts = [] }: BootSplashOptions = {},
+): Promise<string> {
   const result = await build({
     stdin: {
       contents: "import { startBootSplash } from './bootSplashPage';\nstartBootSplash();\n",
@@ -42,19 +51,18 @@ export async function addBootSplash(outputDir: string): Promise<string> {
   const apps = appScripts.map(([, src]) => src);
   // The app's scripts download from the start, but run only once the splash has drawn (the
   // splash script starts them); should the splash script fail, they start at once. The first
-  // paint needs the splash script alone: the app's come after it in the browser's queue.
+  // paint needs the splash script alone: it comes first in the page, so the browser asks for it
+  // ahead of the app's (at its usual priority: a script marked urgent counts as blocking the
+  // paint in Lighthouse's estimate). The fonts are asked for only once the splash has drawn: a font preloaded
+  // by the page itself holds its first paint back.
   const start = `${JSON.stringify(apps).replace(/"/g, "'")}.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=false;document.body.appendChild(s)})`;
   let withSplash = html;
-  for (const [tag] of appScripts.slice(1)) withSplash = withSplash.replace(tag, '');
-  withSplash = withSplash
-    .replace(
-      appScripts[0][0],
-      `<script src="/${name}" data-app="${apps.join(' ')}" defer onerror="${start}"></script>`,
-    )
-    .replace(
-      '</head>',
-      `${apps.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`).join('\n')}\n</head>`,
-    );
+  for (const [tag] of appScripts) withSplash = withSplash.replace(tag, '');
+  const splashScript = `<script src="/${name}" data-app="${apps.join(' ')}" data-fonts="${fonts.join(' ')}" defer onerror="${start}"></script>`;
+  const preloads = apps.map(
+    (src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`,
+  );
+  withSplash = withSplash.replace('</head>', `${[splashScript, ...preloads].join('\n')}\n</head>`);
   writeFileSync(page, withSplash);
   return name;
 }

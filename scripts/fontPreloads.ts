@@ -1,6 +1,7 @@
-// Has index.html of an exported web build fetch the app's fonts from the start, beside its
-// scripts, instead of once the app's bundle has run and asked for them.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// The fonts the app's first script asks for, found in an exported web build, so that the page's
+// splash script fetches them beside the app's scripts instead of once the app has run and asked
+// for them (scripts/bootSplash.ts).
+import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import { LATER_TYPEFACE_FILES } from './typefaceParts';
@@ -22,17 +23,4 @@ export function startFontUrls(outputDir: string): string[] {
     for (const [, url] of code.matchAll(/"(\/assets\/[^"]+\.(?:ttf|otf|woff2?))"/g)) urls.add(url);
   }
   return [...urls].filter((url) => !LATER_TYPEFACE_FILES.includes(unhashed(url))).sort();
-}
-
-export function addFontPreloads(outputDir: string): string[] {
-  const urls = startFontUrls(outputDir);
-  const page = join(outputDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  // Fonts are fetched without credentials (crossorigin), so the preload must be too to be used.
-  // The splash needs none of them: they queue behind its script.
-  const links = urls
-    .map((url) => `<link rel="preload" href="${url}" as="font" crossorigin fetchpriority="low" />`)
-    .join('\n');
-  writeFileSync(page, html.replace('</head>', `${links}\n</head>`));
-  return urls;
 }

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { localProviderBuildEnv } from '../server/src/testing/localProviderSettings';
 import { addBootSplash } from './bootSplash';
 import { startChild } from './childProcesses';
-import { addFontPreloads } from './fontPreloads';
+import { startFontUrls } from './fontPreloads';
 import { ensureIconFonts } from './iconFonts';
 import { precompress } from './precompress';
 import { ensureTypefaceParts } from './typefaceParts';
@@ -43,9 +43,9 @@ export async function exportWeb(
   const { code, signal } = await finished;
   if (code !== 0)
     throw new Error(`expo export --platform web failed (${signal ?? `exit ${code}`})`);
-  await addBootSplash(resolve(projectRoot, outputDir));
-  addFontPreloads(resolve(projectRoot, outputDir));
-  await precompress(resolve(projectRoot, outputDir));
+  const exported = resolve(projectRoot, outputDir);
+  await addBootSplash(exported, { fonts: startFontUrls(exported) });
+  await precompress(exported);
 }
 
 /**

@@ -9,19 +9,33 @@ import { BOOT_SPLASH_GLOBAL, PAGE_PLAYER_GLOBAL, type BootSplash } from './types
 /** The user timing mark set when the splash animation ends. */
 export const SPLASH_END_MARK = 'splash-animation-end';
 
+const listIn = (script: HTMLOrSVGScriptElement | null, attribute: string) =>
+  script?.getAttribute(attribute)?.split(' ').filter(Boolean) ?? [];
+
 /**
- * Starts the app's scripts named by the script's `data-app` (in order) once the splash has
- * drawn something (the browser's first contentful paint), so the bundle's long first run does
- * not hold the splash's first drawing back. Without paint timing, or should the paint not come,
- * it starts after the first frame or at the latest after PAINT_WAIT_MS.
+ * Starts the app's scripts named by the script's `data-app` (in order), and the fetching of the
+ * fonts named by its `data-fonts`, once the splash has drawn something (the browser's first
+ * contentful paint), so neither the bundle's long first run nor a font holds the splash's first
+ * drawing back. Without paint timing, or should the paint not come, it starts after the first
+ * frame or at the latest after PAINT_WAIT_MS.
  */
 function startAppAfterFirstPaint(script: HTMLOrSVGScriptElement | null): void {
-  const apps = script?.getAttribute('data-app')?.split(' ').filter(Boolean) ?? [];
+  const apps = listIn(script, 'data-app');
+  const fonts = listIn(script, 'data-fonts');
   if (!apps.length) return;
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
+    // Fetched as the app's own font loads fetch them (without credentials), so those find them.
+    for (const font of fonts) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'font';
+      link.crossOrigin = 'anonymous';
+      link.href = font;
+      document.head.appendChild(link);
+    }
     for (const app of apps) {
       const tag = document.createElement('script');
       tag.src = app;
