@@ -10,6 +10,7 @@ import type { RootScreenProps } from '../navigation/routes';
 import { openRoute } from '../navigation/openRoute';
 import { bootSplash } from '../platform/bootSplash';
 import { prepareDeferredScreens } from './deferred';
+import { useMainDrawn } from './mainDrawn';
 
 export const SPLASH_GRADIENT: GradientColors = ['#0B60F5', '#BF3BB2'];
 
@@ -43,16 +44,20 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
     openRoute(navigation, 'Main');
     setMainOpened(true);
   }, [ended, fontsReady, navigation, pageSplash]);
+  // Home may be drawn a little after it opens (see stacks.tsx).
+  const mainDrawn = useMainDrawn();
+  const [mainShown, setMainShown] = useState(mainDrawn === null);
+  useEffect(() => mainDrawn?.onDrawn(() => setMainShown(true)), [mainDrawn]);
 
   useEffect(() => {
-    if (!ended || !mainOpened) return;
+    if (!ended || !mainOpened || !mainShown) return;
     // Once home has been drawn beneath it.
     if (pageSplash) requestAnimationFrame(() => pageSplash.remove());
     // The other screens, and the typeface beyond Latin, get ready once home is in the player's
     // hands.
     prepareDeferredScreens();
     prepareRestOfTypeface();
-  }, [ended, mainOpened, pageSplash]);
+  }, [ended, mainOpened, mainShown, pageSplash]);
 
   useEffect(() => {
     const timer = setTimeout(onEnd, SPLASH_TIMEOUT_MS);

@@ -2,11 +2,14 @@
 // the home screen.
 import { usePreventRemove } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { startTransition, useEffect, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import type { MainStackParamList, RootStackParamList } from '../navigation/routes';
+import { bootSplash } from '../platform/bootSplash';
 import { deferredScreens } from './deferred';
 import { HomeScreen } from './HomeScreen';
+import { createMainDrawn, MainDrawnContext, useMainDrawn } from './mainDrawn';
 import { SplashScreen } from './SplashScreen';
 
 const {
@@ -29,6 +32,18 @@ function MainNavigator() {
   usePreventRemove(true, () => {
     if (Platform.OS === 'android') BackHandler.exitApp();
   });
+  // Under the page's splash (the web's), which covers the app for a while yet, the stack's first
+  // drawing is rendered as a transition: in short slices, between which the page stays
+  // responsive and the animation keeps its frames. Elsewhere it is drawn at once.
+  const [ready, setReady] = useState(() => bootSplash() === null);
+  useEffect(() => {
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
+  const mainDrawn = useMainDrawn();
+  useEffect(() => {
+    if (ready) mainDrawn?.markDrawn();
+  }, [ready, mainDrawn]);
+  if (!ready) return null;
   return (
     <MainStack.Navigator
       initialRouteName="HomeScreen"
@@ -53,23 +68,26 @@ function MainNavigator() {
 }
 
 export function RootNavigator() {
+  const [mainDrawn] = useState(createMainDrawn);
   return (
-    <RootStack.Navigator
-      initialRouteName="Splash"
-      screenOptions={{
-        headerShown: false,
-        presentation: 'fullScreenModal',
-        animation: 'fade',
-        gestureEnabled: false,
-      }}
-    >
-      <RootStack.Screen name="Main" component={MainNavigator} />
-      <RootStack.Screen name="Splash" component={SplashScreen} />
-      <RootStack.Screen
-        name="UserNameModal"
-        component={UserNameModalScreen}
-        options={{ presentation: 'transparentModal' }}
-      />
-    </RootStack.Navigator>
+    <MainDrawnContext.Provider value={mainDrawn}>
+      <RootStack.Navigator
+        initialRouteName="Splash"
+        screenOptions={{
+          headerShown: false,
+          presentation: 'fullScreenModal',
+          animation: 'fade',
+          gestureEnabled: false,
+        }}
+      >
+        <RootStack.Screen name="Main" component={MainNavigator} />
+        <RootStack.Screen name="Splash" component={SplashScreen} />
+        <RootStack.Screen
+          name="UserNameModal"
+          component={UserNameModalScreen}
+          options={{ presentation: 'transparentModal' }}
+        />
+      </RootStack.Navigator>
+    </MainDrawnContext.Provider>
   );
 }
