@@ -105,7 +105,9 @@ export function useAddressLinking(
   const onStateChange = useCallback(() => {
     if (!onWeb || enabled) return;
     const root = navigation.getRootState();
-    if (root?.routes.some((route) => route.name === 'Main')) setEnabled(true);
+    // Once `Main` holds its own stack: the stack may be drawn a little after it opens, and a
+    // screen opened into it before then would take no address of its own.
+    if (root?.routes.some((route) => route.name === 'Main' && route.state)) setEnabled(true);
   }, [enabled, navigation, onWeb]);
 
   // Runs after the container has put home's address in place (its effects run first), so that
