@@ -60,6 +60,12 @@ function changeOf(sender: unknown[], version: number): NoticedChange | undefined
   return { base, updatedAt, fields: names.map((name, i) => [name, texts[i]] as const) };
 }
 
+/** Whether `payload` is a notice `node` sent, told without reading the rest of it. */
+export function sentBy(payload: string, node: string): boolean {
+  const quoted = JSON.stringify(node);
+  return payload.startsWith(`[${quoted},`) || payload.startsWith(`[[${quoted},`);
+}
+
 /** The notice of a payload, or undefined when it is not one. */
 export function decodeNotice(payload: string): DocumentNotice | undefined {
   let parsed: unknown;

@@ -23,10 +23,10 @@ import {
 import { BriefIndexes } from './briefIndex';
 import { keepBriefsCurrent } from './postgresBriefs';
 import { DocumentCache, documentKey } from './cache';
-import { decodeNotice, encodeNotice } from './documentNotice';
+import { decodeNotice, encodeNotice, sentBy } from './documentNotice';
 import { FieldsDocument } from './document';
 import { PostgresNotices } from './postgresNotices';
-import { BatchStatements, type Run, type StoredIds } from './postgresWrites';
+import { BatchStatements, runOn, type Run, type StoredIds } from './postgresWrites';
 import { planBatch, writeKey, type PendingWrite } from './writeBatch';
 import {
   DocumentTooLargeError,
@@ -262,6 +262,8 @@ class PostgresDocuments implements DocumentStorage {
    * fields, else read again by whoever listens.
    */
   private noticed(payload: string): void {
+    // Every node hears its own notices too: those are skipped before they are parsed.
+    if (sentBy(payload, this.nodeId)) return;
     const notice = decodeNotice(payload);
     if (!notice || notice.node === this.nodeId) return;
     const { collection, docId, version } = notice;
@@ -535,9 +537,9 @@ class PostgresDocuments implements DocumentStorage {
       try {
         tried =
           attempt < OPTIMISTIC_ATTEMPTS
-            ? await this.tryBatch((sql, values) => this.pool.query(sql, values), left, stale)
+            ? await this.tryBatch(runOn(this.pool), left, stale)
             : await inTransaction(this.pool, (client) =>
-                this.tryBatch((sql, values) => client.query(sql, values), left, stale, client),
+                this.tryBatch(runOn(client), left, stale, client),
               );
       } catch (error) {
         if (!isUniqueViolation(error)) {
@@ -546,7 +548,7 @@ class PostgresDocuments implements DocumentStorage {
         }
         // A write id of the batch was stored meanwhile (a resend through another node).
         const stored = await this.statements
-          .storedIds((sql, values) => this.pool.query(sql, values), left)
+          .storedIds(runOn(this.pool), left)
           .catch(() => new Map<string, number>());
         left = answerDuplicates(left, stored);
         continue;

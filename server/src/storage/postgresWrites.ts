@@ -10,10 +10,18 @@ import type { FieldProjection } from './types';
 import { briefOf } from './briefs';
 import { writeKey, type BatchPlan, type PendingWrite } from './writeBatch';
 
+/** Runs one statement; a named one is prepared once per connection and planned once. */
 export type Run = <Row extends pg.QueryResultRow>(
   sql: string,
   values: unknown[],
+  name?: string,
 ) => Promise<pg.QueryResult<Row>>;
+
+/** A Run on a pool or on one of its connections. */
+export const runOn =
+  (queryable: pg.Pool | pg.PoolClient): Run =>
+  (text, values, name) =>
+    queryable.query({ text, values, name });
 
 /** Write ids already stored, by writeKey, with the version each made. */
 export type StoredIds = ReadonlyMap<string, number>;
@@ -65,6 +73,9 @@ SELECT written.version AS written,
   FROM (SELECT 1) AS one
   LEFT JOIN (SELECT version, pg_notify('${channel}', $16) FROM head) AS written ON true`;
 
+const WRITE_NAME = 'pellory_write_batch';
+const CHECK_NAME = 'pellory_check_batch';
+
 const CHECK_SQL = `
 SELECT (SELECT version FROM document_heads WHERE collection = $1 AND doc_id = $2) AS written,
        (SELECT json_agg(json_build_array(w.uid, w.write_id, w.version))
@@ -98,12 +109,16 @@ export class BatchStatements {
     const baseVersion = plan.base?.version ?? 0;
     if (!plan.last) {
       // Only refusals: they hold if the head is still the version they were decided over.
-      const { rows } = await run<StoredRow>(CHECK_SQL, [
-        job.collection,
-        job.docId,
-        plan.refused.map(({ write }) => write.job.uid),
-        plan.refused.map(({ write }) => write.job.writeId),
-      ]);
+      const { rows } = await run<StoredRow>(
+        CHECK_SQL,
+        [
+          job.collection,
+          job.docId,
+          plan.refused.map(({ write }) => write.job.uid),
+          plan.refused.map(({ write }) => write.job.writeId),
+        ],
+        CHECK_NAME,
+      );
       const applied = (rows[0].written ?? 0) === baseVersion;
       return { applied, duplicates: storedIds(rows[0].duplicates) };
     }
@@ -116,36 +131,44 @@ export class BatchStatements {
       ...plan.accepted.map(({ write, document }) => [write.job, document.version, true] as const),
       ...plan.refused.map(({ write }) => [write.job, 0, false] as const),
     ];
-    const { rows } = await run<StoredRow>(this.writeSql, [
-      job.collection,
-      job.docId,
-      baseVersion,
-      plan.last.version,
-      now,
-      plan.last.byteLength,
-      plan.last.fieldCount,
-      names,
-      sets.map(({ change }) => change.text),
-      sets.map(({ version }) => version),
-      briefs,
-      ids.map(([{ uid }]) => uid),
-      ids.map(([{ writeId }]) => writeId),
-      ids.map(([, version]) => version),
-      ids.map(([, , applies]) => applies),
-      notice,
-    ]);
+    const { rows } = await run<StoredRow>(
+      this.writeSql,
+      [
+        job.collection,
+        job.docId,
+        baseVersion,
+        plan.last.version,
+        now,
+        plan.last.byteLength,
+        plan.last.fieldCount,
+        names,
+        sets.map(({ change }) => change.text),
+        sets.map(({ version }) => version),
+        briefs,
+        ids.map(([{ uid }]) => uid),
+        ids.map(([{ writeId }]) => writeId),
+        ids.map(([, version]) => version),
+        ids.map(([, , applies]) => applies),
+        notice,
+      ],
+      WRITE_NAME,
+    );
     return { applied: rows[0].written !== null, duplicates: storedIds(rows[0].duplicates) };
   }
 
   /** The writes of `writes` whose ids are stored, with the versions they made. */
   async storedIds(run: Run, writes: readonly PendingWrite[]): Promise<StoredIds> {
     const { job } = writes[0];
-    const { rows } = await run<StoredRow>(CHECK_SQL, [
-      job.collection,
-      job.docId,
-      writes.map((write) => write.job.uid),
-      writes.map((write) => write.job.writeId),
-    ]);
+    const { rows } = await run<StoredRow>(
+      CHECK_SQL,
+      [
+        job.collection,
+        job.docId,
+        writes.map((write) => write.job.uid),
+        writes.map((write) => write.job.writeId),
+      ],
+      CHECK_NAME,
+    );
     return storedIds(rows[0].duplicates);
   }
 }

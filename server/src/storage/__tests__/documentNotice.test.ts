@@ -2,6 +2,7 @@ import {
   decodeNotice,
   encodeNotice,
   NOTICE_MAX_BYTES,
+  sentBy,
   type DocumentNotice,
 } from '../documentNotice';
 
@@ -42,6 +43,15 @@ describe('document notices', () => {
       node: 'node-b',
       version: 3,
     });
+  });
+
+  it('are told apart by their sender without being read', () => {
+    for (const notice of [named, withChange]) {
+      const payload = encodeNotice(notice);
+      expect(sentBy(payload, 'node-a')).toBe(true);
+      expect(sentBy(payload, 'node')).toBe(false);
+      expect(sentBy(payload, 'node-b')).toBe(false);
+    }
   });
 
   it.each([
