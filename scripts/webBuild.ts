@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { localProviderBuildEnv } from '../server/src/testing/localProviderSettings';
 import { addBootSplash } from './bootSplash';
 import { startChild } from './childProcesses';
+import { addCompileHints } from './compileHints';
 import { startFontUrls } from './fontPreloads';
 import { ensureIconFonts } from './iconFonts';
 import { precompress } from './precompress';
@@ -44,6 +45,7 @@ export async function exportWeb(
   if (code !== 0)
     throw new Error(`expo export --platform web failed (${signal ?? `exit ${code}`})`);
   const exported = resolve(projectRoot, outputDir);
+  addCompileHints(exported);
   await addBootSplash(exported, { fonts: startFontUrls(exported) });
   await precompress(exported);
 }
