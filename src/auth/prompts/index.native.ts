@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { NATIVE_REDIRECT_URI, signInConfig } from '../../config/signIn';
 import { promptApple } from './apple';
+import { appleUnavailable } from './appleUnavailable';
 import { openDirectly } from './authorization';
 import { createFacebookLogin } from './facebook';
 import { promptGoogle } from './google';
@@ -32,16 +33,6 @@ export const providerPrompts: ProviderPrompts = {
     }),
   facebookLogin: facebook.login,
   facebookAccessToken: facebook.accessToken,
-  apple: appleAvailable
-    ? promptApple
-    : () =>
-        Promise.resolve({
-          ok: false,
-          error: {
-            type: 'error',
-            code: 'unavailable',
-            message: 'Sign in with Apple is offered on iOS only',
-          },
-        }),
+  apple: appleAvailable ? promptApple : appleUnavailable,
   appleAvailable,
 };

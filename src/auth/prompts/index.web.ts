@@ -3,6 +3,7 @@
 // offered on the web.
 import { signInConfig, WEB_REDIRECT_PATH } from '../../config/signIn';
 import { showAlert } from '../../platform/alert';
+import { appleUnavailable } from './appleUnavailable';
 import type { OpenPrompt } from './authorization';
 import { createFacebookLogin } from './facebook';
 import { promptGoogle } from './google';
@@ -51,14 +52,6 @@ export const providerPrompts: ProviderPrompts = {
     }),
   facebookLogin: facebook.login,
   facebookAccessToken: facebook.accessToken,
-  apple: () =>
-    Promise.resolve({
-      ok: false,
-      error: {
-        type: 'error',
-        code: 'unavailable',
-        message: 'Sign in with Apple is offered on iOS only',
-      },
-    }),
+  apple: appleUnavailable,
   appleAvailable: false,
 };
