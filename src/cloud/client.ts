@@ -536,7 +536,14 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     byListenId.delete(listenId);
     subscription.listenId = null;
     if (needsNewToken(reply)) return;
-    // No failure reaches the listener; it hears that there is nothing to show.
+    refuse(subscription);
+  }
+
+  /**
+   * The document is not listened to again on this connection. No failure reaches the listener;
+   * it hears that there is nothing to show.
+   */
+  function refuse(subscription: Subscription): void {
     subscription.refused = true;
     if (subscription.active && subscription.last !== 'null') deliver(subscription, null);
   }
@@ -556,10 +563,7 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     // this connection, and the listener hears there is nothing to show.
     const forTheSignIn =
       ended.error.code === 'permission-denied' || AUTH_CODES.includes(ended.error.code);
-    if (!forTheSignIn) {
-      subscription.refused = true;
-      if (subscription.active && subscription.last !== 'null') deliver(subscription, null);
-    }
+    if (!forTheSignIn) refuse(subscription);
     flush();
   }
 
