@@ -30,7 +30,8 @@ export function useInvitationLinks(): void {
     if (isInvitationLink(url)) guardedNavigate('WaitingScreen', { isHost: false });
   });
 
-  useEffect(() => onLink(openLobby), [uid, displayName, reachable]);
+  // One subscription for the screen's life: the effect event sees the latest guard.
+  useEffect(() => onLink(openLobby), []);
 
   useEffect(() => {
     if (hasFollowedOpeningLink.current || !uid || !displayName || !reachable) return undefined;

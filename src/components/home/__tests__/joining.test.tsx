@@ -109,5 +109,7 @@ describe('invitation links', () => {
     reportConnection(ONLINE);
     arrive('https://links.pellory.app/join-game');
     expect(currentRoute()?.name).toBe('WaitingScreen');
+    // One subscription served every change of the player and the network.
+    expect(onLink).toHaveBeenCalledTimes(1);
   });
 });
