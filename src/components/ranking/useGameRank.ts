@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { lengthKey, recordKey } from '../../../protocol/documents';
+import { getBoard } from '../../cloud';
 import {
   boardEntries,
   NO_STANDING,
@@ -22,7 +23,6 @@ import {
   useOperations,
   useUser,
 } from '../../store';
-import { readBoard } from './readBoard';
 
 /** The board, the player's rank (0: not on it), score, speed and summary on it. */
 export type GameRank = readonly [
@@ -65,7 +65,9 @@ export function useGameRank(): GameRank {
     // A read overtaken by a newer one of this reader (options changed meanwhile) is dropped.
     let isLatest = true;
     setIsLoading(true);
-    void readBoard(lengthKey(duration, mode), record)
+    // The board read: the player's own entry whole, every other in short (`boardEntries` reads
+    // both), so a board of many players stays small.
+    void getBoard(lengthKey(duration, mode), record)
       .then(
         (document) => {
           if (!isLatest) return;
