@@ -30,8 +30,9 @@ export function useInvitationLinks(): void {
     if (isInvitationLink(url)) guardedNavigate('WaitingScreen', { isHost: false });
   });
 
-  // One subscription for the screen's life: the effect event sees the latest guard.
-  useEffect(() => onLink(openLobby), []);
+  // Subscribed again whenever the player or the network changes, so no subscription outlives
+  // the state it was made in.
+  useEffect(() => onLink(openLobby), [uid, displayName, reachable]);
 
   useEffect(() => {
     if (hasFollowedOpeningLink.current || !uid || !displayName || !reachable) return undefined;

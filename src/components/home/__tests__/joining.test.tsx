@@ -102,14 +102,16 @@ describe('invitation links', () => {
     arrive('https://links.pellory.app/join-game');
     expect(currentRoute()?.name).toBe('UserScreen');
 
+    const subscriptions = () => jest.mocked(onLink).mock.calls.length;
+    const before = subscriptions();
     act(() => dispatchers.setUser(named));
+    expect(subscriptions()).toBe(before + 1);
     reportConnection(OFFLINE);
+    expect(subscriptions()).toBe(before + 2);
     arrive('https://links.pellory.app/join-game');
     expect(alert).toHaveBeenCalledWith('Please connect to the internet', '', [{ text: 'OK' }]);
     reportConnection(ONLINE);
     arrive('https://links.pellory.app/join-game');
     expect(currentRoute()?.name).toBe('WaitingScreen');
-    // One subscription served every change of the player and the network.
-    expect(onLink).toHaveBeenCalledTimes(1);
   });
 });
