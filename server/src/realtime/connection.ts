@@ -14,7 +14,7 @@ import {
   type WireError,
 } from '../../../protocol/wire';
 import type { DocumentService } from '../documents/service';
-import type { AccessTokens } from '../identity/tokens';
+import { SESSION_ENDED, type AccessTokens } from '../identity/tokens';
 import type { ServerSettings } from '../settings';
 import type { AccountUsage } from './accounts';
 import { Backlog } from './backlog';
@@ -57,10 +57,6 @@ export interface ConnectionContext {
   settings: ConnectionSettings;
 }
 
-const SIGNED_OUT: WireError = {
-  code: 'unauthenticated',
-  message: 'this sign-in has ended; sign in again',
-};
 const EXPIRED: WireError = {
   code: 'token-expired',
   message: 'the access token has expired; refresh it and send auth again',
@@ -186,7 +182,7 @@ export class Connection implements SessionSocket {
       });
       return;
     }
-    if (this.signedOut) return this.refuse(message.id, SIGNED_OUT);
+    if (this.signedOut) return this.refuse(message.id, SESSION_ENDED);
     if (this.context.now() >= this.expiresAt) {
       this.expired();
       return this.refuse(message.id, EXPIRED);
@@ -344,7 +340,7 @@ export class Connection implements SessionSocket {
     this.sessionId = undefined;
     this.signedOut = true;
     clearTimeout(this.expiry);
-    this.endListens(SIGNED_OUT);
+    this.endListens(SESSION_ENDED);
   }
 
   private sendListenEnded(listenId: string, error: WireError): void {
