@@ -333,7 +333,7 @@ class PostgresDocuments implements DocumentStorage {
     reads: readonly string[] | undefined,
   ): Promise<FieldsDocument | undefined> {
     const key = documentKey(collection, docId);
-    const run: Run = (sql, values) => client.query(sql, values);
+    const run = runOn(client);
     const { rows } = await run<HeadRow>(
       `SELECT version, updated_at, byte_length, field_count FROM document_heads
         WHERE collection = $1 AND doc_id = $2 FOR UPDATE`,
@@ -408,12 +408,7 @@ class PostgresDocuments implements DocumentStorage {
       const { byteLength } =
         cached?.version === head.version
           ? cached
-          : await this.sizeOf(
-              (sql, values) => this.pool.query(sql, values),
-              collection,
-              docId,
-              head,
-            );
+          : await this.sizeOf(runOn(this.pool), collection, docId, head);
       if (byteLength > maxBytes) throw new DocumentTooLargeError(byteLength);
     }
     if (cached && head.version === cached.version) return cached;
@@ -422,13 +417,7 @@ class PostgresDocuments implements DocumentStorage {
       !cached || cached.version < head.version
         ? this.assemble(head, cached, fields)
         : // Older than the cached version (the database was restored): read it whole.
-          await this.fromFields(
-            (sql, values) => this.pool.query(sql, values),
-            collection,
-            docId,
-            head,
-            undefined,
-          );
+          await this.fromFields(runOn(this.pool), collection, docId, head, undefined);
     this.cache.set(key, document);
     return document;
   }
@@ -647,7 +636,7 @@ class PostgresDocuments implements DocumentStorage {
     const cached = this.cache.get(documentKey(collection, docId));
     if (cached && (stale === undefined || cached.version > stale)) return cached;
     if (!reads) return this.read(collection, docId);
-    const run: Run = (sql, values) => this.pool.query(sql, values);
+    const run = runOn(this.pool);
     const { rows } = await run<HeadRow & Partial<FieldRow>>(
       `SELECT h.version, h.updated_at, h.byte_length, h.field_count, f.field, f.value
          FROM document_heads h
