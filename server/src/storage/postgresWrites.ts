@@ -83,6 +83,22 @@ SELECT (SELECT version FROM document_heads WHERE collection = $1 AND doc_id = $2
           JOIN write_ids w ON w.uid = given.uid AND w.collection = $1 AND w.doc_id = $2
            AND w.write_id = given.write_id) AS duplicates`;
 
+/** The stored head's version, and which of `writes` (of one document) have their ids stored. */
+async function check(run: Run, writes: readonly PendingWrite[]): Promise<StoredRow> {
+  const { job } = writes[0];
+  const { rows } = await run<StoredRow>(
+    CHECK_SQL,
+    [
+      job.collection,
+      job.docId,
+      writes.map((write) => write.job.uid),
+      writes.map((write) => write.job.writeId),
+    ],
+    CHECK_NAME,
+  );
+  return rows[0];
+}
+
 export interface StoreResult {
   /**
    * True when the accepted writes are stored and the refusals stand; false when nothing was
@@ -109,18 +125,11 @@ export class BatchStatements {
     const baseVersion = plan.base?.version ?? 0;
     if (!plan.last) {
       // Only refusals: they hold if the head is still the version they were decided over.
-      const { rows } = await run<StoredRow>(
-        CHECK_SQL,
-        [
-          job.collection,
-          job.docId,
-          plan.refused.map(({ write }) => write.job.uid),
-          plan.refused.map(({ write }) => write.job.writeId),
-        ],
-        CHECK_NAME,
+      const { written, duplicates } = await check(
+        run,
+        plan.refused.map(({ write }) => write),
       );
-      const applied = (rows[0].written ?? 0) === baseVersion;
-      return { applied, duplicates: storedIds(rows[0].duplicates) };
+      return { applied: (written ?? 0) === baseVersion, duplicates: storedIds(duplicates) };
     }
     const names = [...plan.fields.keys()];
     const sets = names.map((name) => plan.fields.get(name)!);
@@ -158,17 +167,6 @@ export class BatchStatements {
 
   /** The writes of `writes` whose ids are stored, with the versions they made. */
   async storedIds(run: Run, writes: readonly PendingWrite[]): Promise<StoredIds> {
-    const { job } = writes[0];
-    const { rows } = await run<StoredRow>(
-      CHECK_SQL,
-      [
-        job.collection,
-        job.docId,
-        writes.map((write) => write.job.uid),
-        writes.map((write) => write.job.writeId),
-      ],
-      CHECK_NAME,
-    );
-    return storedIds(rows[0].duplicates);
+    return storedIds((await check(run, writes)).duplicates);
   }
 }
