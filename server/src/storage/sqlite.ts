@@ -114,6 +114,15 @@ const unavailable = (error: unknown): WireError => ({
   message: `the database refused the write: ${error instanceof Error ? error.message : String(error)}`,
 });
 
+/** The result of synchronous database work as a promise; what it throws rejects it. */
+function settled<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
 /**
  * Makes the database file readable by the server's user only before SQLite opens it: SQLite
  * gives its journal files (-wal, -shm) the file's own permissions.
@@ -334,17 +343,13 @@ class SqliteDocuments implements DocumentStorage {
   }
 
   read(collection: string, docId: string, maxBytes?: number): Promise<FieldsDocument | undefined> {
-    try {
-      return Promise.resolve(this.current(collection, docId, { read: true, maxBytes }));
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    return settled(() => this.current(collection, docId, { read: true, maxBytes }));
   }
 
   readBrief(collection: string, docId: string, whole: string): Promise<BriefDocument | undefined> {
-    try {
+    return settled(() => {
       const head = this.selectHead.get(collection, docId);
-      if (!head) return Promise.resolve(undefined);
+      if (!head) return undefined;
       const index = this.briefIndexes.get(documentKey(collection, docId));
       if (index.version !== head.version) {
         const since = index.version;
@@ -353,10 +358,8 @@ class SqliteDocuments implements DocumentStorage {
       const own = this.selectField.get(collection, docId, whole) ?? undefined;
       const parts = index.partsFor(whole, own);
       this.briefIndexes.trim();
-      return Promise.resolve({ version: head.version, parts });
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+      return { version: head.version, parts };
+    });
   }
 
   write(job: WriteJob): Promise<WriteOutcome> {
@@ -503,16 +506,8 @@ class SqliteAccounts implements AccountStorage {
     };
   }
 
-  private run<T>(work: () => T): Promise<T> {
-    try {
-      return Promise.resolve(work());
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  }
-
   createAccount(account: Account): Promise<void> {
-    return this.run(() => {
+    return settled(() => {
       this.statements.insertAccount.run(
         account.uid,
         account.displayName,
@@ -523,22 +518,22 @@ class SqliteAccounts implements AccountStorage {
   }
 
   getAccount(uid: string): Promise<Account | undefined> {
-    return this.run(() => {
+    return settled(() => {
       const row = this.statements.selectAccount.get(uid);
       return row && toAccount(row);
     });
   }
 
   setDisplayName(uid: string, displayName: string): Promise<boolean> {
-    return this.run(() => this.statements.setName.run(displayName, uid).changes === 1);
+    return settled(() => this.statements.setName.run(displayName, uid).changes === 1);
   }
 
   identitiesOf(uid: string): Promise<ProviderIdentity[]> {
-    return this.run(() => this.statements.identitiesOf.all(uid).map(toIdentity));
+    return settled(() => this.statements.identitiesOf.all(uid).map(toIdentity));
   }
 
   findIdentity(providerId: string, subject: string): Promise<ProviderIdentity | undefined> {
-    return this.run(() => {
+    return settled(() => {
       const row = this.statements.findIdentity.get(providerId, subject);
       return row && toIdentity(row);
     });
@@ -557,7 +552,7 @@ class SqliteAccounts implements AccountStorage {
   }
 
   linkIdentity(identity: ProviderIdentity): Promise<LinkOutcome> {
-    return this.run(() =>
+    return settled(() =>
       this.db.transaction((): LinkOutcome => {
         const owner = this.statements.findIdentity.get(identity.providerId, identity.subject);
         if (owner) return owner.uid === identity.uid ? 'already-linked-here' : 'owned-by-other';
@@ -570,7 +565,7 @@ class SqliteAccounts implements AccountStorage {
   }
 
   createAccountWithIdentity(account: Account, identity: ProviderIdentity): Promise<string> {
-    return this.run(() =>
+    return settled(() =>
       this.db.transaction((): string => {
         const owner = this.statements.findIdentity.get(identity.providerId, identity.subject);
         if (owner) return owner.uid;
@@ -582,24 +577,24 @@ class SqliteAccounts implements AccountStorage {
   }
 
   saveRefreshToken(tokenHash: string, uid: string, createdAt: number): Promise<void> {
-    return this.run(() => {
+    return settled(() => {
       this.statements.insertToken.run(tokenHash, uid, createdAt);
     });
   }
 
   findRefreshToken(tokenHash: string): Promise<string | undefined> {
-    return this.run(() => this.statements.findToken.get(tokenHash)?.uid);
+    return settled(() => this.statements.findToken.get(tokenHash)?.uid);
   }
 
   revokeRefreshToken(tokenHash: string, revokedAt: number): Promise<void> {
-    return this.run(() => {
+    return settled(() => {
       if (this.statements.revokeToken.run(revokedAt, tokenHash).changes === 0) return;
       for (const listener of this.revoked) listener(tokenHash);
     });
   }
 
   revokedSince(time: number): Promise<string[]> {
-    return this.run(() => this.statements.revokedSince.all(time));
+    return settled(() => this.statements.revokedSince.all(time));
   }
 
   onRevoked(listener: (tokenHash: string) => void): () => void {
