@@ -48,10 +48,11 @@ export async function buildServer({
   settings,
   now = Date.now,
 }: ServerParts): Promise<FastifyInstance> {
+  const trusts = trustsHop(settings.trustProxy);
   const app = Fastify({
     logger: false,
     bodyLimit: settings.maxBodyBytes,
-    trustProxy: settings.trustProxy ? trustsHop(settings.trustProxy) : false,
+    trustProxy: settings.trustProxy ? trusts : false,
   });
 
   const documents = new DocumentService(storage.documents, settings, now);
@@ -67,7 +68,6 @@ export async function buildServer({
     now,
     settings,
   };
-  const trusts = trustsHop(settings.trustProxy);
   const sockets = serveDocumentSockets(app.server, context, settings, trusts);
   closeSilentConnections(app.server, settings.authTimeoutMs);
   // Before the HTTP server closes: it waits for every open socket, upgraded ones included.
