@@ -6,7 +6,7 @@ import { LEADERBOARD_COLLECTIONS, type LengthKey } from '../../../protocol/docum
 import { MAX_DISPLAY_NAME_LENGTH } from '../../../protocol/wire';
 import type { ServerSettings } from '../settings';
 import type { FieldProjection } from '../storage/types';
-import { list, oneOf, record, type Shape } from './shapes';
+import { list, oneOf, record, wholeNumber, type Shape } from './shapes';
 
 export type BoardSettings = Pick<
   ServerSettings,
@@ -54,13 +54,6 @@ const hundredths =
       ? undefined
       : `${where} must be a number of seconds from 0 to ${highest} with at most two decimals`;
 
-const wholeUpTo =
-  (highest: number): Shape =>
-  (value, where) =>
-    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= highest
-      ? undefined
-      : `${where} must be a whole number from 0 to ${highest}`;
-
 const pattern =
   (regex: RegExp, what: string): Shape =>
   (value, where) =>
@@ -83,7 +76,7 @@ export function boardEntryShape(game: BoardGame, uid: string, settings: BoardSet
     displayName: { shape: displayName },
     // Mode "time": the tasks solved; mode "tasks": the seconds all of them took.
     score: {
-      shape: game.mode === 'time' ? wholeUpTo(maxTasks) : hundredths(maxTasks * taskSeconds),
+      shape: game.mode === 'time' ? wholeNumber(0, maxTasks) : hundredths(maxTasks * taskSeconds),
       required: true,
     },
     speed: {
