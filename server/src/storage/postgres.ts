@@ -29,6 +29,7 @@ import { PostgresNotices } from './postgresNotices';
 import { BatchStatements, runOn, type Run, type StoredIds } from './postgresWrites';
 import { planBatch, writeKey, type PendingWrite } from './writeBatch';
 import {
+  documentChange,
   DocumentTooLargeError,
   type Account,
   type AccountStorage,
@@ -279,12 +280,7 @@ class PostgresDocuments implements DocumentStorage {
       );
       this.cache.set(key, document);
     }
-    const change: DocumentChange = {
-      collection,
-      docId,
-      version,
-      ...(document ? { document } : {}),
-    };
+    const change = documentChange(collection, docId, version, document);
     for (const listener of this.listeners) listener.change(change);
   }
 
@@ -555,13 +551,7 @@ class PostgresDocuments implements DocumentStorage {
   /** Tells this node's listeners of a version this node made. */
   private tell(document: FieldsDocument, { collection, docId }: WriteJob): void {
     if (document.whole) this.cache.set(documentKey(collection, docId), document);
-    const change: DocumentChange = {
-      collection,
-      docId,
-      version: document.version,
-      // A partial version is read again by whoever listens.
-      ...(document.whole ? { document } : {}),
-    };
+    const change = documentChange(collection, docId, document.version, document);
     for (const listener of this.listeners) listener.change(change);
   }
 

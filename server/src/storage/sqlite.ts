@@ -20,6 +20,7 @@ import { keepBriefsCurrent } from './sqliteBriefs';
 import { DocumentCache, documentKey } from './cache';
 import { FieldsDocument } from './document';
 import {
+  documentChange,
   DocumentTooLargeError,
   type Account,
   type AccountStorage,
@@ -396,13 +397,7 @@ class SqliteDocuments implements DocumentStorage {
       resolve(outcome);
       if (outcome.ok && !outcome.duplicate) {
         const { document } = outcome;
-        // A partial version is read again by whoever listens.
-        const change: DocumentChange = {
-          collection: job.collection,
-          docId: job.docId,
-          version: document.version,
-          ...(document.whole ? { document } : {}),
-        };
+        const change = documentChange(job.collection, job.docId, document.version, document);
         for (const listener of this.listeners) listener(change);
       }
     });

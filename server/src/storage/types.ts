@@ -77,6 +77,19 @@ export interface DocumentChange {
   document?: StoredDocument;
 }
 
+/**
+ * The change of `version`, carrying `document` only when it is whole: a partial version (made
+ * from only the fields a write read) is read again by whoever listens.
+ */
+export function documentChange(
+  collection: string,
+  docId: string,
+  version: number,
+  document?: StoredDocument,
+): DocumentChange {
+  return { collection, docId, version, ...(document?.whole ? { document } : {}) };
+}
+
 /** A document read in brief: every field in its brief form but one, which is read whole. */
 export interface BriefDocument {
   readonly version: number;
