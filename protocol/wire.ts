@@ -11,9 +11,10 @@
 //      every listen ends and requests are refused with 'unauthenticated'. An auth for another
 //      account ends every listen of the socket (each gets a ListenEnded).
 //   2. Requests {id, op, ...}: 'set' (merge write), 'update' (field paths), 'get', 'getBoard'
-//      (a leaderboard with only the reader's own entry whole, the others in short: boardBrief.ts), 'listen', 'unlisten'. Requests of one socket are applied in the order sent, even when the client
-//      does not wait for replies. Every request gets exactly one reply {id, ok: true, ...} or
-//      {id, ok: false, error: {code, message}}.
+//      (a leaderboard with only the reader's own entry whole, the others in short:
+//      boardBrief.ts), 'listen', 'unlisten'. Requests of one socket are applied in the order
+//      sent, even when the client does not wait for replies. Every request gets exactly one
+//      reply {id, ok: true, ...} or {id, ok: false, error: {code, message}}.
 //   3. Writes carry a writeId, unique per account and document (e.g. a random session prefix
 //      and a counter). A write resent with a writeId already applied for the account to that
 //      document (say after a reconnect) is not applied again; its reply has `duplicate: true`.
@@ -24,11 +25,11 @@
 //      has heard nothing for a while, and drops a socket that stays silent (a connection lost
 //      without a close, as when a phone changes networks).
 //   6. Anything malformed (a binary message, a text that is not UTF-8 or not JSON) gets an
-//      error reply (id null when no id could be read); the socket
-//      stays open. A message nesting deeper than MAX_MESSAGE_DEPTH is refused unparsed. Only a
-//      message over MAX_MESSAGE_BYTES closes it (1009), and, before the socket has signed in,
-//      one over the server's small limit for an auth request (1009), or signing in too late
-//      (1008): the server's settings give both.
+//      error reply (id null when no id could be read); the socket stays open. A message
+//      nesting deeper than MAX_MESSAGE_DEPTH is refused unparsed. Only a message over
+//      MAX_MESSAGE_BYTES closes it (1009), and, before the socket has signed in, one over the
+//      server's small limit for an auth request (1009), or signing in too late (1008): the
+//      server's settings give both.
 //
 // Identity (HTTP JSON, POST unless noted, bodies and replies below in IdentityPaths):
 //   errors come back with a 4xx/5xx status and the body {error: {code, message}}.
