@@ -1,15 +1,8 @@
 // Where the app finds its cloud service, read once. EXPO_PUBLIC_CLOUD_URL is an http(s) address;
 // without it the web app talks to the server that served its page, and the phone to the server
 // on this machine (the one `npm start` runs).
-import { Platform } from 'react-native';
-
 import { LOCAL_CLOUD_URL, parseCloudUrl } from '../../protocol/address';
-
-function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  const origin: unknown = globalThis.location?.origin;
-  return typeof origin === 'string' ? parseCloudUrl(origin) : undefined;
-}
+import { pageOrigin } from './index';
 
 function readCloudUrl(): string {
   const setting = process.env.EXPO_PUBLIC_CLOUD_URL?.trim() ?? '';

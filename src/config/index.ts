@@ -2,6 +2,8 @@
 // only for literal `process.env.EXPO_PUBLIC_X` reads, so each setting is read by its own name.
 import { Platform } from 'react-native';
 
+import { parseCloudUrl } from '../../protocol/address';
+
 export interface AdUnitIds {
   banner: string;
   interstitial: string;
@@ -22,6 +24,15 @@ const TEST_AD_UNITS: Record<'ios' | 'android', AdUnitIds> = {
     interstitial: 'ca-app-pub-3940256099942544/1033173712',
   },
 };
+
+/** The page's origin, an http(s) address without a trailing "/", on the web; undefined elsewhere. */
+export function pageOrigin(
+  os: typeof Platform.OS = Platform.OS,
+  origin: unknown = globalThis.location?.origin,
+): string | undefined {
+  if (os !== 'web' || typeof origin !== 'string') return undefined;
+  return parseCloudUrl(origin);
+}
 
 /** A setting's value, or the fallback when it is unset or blank. */
 export function settingOr(value: string | undefined, fallback: string): string {

@@ -5,7 +5,7 @@
 // short-link domain.
 import { Platform } from 'react-native';
 
-import { settingOr } from './index';
+import { pageOrigin, settingOr } from './index';
 
 export const DEFAULT_LINK_PREFIX = 'https://links.pellory.app/';
 
@@ -33,9 +33,8 @@ export function defaultLinkPrefix(
   os: typeof Platform.OS = Platform.OS,
   origin: unknown = globalThis.location?.origin,
 ): string {
-  if (os !== 'web' || typeof origin !== 'string' || !/^https?:\/\/[^\s/?#]+$/.test(origin))
-    return DEFAULT_LINK_PREFIX;
-  return `${origin}/`;
+  const page = pageOrigin(os, origin);
+  return page ? `${page}/` : DEFAULT_LINK_PREFIX;
 }
 
 /** Shared links are this prefix followed by "share" or "join-game". */
