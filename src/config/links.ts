@@ -5,7 +5,7 @@
 // short-link domain.
 import { Platform } from 'react-native';
 
-import { pageOrigin, settingOr } from './index';
+import { pageOrigin } from './index';
 
 export const DEFAULT_LINK_PREFIX = 'https://links.pellory.app/';
 
@@ -20,8 +20,9 @@ export function parseLinkPrefix(
   value: string | undefined,
   fallback: string = DEFAULT_LINK_PREFIX,
 ): string {
-  if (!value?.trim()) return fallback;
-  const setting = settingOr(value, fallback);
+  // The fallback is taken as it is: on the web it may be the page's own http:// server.
+  const setting = value?.trim();
+  if (!setting) return fallback;
   if (!HTTPS_ADDRESS.test(setting)) {
     throw new Error(`EXPO_PUBLIC_LINK_PREFIX must be an https:// address, not "${setting}"`);
   }
