@@ -50,7 +50,6 @@ function googlePerson(subject: string, cancelAt?: number) {
     facebookLogin: async () => ({ ok: true, value: { isCancelled: true } }),
     facebookAccessToken: async () => null,
     apple: async () => ({ ok: false, error: 'not here' }),
-    appleAvailable: false,
   };
   return { prompts, shown: () => shown };
 }

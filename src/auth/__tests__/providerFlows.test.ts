@@ -50,7 +50,6 @@ const prompts = (overrides: Partial<ProviderPrompts>): ProviderPrompts => ({
     ok: true,
     value: { identityToken: 'apple-token', nonce: 'raw', displayName: 'Cy' },
   }),
-  appleAvailable: true,
   ...overrides,
 });
 

@@ -21,8 +21,6 @@ const facebook = createFacebookLogin({
   open: openDirectly,
 });
 
-const appleAvailable = Platform.OS === 'ios';
-
 export const providerPrompts: ProviderPrompts = {
   google: () =>
     promptGoogle({
@@ -33,6 +31,5 @@ export const providerPrompts: ProviderPrompts = {
     }),
   facebookLogin: facebook.login,
   facebookAccessToken: facebook.accessToken,
-  apple: appleAvailable ? promptApple : appleUnavailable,
-  appleAvailable,
+  apple: Platform.OS === 'ios' ? promptApple : appleUnavailable,
 };

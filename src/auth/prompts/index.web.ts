@@ -53,5 +53,4 @@ export const providerPrompts: ProviderPrompts = {
   facebookLogin: facebook.login,
   facebookAccessToken: facebook.accessToken,
   apple: appleUnavailable,
-  appleAvailable: false,
 };

@@ -33,6 +33,4 @@ export interface ProviderPrompts {
   facebookAccessToken(): Promise<string | null>;
   /** An Apple sign-in for a login with the scopes e-mail and full name; iOS only. */
   apple(): Promise<PromptResult<AppleAnswer>>;
-  /** Whether this platform offers Apple sign-in (iOS only). */
-  readonly appleAvailable: boolean;
 }

@@ -60,7 +60,6 @@ export function createMemoryPrompts(): MemoryPrompts {
       if ('failure' in answer) return { ok: false, error: answer.failure };
       return { ok: true, value: { identityToken: JSON.stringify(answer), nonce: 'raw-nonce' } };
     },
-    appleAvailable: true,
   };
 }
 
