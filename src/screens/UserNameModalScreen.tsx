@@ -1,6 +1,6 @@
-// The nickname dialog as a route of the outer stack. No control opens it; reached by its
-// address, it opens the dialog for a provider account and closes with it. A guest, who cannot
-// rename, is sent back at once.
+// The nickname dialog as a route of the outer stack. No control and no page address opens it;
+// navigated to, it opens the dialog for a provider account and closes with it. A guest, who
+// cannot rename, is sent back at once.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
