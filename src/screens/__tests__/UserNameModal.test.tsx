@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { memoryIdentity } from '../../auth/__tests__/support/memoryIdentity';
 import type { UserRecord } from '../../auth/userRecord';
@@ -77,12 +78,19 @@ describe('the nickname dialog', () => {
   });
 
   it('keeps the old name and clears isLoading when the service refuses, showing nothing', async () => {
-    const view = await openDialog({ refuseNames: { code: 'unavailable', message: 'down' } });
-    type('Ada2');
-    confirm();
-    await settle();
-    expect(view.store.getState().user.user).toEqual(ada);
-    expect(view.store.getState().ui.isLoading).toBe(false);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    try {
+      const view = await openDialog({ refuseNames: { code: 'unavailable', message: 'down' } });
+      type('Ada2');
+      confirm();
+      await settle();
+      expect(view.store.getState().user.user).toEqual(ada);
+      expect(view.store.getState().ui.isLoading).toBe(false);
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.getByTestId('header-title')).toHaveTextContent('Ada Lovelace');
+    } finally {
+      alert.mockRestore();
+    }
   });
 
   it('keeps the typed text after Cancel while the screen stays, and starts empty on a new screen', async () => {
