@@ -5,6 +5,8 @@
 //   npx tsx bench/app/startup.ts [--runs 5]
 import type { Browser } from 'playwright-core';
 
+import { SPLASH_END_MARK } from '../../src/platform/bootSplash/types';
+
 import { withServedBuild } from './support/gamePage';
 
 const at = process.argv.indexOf('--runs');
@@ -86,10 +88,10 @@ async function loadOnce(browser: Browser, url: string, throttled: boolean): Prom
       null,
       { timeout: 60_000, polling: 100 },
     );
-    return await page.evaluate(() => {
+    return await page.evaluate((endMark) => {
       const marks = (globalThis as unknown as { __startUp: Record<string, number> }).__startUp;
       const paint = performance.getEntriesByName('first-paint')[0];
-      const end = performance.getEntriesByName('splash-animation-end')[0];
+      const end = performance.getEntriesByName(endMark)[0];
       return {
         firstPaint: paint ? paint.startTime : NaN,
         animationRunning: marks.animationRunning ?? NaN,
@@ -97,7 +99,7 @@ async function loadOnce(browser: Browser, url: string, throttled: boolean): Prom
         homeInteractive: marks.homeInteractive ?? NaN,
         homeAfterEnd: end ? (marks.homeInteractive ?? NaN) - end.startTime : NaN,
       };
-    });
+    }, SPLASH_END_MARK);
   } finally {
     await context.close();
   }

@@ -8,14 +8,11 @@ import { useFontsReady } from '../components/fonts';
 import { prepareRestOfTypeface } from '../components/typeface';
 import type { RootScreenProps } from '../navigation/routes';
 import { openRoute } from '../navigation/openRoute';
-import { bootSplash } from '../platform/bootSplash';
+import { bootSplash, SPLASH_END_MARK } from '../platform/bootSplash';
 import { prepareDeferredScreens } from './deferred';
 import { useMainDrawn } from './mainDrawn';
 
 export const SPLASH_GRADIENT: GradientColors = ['#0B60F5', '#BF3BB2'];
-
-/** The name of the performance mark set when the splash animation ends. */
-export const SPLASH_END_MARK = 'splash-animation-end';
 
 /** The app goes on even if the animation never reports its end. */
 export const SPLASH_TIMEOUT_MS = 8000;

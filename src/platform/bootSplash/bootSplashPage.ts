@@ -5,9 +5,7 @@
 import lottie from 'lottie-web/build/player/lottie_light';
 
 import splash from '../../../assets/animations/splash.json';
-import { BOOT_SPLASH_GLOBAL, PAGE_PLAYER_GLOBAL, type BootSplash } from './types';
-/** The user timing mark set when the splash animation ends. */
-export const SPLASH_END_MARK = 'splash-animation-end';
+import { BOOT_SPLASH_GLOBAL, PAGE_PLAYER_GLOBAL, SPLASH_END_MARK, type BootSplash } from './types';
 
 const listIn = (script: HTMLOrSVGScriptElement | null, attribute: string) =>
   script?.getAttribute(attribute)?.split(' ').filter(Boolean) ?? [];

@@ -1,7 +1,7 @@
 // The bundler picks index.native.ts or index.web.ts; this is the surface both implement.
 import type { BootSplash, PagePlayer } from './types';
 
-export type { BootSplash, PagePlayer } from './types';
+export { SPLASH_END_MARK, type BootSplash, type PagePlayer } from './types';
 
 /** The splash the page already plays, or null (the phone, or a page without one). */
 export declare function bootSplash(): BootSplash | null;

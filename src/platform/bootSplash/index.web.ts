@@ -2,7 +2,7 @@
 // bundle has loaded (bootSplashPage.ts); the app's splash screen follows it and takes it away.
 import { BOOT_SPLASH_GLOBAL, PAGE_PLAYER_GLOBAL, type BootSplash, type PagePlayer } from './types';
 
-export type { BootSplash, PagePlayer } from './types';
+export { SPLASH_END_MARK, type BootSplash, type PagePlayer } from './types';
 
 export function bootSplash(): BootSplash | null {
   return (
