@@ -8,8 +8,6 @@ import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
-import { projectRoot } from './iconFonts';
-
 const SCRIPTS = '_expo/static/js/web';
 
 export interface BootSplashOptions {
@@ -24,7 +22,7 @@ export async function addBootSplash(
   const result = await build({
     stdin: {
       contents: "import { startBootSplash } from './bootSplashPage';\nstartBootSplash();\n",
-      resolveDir: join(projectRoot, 'src', 'platform', 'bootSplash'),
+      resolveDir: join(__dirname, '..', 'src', 'platform', 'bootSplash'),
       loader: 'ts',
     },
     bundle: true,

@@ -2,13 +2,12 @@
 // one small font per family in use under assets/icons/, and glyphs.json with each glyph's code
 // point and what the fonts were made from. Every web build runs it; it writes only when the
 // glyph list or a source font changed. `npm run icons` runs it alone.
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ICON_GLYPHS, type IconFamilyKey } from '../src/components/iconGlyphs';
+import { cutFont, cuttingToolVersion, projectRoot, sha256 } from './fontCutting';
 
-export const projectRoot = join(__dirname, '..');
 export const iconFontsDir = join(projectRoot, 'assets', 'icons');
 const vendor = join(
   projectRoot,
@@ -60,9 +59,7 @@ export interface IconFontsManifest {
   families: Partial<Record<IconFamilyKey, IconFontFamily>>;
 }
 
-export const MANIFEST_FILE = 'glyphs.json';
-
-const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
+const MANIFEST_FILE = 'glyphs.json';
 
 function glyphMapOf(family: IconFamilyKey): Record<string, number> {
   return JSON.parse(
@@ -95,21 +92,16 @@ function familiesInUse(): IconFamilyKey[] {
 }
 
 /** The fingerprint of everything the fonts are made from. */
-export function madeFrom(): string {
-  const toolVersion = (
-    JSON.parse(
-      readFileSync(join(projectRoot, 'node_modules', 'subset-font', 'package.json'), 'utf8'),
-    ) as { version: string }
-  ).version;
+function madeFrom(): string {
   const sources = familiesInUse().map((family) => [
     family,
     ICON_GLYPHS[family],
     sha256(readFileSync(join(vendor, 'Fonts', SOURCES[family].font))),
   ]);
-  return sha256(JSON.stringify({ sources, toolVersion }));
+  return sha256(JSON.stringify({ sources, toolVersion: cuttingToolVersion() }));
 }
 
-export function readManifest(): IconFontsManifest | null {
+function readManifest(): IconFontsManifest | null {
   const file = join(iconFontsDir, MANIFEST_FILE);
   if (!existsSync(file)) return null;
   return JSON.parse(readFileSync(file, 'utf8')) as IconFontsManifest;
@@ -135,13 +127,6 @@ export function staleness(): string | null {
 }
 
 async function cutFonts(): Promise<IconFontsManifest> {
-  // subset-font is a build tool: loaded only when fonts are cut.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const subsetFont = require('subset-font') as (
-    font: Buffer,
-    text: string,
-    options: { targetFormat: 'sfnt' },
-  ) => Promise<Buffer>;
   const families: IconFontsManifest['families'] = {};
   mkdirSync(iconFontsDir, { recursive: true });
   for (const entry of readdirSync(iconFontsDir)) rmSync(join(iconFontsDir, entry));
@@ -150,7 +135,7 @@ async function cutFonts(): Promise<IconFontsManifest> {
     for (const name of ICON_GLYPHS[family]) glyphs[name] = codePointOf(family, name);
     const text = [...new Set(Object.values(glyphs))].map((code) => String.fromCodePoint(code));
     const source = readFileSync(join(vendor, 'Fonts', SOURCES[family].font));
-    const cut = await subsetFont(source, text.join(''), { targetFormat: 'sfnt' });
+    const cut = await cutFont(source, text.join(''));
     const file = `${family}.ttf`;
     writeFileSync(join(iconFontsDir, file), cut);
     families[family] = { fontFamily: `PelloryIcons-${family}`, glyphs, file, sha256: sha256(cut) };

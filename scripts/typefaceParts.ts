@@ -2,12 +2,11 @@
 // (src/components/typeface/parts.ts): assets/fonts holds each part and typeface.json, which
 // records what they were made from. Every web build runs it; it writes only when the ranges,
 // the source font or the cutting tool changed. The phone loads the whole typeface.
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { rangesOf, TYPEFACE_PARTS } from '../src/components/typeface/parts';
-import { projectRoot } from './iconFonts';
+import { cutFont, cuttingToolVersion, projectRoot, sha256 } from './fontCutting';
 
 export const typefaceDir = join(projectRoot, 'assets', 'fonts');
 const MANIFEST_FILE = 'typeface.json';
@@ -26,16 +25,13 @@ interface TypefaceManifest {
   files: Record<string, string>;
 }
 
-const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
-
 function madeFrom(): string {
-  const toolVersion = (
-    JSON.parse(
-      readFileSync(join(projectRoot, 'node_modules', 'subset-font', 'package.json'), 'utf8'),
-    ) as { version: string }
-  ).version;
   return sha256(
-    JSON.stringify({ TYPEFACE_PARTS, source: sha256(readFileSync(SOURCE)), toolVersion }),
+    JSON.stringify({
+      TYPEFACE_PARTS,
+      source: sha256(readFileSync(SOURCE)),
+      toolVersion: cuttingToolVersion(),
+    }),
   );
 }
 
@@ -71,19 +67,12 @@ export async function ensureTypefaceParts(): Promise<boolean> {
   const why = staleness();
   if (why === null) return false;
   console.log(`› typeface parts: ${why}; cutting them`);
-  // subset-font is a build tool: loaded only when fonts are cut.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const subsetFont = require('subset-font') as (
-    font: Buffer,
-    text: string,
-    options: { targetFormat: 'sfnt' },
-  ) => Promise<Buffer>;
   const source = readFileSync(SOURCE);
   mkdirSync(typefaceDir, { recursive: true });
   const files: Record<string, string> = {};
   // Layout features (the tabular figures among them) are kept whole.
   for (const { file, unicodeRange } of Object.values(TYPEFACE_PARTS)) {
-    const cut = await subsetFont(source, charactersOf(unicodeRange), { targetFormat: 'sfnt' });
+    const cut = await cutFont(source, charactersOf(unicodeRange));
     writeFileSync(join(typefaceDir, file), cut);
     files[file] = sha256(cut);
   }
