@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
-const SCRIPTS = '_expo/static/js/web';
+import { SCRIPTS_DIR } from './exportedScripts';
 
 export interface BootSplashOptions {
   /** The font files the app asks for at start, fetched once the splash has drawn. */
@@ -34,7 +34,7 @@ export async function addBootSplash(
   });
   const code = result.outputFiles[0].contents;
   const hash = createHash('md5').update(code).digest('hex');
-  const name = `${SCRIPTS}/boot-splash-${hash}.js`;
+  const name = `${SCRIPTS_DIR}/boot-splash-${hash}.js`;
   writeFileSync(join(outputDir, name), code);
 
   const page = join(outputDir, 'index.html');

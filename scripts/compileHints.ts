@@ -3,10 +3,10 @@
 // compile hint (the magic comment below as the script's first line) Chromium compiles them all
 // while the script streams in, off the main thread. Other browsers read a comment. The script
 // keeps its name (its hash is of the bundler's output, which still decides the content).
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
-const SCRIPTS = '_expo/static/js/web';
+import { entryScriptFiles } from './exportedScripts';
+
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The script's code with the hint as its first line, and its source map's lines moved down. */
@@ -22,12 +22,9 @@ export function withCompileHint(code: string, sourceMap: string | null) {
   return { code: `${COMPILE_HINT}\n${code}`, sourceMap: map };
 }
 
-/** Adds the hint to the app's entry script(s); returns their files. */
-export function addCompileHints(outputDir: string): string[] {
-  const dir = join(outputDir, SCRIPTS);
-  const entries = readdirSync(dir).filter((name) => /^index-[0-9a-f]+\.js$/.test(name));
-  for (const name of entries) {
-    const file = join(dir, name);
+/** Adds the hint to the app's entry script(s). */
+export function addCompileHints(outputDir: string): void {
+  for (const file of entryScriptFiles(outputDir)) {
     const mapFile = `${file}.map`;
     const hasMap = existsSync(mapFile);
     const { code, sourceMap } = withCompileHint(
@@ -37,5 +34,4 @@ export function addCompileHints(outputDir: string): string[] {
     writeFileSync(file, code);
     if (sourceMap !== null) writeFileSync(mapFile, sourceMap);
   }
-  return entries;
 }

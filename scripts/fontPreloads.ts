@@ -1,12 +1,11 @@
 // The fonts the app's first script asks for, found in an exported web build, so that the page's
 // splash script fetches them beside the app's scripts instead of once the app has run and asked
 // for them (scripts/bootSplash.ts).
-import { readdirSync, readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 
+import { entryScriptFiles } from './exportedScripts';
 import { LATER_TYPEFACE_FILES } from './typefaceParts';
-
-const SCRIPTS = '_expo/static/js/web';
 
 // The exported name of a file carries its content hash: "Name.<hash>.ttf" for "Name.ttf".
 const unhashed = (url: string) => basename(url).replace(/\.[0-9a-f]{32}(\.[a-z0-9]+)$/, '$1');
@@ -16,10 +15,9 @@ const unhashed = (url: string) => basename(url).replace(/\.[0-9a-f]{32}(\.[a-z0-
  * typeface it fetches later.
  */
 export function startFontUrls(outputDir: string): string[] {
-  const dir = join(outputDir, SCRIPTS);
   const urls = new Set<string>();
-  for (const file of readdirSync(dir).filter((name) => /^index-.*\.js$/.test(name))) {
-    const code = readFileSync(join(dir, file), 'utf8');
+  for (const file of entryScriptFiles(outputDir)) {
+    const code = readFileSync(file, 'utf8');
     for (const [, url] of code.matchAll(/"(\/assets\/[^"]+\.(?:ttf|otf|woff2?))"/g)) urls.add(url);
   }
   return [...urls].filter((url) => !LATER_TYPEFACE_FILES.includes(unhashed(url))).sort();
