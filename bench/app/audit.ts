@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { ensureChromium } from '../../scripts/system';
 import { projectRoot } from '../../scripts/webBuild';
-import { byTestId, inGame, readTask, withServedBuild } from './support/gamePage';
+import { byTestId, inGame, readTask, waitForHome, withServedBuild } from './support/gamePage';
 
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 const AXE = '@axe-core/playwright@4.14.0';
@@ -137,8 +137,7 @@ async function axeScreens(page: Page): Promise<[string, AxeViolation[]][]> {
   };
   const analyze = async () => (await new AxeBuilder({ page }).analyze()).violations;
   const found: [string, AxeViolation[]][] = [];
-  await byTestId(page, 'home-play').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
+  await waitForHome(page);
   found.push(['home', await analyze()]);
 
   await byTestId(page, 'header-settings').click();

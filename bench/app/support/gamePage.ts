@@ -64,6 +64,12 @@ export async function withServedBuild(
   }
 }
 
+/** Waits until home is drawn and the page's splash above it has been taken away. */
+export async function waitForHome(page: Page): Promise<void> {
+  await byTestId(page, 'home-play').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 export async function withGamePage(
   options: GameBenchOptions,
   run: (bench: GameBench) => Promise<void>,
@@ -74,8 +80,7 @@ export async function withGamePage(
     await watched.page.addInitScript('globalThis.__name = (target) => target;');
     if (options.initScript) await watched.page.addInitScript(options.initScript);
     await watched.page.goto(url);
-    await byTestId(watched.page, 'home-play').waitFor({ state: 'visible', timeout: 30_000 });
-    await watched.page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
+    await waitForHome(watched.page);
     await run({ page: watched.page, watched, browser, serverUrl: url });
     const problems = watched.problems();
     if (problems.length) throw new Error(`The app reported problems:\n${problems.join('\n')}`);
