@@ -5,6 +5,7 @@ import { byTestId, setUpE2eApp } from './support/app';
 import {
   answer,
   eventually,
+  GAME_SECONDS,
   hostGame,
   inLobby,
   inSummary,
@@ -20,8 +21,6 @@ import {
 } from './support/multiplayer';
 
 const app = setUpE2eApp();
-
-const GAME_SECONDS = 10;
 
 const alertTitle = async (player: Player) => {
   await byTestId(player.page, 'alert-title').waitFor();

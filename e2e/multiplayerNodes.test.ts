@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { createTestDatabase, type TestDatabase } from '../server/src/testing/testDatabase';
 import {
   answer,
+  GAME_SECONDS,
   hostGame,
   inLobby,
   inSummary,
@@ -20,8 +21,6 @@ import { startServer, type RunningServer } from './support/server';
 import { setUpSites, webRoot } from './support/sites';
 
 const sites = setUpSites();
-
-const GAME_SECONDS = 10;
 
 let database: TestDatabase;
 let nodes: RunningServer[] = [];

@@ -6,7 +6,9 @@ import { createGuest, DocumentClient } from '../server/src/testing/client';
 import { setUpE2eApp } from './support/app';
 import {
   answer,
+  CONNECTION_ERRORS,
   eventually,
+  GAME_SECONDS,
   hostGame,
   inLobby,
   joinByCode,
@@ -19,10 +21,6 @@ import {
 import { startRelay, type Relay } from './support/proxy';
 
 const app = setUpE2eApp();
-
-const GAME_SECONDS = 10;
-// What the browser logs while the connection is cut.
-const CONNECTION_ERRORS = [/WebSocket connection to .* failed/, /net::ERR_/];
 
 let relay: Relay | undefined;
 let observer: DocumentClient | undefined;

@@ -2,15 +2,17 @@
 // data: every player's app connects again by itself, its listeners hear the game again, and the
 // game ends with every player's result on every summary.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { startServerProcess, type ServerProcess } from '../server/src/testing/serverProcess';
+import { freePort } from './support/freePort';
 import {
   answer,
+  CONNECTION_ERRORS,
+  GAME_SECONDS,
   hostGame,
   inLobby,
   joinByCode,
@@ -24,10 +26,6 @@ import { setUpSites, webRoot } from './support/sites';
 
 const sites = setUpSites();
 
-const GAME_SECONDS = 10;
-// What the browser logs while the server is down.
-const CONNECTION_ERRORS = [/WebSocket connection to .* failed/, /net::ERR_/];
-
 let dataDir: string;
 let server: ServerProcess | undefined;
 beforeEach(() => {
@@ -37,17 +35,6 @@ afterEach(async () => {
   await server?.stop('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** When, after `since`, the page first heard a document's content on a new connection. */
 function firstSnapshotAfter(page: Page): (since: number) => Promise<number> {

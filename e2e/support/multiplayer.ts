@@ -16,6 +16,12 @@ export interface Player extends WatchedPage {
 // A countdown of three seconds, and a little more.
 const START_TIMEOUT = 10_000;
 
+/** The length of a game in a new install's settings, which the players' apps keep. */
+export const GAME_SECONDS = 10;
+
+/** What the browser logs while a player's connection to the server is cut. */
+export const CONNECTION_ERRORS = [/WebSocket connection to .* failed/, /net::ERR_/];
+
 /** Opens the app in a context of its own and waits until its guest is signed in and named. */
 export async function openPlayer(
   app: Pick<E2eApp, 'open' | 'openHome'>,
