@@ -46,41 +46,59 @@ export function setUpE2eApp(
 ): E2eApp {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
-  let pages: WatchedPage[] = [];
 
   beforeAll(async () => {
     server = await startServer({ webRoot: webRoot(), env: serverEnv });
     browser = await launchBrowser(browserOptions);
   });
-
-  afterEach(async () => {
-    const opened = pages;
-    pages = [];
-    const problems = opened.flatMap((page) => page.problems());
-    await Promise.all(opened.map((page) => page.close()));
-    if (problems.length > 0) {
-      throw new Error(`The app reported problems:\n${problems.join('\n')}`);
-    }
-  });
-
+  const pages = closePagesAfterEach();
   afterAll(async () => {
     await browser?.close();
     await server?.stop();
   });
-
-  const open: E2eApp['open'] = async ({ path = '/', ...options } = {}) => {
-    if (!server || !browser) throw new Error('The app is opened only inside tests');
-    const watched = await openWatchedPage(browser, options);
-    pages.push(watched);
-    await watched.page.goto(new URL(path, server.url).toString());
-    return watched;
-  };
 
   return {
     get url() {
       if (!server) throw new Error('The server runs only inside tests (beforeAll has not run)');
       return server.url;
     },
+    ...siteOf(() => {
+      if (!server || !browser) throw new Error('The app is opened only inside tests');
+      return { browser, url: server.url };
+    }, pages),
+  };
+}
+
+/** Opens pages of the app, each in a context of its own. */
+export type Site = Pick<E2eApp, 'open' | 'openHome'>;
+
+/**
+ * The pages the calling file's tests open go in the list returned; after each test they are
+ * closed, and the test fails on the problems they reported.
+ */
+export function closePagesAfterEach(): WatchedPage[] {
+  const pages: WatchedPage[] = [];
+  afterEach(async () => {
+    const opened = pages.splice(0);
+    const problems = opened.flatMap((page) => page.problems());
+    await Promise.all(opened.map((page) => page.close()));
+    if (problems.length > 0) {
+      throw new Error(`The app reported problems:\n${problems.join('\n')}`);
+    }
+  });
+  return pages;
+}
+
+/** Pages of the app served at `where().url`, opened in `where().browser` and kept in `pages`. */
+export function siteOf(where: () => { browser: Browser; url: string }, pages: WatchedPage[]): Site {
+  const open: Site['open'] = async ({ path = '/', ...options } = {}) => {
+    const { browser, url } = where();
+    const watched = await openWatchedPage(browser, options);
+    pages.push(watched);
+    await watched.page.goto(new URL(path, url).toString());
+    return watched;
+  };
+  return {
     open,
     async openHome(options) {
       const watched = await open(options);
