@@ -117,15 +117,27 @@ export function correctedDelay(delay: number, elapsed: number): number {
 }
 
 /** How many tasks a game of these options is given. */
-export function taskCountFor(mode: GameMode, duration: number): number {
+function taskCountFor(mode: GameMode, duration: number): number {
   return mode === 'time' ? 2 * duration : duration + 1;
 }
 
-interface PreparedGame {
+/** The options a game's task list is drawn for. */
+export interface TaskOptions {
   mode: GameMode;
   duration: number;
   difficulty: Difficulty;
   operations: readonly OperationKey[];
+}
+
+/** A new task list for a game of these options, as long as `taskCountFor` says. */
+export function tasksFor(
+  { mode, duration, difficulty, operations }: TaskOptions,
+  random: RandomSource = Math.random,
+): Task[] {
+  return generateGameTasks(difficulty, taskCountFor(mode, duration), operations, random);
+}
+
+interface PreparedGame extends TaskOptions {
   params: GameParams;
 }
 
@@ -166,8 +178,7 @@ export function createGameController(deps: GameControllerDeps): GameController {
     actions.setIsGameRunning(false);
     timer.setDelay(null);
     actions.setTasks(
-      params.tasksFromServer ??
-        generateGameTasks(difficulty, taskCountFor(mode, duration), operations, random),
+      params.tasksFromServer ?? tasksFor({ mode, duration, difficulty, operations }, random),
     );
     taskIndex = 0;
     taskStart = null;
@@ -225,12 +236,7 @@ export function createGameController(deps: GameControllerDeps): GameController {
   // a task on screen and one after it for the statistics.
   function topUpTasks(prepared: PreparedGame, tasks: readonly Task[]): void {
     if (prepared.mode !== 'time' || taskIndex + 1 < tasks.length) return;
-    const more = generateGameTasks(
-      prepared.difficulty,
-      taskCountFor(prepared.mode, prepared.duration),
-      prepared.operations,
-      random,
-    );
+    const more = tasksFor(prepared, random);
     actions.setTasks([...tasks, ...more]);
   }
 

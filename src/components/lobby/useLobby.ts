@@ -7,7 +7,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { listenToDocument, saveData, updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
 import type { DocumentMap } from '../../../protocol/wire';
-import { taskCountFor } from '../../game/controller';
+import { tasksFor } from '../../game/controller';
 import {
   creationWrite,
   optionWrite,
@@ -25,7 +25,6 @@ import {
   pressStart,
   type LobbyItems,
 } from '../../game/lobby';
-import { generateGameTasks } from '../../game/tasks';
 import { useOpenRoute } from '../../navigation/openRoute';
 import { showAlert } from '../../platform/alert';
 import { isNetworkReachable, useNetworkReachable } from '../../platform/network';
@@ -192,14 +191,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
 
   const onPressStart = () => {
     if (!code) return;
-    const press = pressStart(latest.current, uid, () => {
-      const { game } = store.getState();
-      return generateGameTasks(
-        game.difficulty,
-        taskCountFor(game.mode, game.duration),
-        game.operations,
-      );
-    });
+    const press = pressStart(latest.current, uid, () => tasksFor(store.getState().game));
     if (press.kind === 'alert') showAlert(press.title, '', [{ text: 'OK' }]);
     else void issueUpdate(code, press.fields);
   };

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
-import { taskCountFor } from '../../game/controller';
+import { tasksFor } from '../../game/controller';
 import { playAgainWrite } from '../../game/gameDocument';
 import {
   cardTitle,
@@ -16,7 +16,6 @@ import {
   type RemotePlayers,
 } from '../../game/playerTable';
 import { getSummaryStats } from '../../game/statistics';
-import { generateGameTasks } from '../../game/tasks';
 import type { GameMode, OperationKey, Task } from '../../game/types';
 import { showAlert } from '../../platform/alert';
 import {
@@ -84,7 +83,7 @@ function PlayAgainButton({ remotePlayers, isHost, gameNumber }: MultiplayerViewP
       showAlert(alert, '', [{ text: 'OK' }]);
       return;
     }
-    const tasks = generateGameTasks(difficulty, taskCountFor(mode, duration), operations);
+    const tasks = tasksFor({ mode, duration, difficulty, operations });
     // Not waited for: on a failure the player's status stays, and so does the button.
     void updateData(
       GAMES_COLLECTION,
