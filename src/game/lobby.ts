@@ -38,14 +38,14 @@ export interface Me {
   name: string;
 }
 
-/** A guest without a status, or "Waiting", is not ready. */
-export function isNotReady(player: DeliveredPlayer): boolean {
-  return !player.gameStatus || player.gameStatus === WAITING;
+/** A player without a status, or "Waiting", has not said it is ready. */
+export function isNotReady(status: string | undefined): boolean {
+  return !status || status === WAITING;
 }
 
 /** Whether the Start button shows "Waiting" and ignores presses. */
 export function isStartDisabled({ role, hostStatus, players }: LobbyItems, uid: string): boolean {
-  const aGuestIsNotReady = Object.values(players).some(isNotReady);
+  const aGuestIsNotReady = Object.values(players).some((player) => isNotReady(player.gameStatus));
   if (role === 'host') return hostStatus === 'Ready' && aGuestIsNotReady;
   return players[uid]?.gameStatus === 'Ready' && (hostStatus === WAITING || aGuestIsNotReady);
 }

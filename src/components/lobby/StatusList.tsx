@@ -2,7 +2,7 @@
 // the game document gives them. testIDs: lobby-status-host, lobby-status-<uid>.
 import { View } from 'react-native';
 
-import { statusLine } from '../../game/lobby';
+import { isNotReady, statusLine } from '../../game/lobby';
 import type { DeliveredPlayer } from '../../game/gameDocument';
 import { COLORS } from '../../store';
 import { ThemeTextWithDots } from '../common';
@@ -22,7 +22,7 @@ function StatusLine({ text, status, testID }: { text: string; status?: string; t
     <ThemeTextWithDots
       text={text}
       // Dots while the player has not said it is ready yet.
-      isLoading={!status || status === 'Waiting'}
+      isLoading={isNotReady(status)}
       style={[textStyles.textBold24, isReady ? readyStyle : null]}
       testID={testID}
     />
