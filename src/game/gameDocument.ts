@@ -145,7 +145,7 @@ export function gameExists(game: DeliveredGame): boolean {
 export type Fields = Record<string, unknown>;
 
 /** The path of a field of this player's own entry. */
-export function ownPath(isHost: boolean, uid: string, field: keyof PlayerEntry): string {
+function ownPath(isHost: boolean, uid: string, field: keyof PlayerEntry): string {
   return isHost ? `host.${field}` : `players.${uid}.${field}`;
 }
 

@@ -21,7 +21,7 @@ import type { Task } from './types';
 export type LobbyRole = 'host' | 'guest';
 
 export const ONLY_HOST_ALERT = 'Only host can change game settings';
-export const NO_PLAYERS_ALERT = 'Wait until at least one player joins';
+const NO_PLAYERS_ALERT = 'Wait until at least one player joins';
 export const CODE_NOT_EXIST = 'Code not exist';
 export const NO_INTERNET = 'No internet connection';
 

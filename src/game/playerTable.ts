@@ -23,8 +23,8 @@ export interface RemotePlayer {
 /** The players of a multiplayer game by user id; empty in a single-player game. */
 export type RemotePlayers = Readonly<Record<string, RemotePlayer>>;
 
-export const WAIT_FOR_FINISH_ALERT = 'Please wait until all player finish the game';
-export const WAIT_FOR_READY_ALERT = 'The game will start when all players are ready';
+const WAIT_FOR_FINISH_ALERT = 'Please wait until all player finish the game';
+const WAIT_FOR_READY_ALERT = 'The game will start when all players are ready';
 
 const summaryOf = (player: DeliveredPlayer): SummaryEntry[] =>
   (player.summary ?? []).map((entry) => ({ ...entry }));

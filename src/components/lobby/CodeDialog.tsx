@@ -9,8 +9,8 @@ import { ButtonMain, SlidingDialog, ThemeText } from '../common';
 import { sizedStyles } from '../sizes';
 import { FONT_FAMILY, useTextStyles } from '../textStyles';
 
-export const CODE_DIALOG_TITLE = 'Please enter a 6 digit code';
-export const INVALID_CODE_TEXT = 'Please enter a valid 6 digit code';
+const CODE_DIALOG_TITLE = 'Please enter a 6 digit code';
+const INVALID_CODE_TEXT = 'Please enter a valid 6 digit code';
 
 export interface CodeDialogProps {
   visible: boolean;

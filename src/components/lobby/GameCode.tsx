@@ -16,7 +16,7 @@ export interface GameCodeProps {
 }
 
 /** The invitation's first line and its message; the share control adds the link. */
-export function invitation(displayName: string, code: string) {
+function invitation(displayName: string, code: string) {
   return {
     title: `${displayName} wants to challenge you!`,
     message: `Enter this number: ${code} to join the game`,

@@ -15,6 +15,7 @@ import {
   readGame,
   WAITING,
   type Fields,
+  type PublishedOptions,
 } from '../../game/gameDocument';
 import {
   CODE_NOT_EXIST,
@@ -47,7 +48,7 @@ function issueUpdate(code: string, fields: Fields): Promise<unknown> {
  * How long a guest's lobby waits for the game while the network is known to be down before it
  * gives up: a connection cut without a close stays silent, and would leave the lobby waiting.
  */
-export const OFFLINE_JOIN_MS = 1000;
+const OFFLINE_JOIN_MS = 1000;
 
 export interface Lobby extends LobbyItems {
   /** The game code, once known (a guest types it). */
@@ -117,7 +118,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   useEffect(() => publish(optionWrite('operations', operations)), [role, code, operations]);
   useEffect(() => publish(optionWrite('difficulty', difficulty)), [role, code, difficulty]);
 
-  const copyOptions = (published: ReturnType<typeof readGame>['gameOptions']) => {
+  const copyOptions = (published: PublishedOptions) => {
     const { game } = store.getState();
     const copy = optionsToCopy(published, game);
     if (copy.difficulty !== undefined) dispatchers.setDifficulty(copy.difficulty);
