@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ButtonMain, Gradient, ThemeTextWithDots } from '../components/common';
+import { ButtonMain, Gradient } from '../components/common';
 import { ScreenHeader } from '../components/header/ScreenHeader';
 import { useLayoutStyles } from '../components/layoutStyles';
 import { CodeDialog } from '../components/lobby/CodeDialog';
@@ -14,13 +14,12 @@ import { StatusList } from '../components/lobby/StatusList';
 import { useLobby } from '../components/lobby/useLobby';
 import { GameOptionsPanel } from '../components/options/GameOptionsPanel';
 import { sizedStyles } from '../components/sizes';
-import { useTextStyles } from '../components/textStyles';
 import { ONLY_HOST_ALERT } from '../game/lobby';
 import type { MainScreenProps } from '../navigation/routes';
 import { useOpenRoute } from '../navigation/openRoute';
 import { BannerBottom } from '../platform/ads';
 import { showAlert } from '../platform/alert';
-import { useColors, useUser } from '../store';
+import { useUser } from '../store';
 
 const showOnlyHostAlert = () => showAlert(ONLY_HOST_ALERT, '', [{ text: 'OK' }]);
 
@@ -28,9 +27,7 @@ export function WaitingScreen({ route }: MainScreenProps<'WaitingScreen'>) {
   const { isHost, gameNumber } = route.params;
   const lobby = useLobby({ isHost, gameNumber });
   const openRoute = useOpenRoute();
-  const colors = useColors();
   const layoutStyles = useLayoutStyles();
-  const textStyles = useTextStyles();
   const styles = useStyles();
   const displayName = useUser()?.displayName ?? '';
   const [isCodeDialogOpen, setIsCodeDialogOpen] = useState(!isHost && !gameNumber);
@@ -56,18 +53,8 @@ export function WaitingScreen({ route }: MainScreenProps<'WaitingScreen'>) {
           )}
           <GameOptionsPanel disabled={isGuest} onSelect={showOnlyHostAlert} />
           <ButtonMain
-            text={
-              lobby.isStartDisabled ? (
-                <ThemeTextWithDots
-                  text="Waiting"
-                  style={[textStyles.textBold24, { color: colors.invertText }]}
-                />
-              ) : (
-                'Start'
-              )
-            }
-            accessibilityLabel={lobby.isStartDisabled ? 'Waiting' : 'Start'}
-            disabled={lobby.isStartDisabled}
+            text="Start"
+            waiting={lobby.isStartDisabled}
             onPress={lobby.pressStart}
             style={styles.start}
             testID="lobby-start"

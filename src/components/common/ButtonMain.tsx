@@ -4,6 +4,7 @@ import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { useColors } from '../../store';
 import { sizedStyles } from '../sizes';
 import { useTextStyles } from '../textStyles';
+import { ThemeTextWithDots } from './ThemeTextWithDots';
 
 export interface ButtonMainProps {
   /** The label: a text, or a drawn item such as a text with loading dots. */
@@ -15,6 +16,8 @@ export interface ButtonMainProps {
   testID?: string;
   /** Needed when `text` is not a plain text. */
   accessibilityLabel?: string;
+  /** While true the label is "Waiting" with loading dots, and the button ignores presses. */
+  waiting?: boolean;
 }
 
 /** The main call to action: a gold button with a centred label. */
@@ -25,22 +28,29 @@ export function ButtonMain({
   disabled = false,
   testID,
   accessibilityLabel,
+  waiting = false,
 }: ButtonMainProps) {
   const colors = useColors();
   const styles = useStyles();
   const textStyles = useTextStyles();
   const label = typeof text === 'string' ? text : undefined;
+  const isDisabled = disabled || waiting;
   return (
     <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
+      onPress={isDisabled ? undefined : onPress}
+      disabled={isDisabled}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={waiting ? 'Waiting' : (accessibilityLabel ?? label)}
+      accessibilityState={{ disabled: isDisabled }}
       testID={testID}
       style={[styles.button, { backgroundColor: colors.gold }, style]}
     >
-      {label !== undefined ? (
+      {waiting ? (
+        <ThemeTextWithDots
+          text="Waiting"
+          style={[textStyles.textBold24, { color: colors.invertText }]}
+        />
+      ) : label !== undefined ? (
         <Text numberOfLines={1} style={[textStyles.textBold20, { color: colors.invertText }]}>
           {label}
         </Text>

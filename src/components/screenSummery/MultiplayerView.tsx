@@ -20,7 +20,6 @@ import type { GameMode, OperationKey, Task } from '../../game/types';
 import { showAlert } from '../../platform/alert';
 import {
   COLORS,
-  useColors,
   useDifficulty,
   useGameDuration,
   useGameMode,
@@ -28,9 +27,8 @@ import {
   useTasks,
   useUser,
 } from '../../store';
-import { ButtonMain, ThemeTextWithDots } from '../common';
+import { ButtonMain } from '../common';
 import { sizedStyles, useSizes } from '../sizes';
-import { useTextStyles } from '../textStyles';
 import { PlayerResult } from './PlayerResult';
 import { CARD_BORDER, SummaryRow } from './SummaryRow';
 
@@ -67,14 +65,12 @@ function PlayerCardContent({ player, game }: { player: RemotePlayer; game: Local
 }
 
 function PlayAgainButton({ remotePlayers, isHost, gameNumber }: MultiplayerViewProps) {
-  const colors = useColors();
   const uid = useUser()?.uid ?? '';
   const mode = useGameMode();
   const duration = useGameDuration();
   const difficulty = useDifficulty();
   const operations = useOperations();
   const isWaiting = isPlayAgainDisabled(remotePlayers, uid);
-  const textStyles = useTextStyles();
   const styles = useStyles();
 
   const onPress = () => {
@@ -94,18 +90,8 @@ function PlayAgainButton({ remotePlayers, isHost, gameNumber }: MultiplayerViewP
 
   return (
     <ButtonMain
-      text={
-        isWaiting ? (
-          <ThemeTextWithDots
-            text="Waiting"
-            style={[textStyles.textBold24, { color: colors.invertText }]}
-          />
-        ) : (
-          'Play again'
-        )
-      }
-      accessibilityLabel={isWaiting ? 'Waiting' : 'Play again'}
-      disabled={isWaiting}
+      text="Play again"
+      waiting={isWaiting}
       onPress={onPress}
       style={styles.button}
       testID="summary-play-again"

@@ -137,6 +137,21 @@ describe('ButtonMain', () => {
     expect(screen.getByRole('button', { name: 'Waiting' })).toBeOnTheScreen();
     expect(screen.getByTestId('loading-dots')).toBeOnTheScreen();
   });
+
+  it('shows "Waiting" with dots in place of its label while waiting, and ignores presses', () => {
+    const onPress = jest.fn();
+    const { rerender } = renderWithStore(<ButtonMain text="Start" onPress={onPress} waiting />);
+    fireEvent.press(screen.getByRole('button', { name: 'Waiting' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Waiting' })).toBeDisabled();
+    expect(screen.getByRole('button')).toHaveTextContent('Waiting');
+    expect(screen.getByTestId('loading-dots')).toBeOnTheScreen();
+
+    rerender(<ButtonMain text="Start" onPress={onPress} waiting={false} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loading-dots')).toBeNull();
+  });
 });
 
 describe('Chevron', () => {
