@@ -7,8 +7,11 @@ const app = setUpE2eApp();
 // The app has to notice a change of the connection within this long.
 const REACTION_TIMEOUT = 2_000;
 
+// Files the page was still fetching when the network went (screens beyond home) fail to load.
+const OFFLINE_LOADS = [/net::ERR_INTERNET_DISCONNECTED/];
+
 async function openHomeWithBanner() {
-  const watched = await app.openHome();
+  const watched = await app.openHome({ allowConsoleErrors: OFFLINE_LOADS });
   await byTestId(watched.page, 'banner-bottom').waitFor({ state: 'visible' });
   return watched;
 }

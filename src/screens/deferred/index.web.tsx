@@ -4,6 +4,7 @@
 // its file has come (a page loaded at its address, a very fast press) draws as soon as it has.
 import { Suspense, use, type ComponentType } from 'react';
 
+import { Gradient } from '../../components/common/Gradient';
 import type { DeferredScreens } from './types';
 
 export type { DeferredScreens } from './types';
@@ -33,10 +34,12 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Defe
     const Loaded = loaded ?? use(prepare());
     return <Loaded {...props} />;
   }
-  // The same tree whether or not the file has come, so a screen never mounts twice.
+  // The same tree whether or not the file has come, so a screen never mounts twice. Until it
+  // has (a network lost before it came can hold it back a while), the screen's place shows the
+  // app's background rather than the bare page.
   function Screen(props: P) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<Gradient testID="screen-loading" />}>
         <Ready {...props} />
       </Suspense>
     );
