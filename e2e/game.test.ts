@@ -232,8 +232,11 @@ describe('around a game', () => {
     expect(await inGame(page, 'answer-typed').textContent()).toBe(task.answer.slice(0, 1));
     await page.keyboard.type(task.answer.slice(1));
     await waitForScore(page, score + 1);
-    // A click elsewhere on the page does not take the typing away.
+    // A click elsewhere on the page moves the focus off the field; the keys typed right after
+    // it still reach the field.
+    task = await readTask(page);
     await byTestId(page, 'task-board').click({ position: { x: 10, y: 10 } });
-    await answerRight(page);
+    await page.keyboard.type(task.answer);
+    await waitForScore(page, score + 2);
   });
 });

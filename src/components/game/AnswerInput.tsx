@@ -20,7 +20,7 @@ import { sizedStyles } from '../sizes';
 import { FONT_FAMILY, useTextStyles } from '../textStyles';
 import { writeStyle } from './direct';
 import { useGameInputContext } from './GameInputContext';
-import { useHardwareKeys } from './hardwareKeys';
+import { useHardwareKeys, useKeysReachField } from './hardwareKeys';
 import { announceAnswerFieldFocus, keepDigitKeys, useKeyboard } from './keyboard';
 import { PadKey } from './PadKey';
 
@@ -177,6 +177,7 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
   const onPadPress = useCallback((key: string) => latestPadPress.current(key), []);
 
   useHardwareKeys(onPadPress, !isNativeKeyboard && isActive);
+  useKeysReachField(field, isNativeKeyboard && isActive);
 
   // Wipe after a try: a right answer once the next task is in force, a wrong one at once.
   useLayoutEffect(() => {

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import type { UseHardwareKeys } from './types';
+import type { UseHardwareKeys, UseKeysReachField } from './types';
 
-export type { UseHardwareKeys } from './types';
+export type { UseHardwareKeys, UseKeysReachField } from './types';
 
 /** The keypad key a key press stands for, or null. */
 export function padKeyFor(event: KeyboardEvent): string | null {
@@ -38,4 +38,27 @@ export const useHardwareKeys: UseHardwareKeys = (onKey, enabled) => {
     document.addEventListener('keydown', listener);
     return () => document.removeEventListener('keydown', listener);
   }, [enabled]);
+};
+
+/** An element inside an open dialog (the in-app alert): its keys are the dialog's. */
+export function isInDialog(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[aria-modal="true"]') !== null;
+}
+
+// A press outside the hidden field (on the board, say) moves the focus to the page, and the
+// field takes it back only at the next frame: a key typed in between would reach nothing. The
+// field takes the focus while the key goes down, so the browser types the key into it.
+export const useKeysReachField: UseKeysReachField = (field, enabled) => {
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const listener = (event: KeyboardEvent) => {
+      const input = field.current;
+      if (!input || input.isFocused() || padKeyFor(event) === null) return;
+      if (isTypingTarget(event.target) || isInDialog(event.target)) return;
+      input.focus();
+    };
+    // Capture: seen before any handler of the focused element can stop it.
+    document.addEventListener('keydown', listener, true);
+    return () => document.removeEventListener('keydown', listener, true);
+  }, [field, enabled]);
 };
