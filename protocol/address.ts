@@ -2,6 +2,9 @@
 // over ws(s) for the documents socket.
 import { DOCUMENTS_SOCKET_PATH } from './wire';
 
+/** The service's health endpoint: a GET that answers 200 while the service runs. */
+export const HEALTH_PATH = '/api/health';
+
 /** The server `npm start` runs on this machine. */
 export const LOCAL_CLOUD_URL = 'http://127.0.0.1:8787';
 
@@ -21,4 +24,9 @@ export function parseCloudUrl(text: string): string | undefined {
 /** The documents socket of a cloud address: http becomes ws, https becomes wss. */
 export function documentsSocketUrl(cloudUrl: string): string {
   return `${cloudUrl.replace(/^http/i, 'ws')}${DOCUMENTS_SOCKET_PATH}`;
+}
+
+/** The health endpoint of a cloud address. */
+export function healthUrl(cloudUrl: string): string {
+  return `${cloudUrl}${HEALTH_PATH}`;
 }

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 
+import { HEALTH_PATH } from '../../protocol/address';
 import { trustsHop } from './clientAddress';
 import { DocumentService, type DocumentSettings } from './documents/service';
 import type { IdentityService } from './identity/accounts';
@@ -91,7 +92,7 @@ export async function buildServer({
     identity,
     new RateLimiter(settings.guestLimit, settings.guestLimitWindowMs, now),
   );
-  app.get('/api/health', () => ({ ok: true }));
+  app.get(HEALTH_PATH, () => ({ ok: true }));
   if (settings.localProvidersUrl) forwardToLocalProviders(app, settings.localProvidersUrl);
 
   const apiNotFound = { error: { code: 'not-found', message: 'no such endpoint' } };

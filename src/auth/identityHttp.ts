@@ -3,8 +3,31 @@
 import type { Checked, WireError } from '../../protocol/wire';
 import { readErrorBody } from '../../protocol/wire';
 import type { Timers } from '../cloud/timers';
+import type { ServiceReports } from '../platform/network/serviceHealth';
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+// A proxy in front of the service answers these when the service behind it does not.
+const GATEWAY_FAILURES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+/** `fetchFunction`, telling `reports` whether each request reached the service. */
+export function reportingFetch(
+  fetchFunction: FetchFunction,
+  reports: ServiceReports,
+): FetchFunction {
+  return async (url, init) => {
+    let response: Response;
+    try {
+      response = await fetchFunction(url, init);
+    } catch (error) {
+      reports.reportFailure();
+      throw error;
+    }
+    if (GATEWAY_FAILURES.has(response.status)) reports.reportFailure();
+    else reports.reportAnswer();
+    return response;
+  };
+}
 
 export interface IdentityRequest<T> {
   path: string;

@@ -1,5 +1,7 @@
 // The app's one identity client, made on first use.
 import { cloudUrl } from '../config/cloud';
+import { serviceReports } from '../platform/network';
+import { reportingFetch } from './identityHttp';
 import { createIdentityService, type IdentityService } from './identityService';
 import { sessionStore } from './sessionStore';
 
@@ -13,7 +15,7 @@ let identityService: IdentityService | undefined;
 export function getIdentityService(): IdentityService {
   identityService ??= createIdentityService({
     baseUrl: cloudUrl,
-    fetch: (url, init) => fetch(url, init),
+    fetch: reportingFetch((url, init) => fetch(url, init), serviceReports),
     store: sessionStore,
   });
   return identityService;

@@ -33,6 +33,7 @@ import {
   type UpdateRequest,
   type WireError,
 } from '../../protocol/wire';
+import type { ServiceReports } from '../platform/network/serviceHealth';
 import type { SocketConnection, SocketFactory } from './socket';
 import { systemTimers, type TimerHandle, type Timers } from './timers';
 
@@ -111,6 +112,8 @@ export interface DocumentClientOptions {
   readTimeoutMs?: number;
   reconnectDelays?: ReconnectDelays;
   heartbeat?: Heartbeat;
+  /** Told when a socket opens, and when one cannot be opened or is lost. */
+  reports?: ServiceReports;
 }
 
 const DEFAULT_READ_TIMEOUT_MS = 10_000;
@@ -247,6 +250,7 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
       socket = options.openSocket(options.socketUrl, {
         open: () => {
           if (mine !== attempt) return;
+          options.reports?.reportAnswer();
           heard();
           sendAuth(grant);
         },
@@ -256,11 +260,14 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
           receive(text);
         },
         close: () => {
-          if (mine === attempt) socketLost();
+          if (mine !== attempt) return;
+          options.reports?.reportFailure();
+          socketLost();
         },
       });
     } catch {
       socket = null;
+      options.reports?.reportFailure();
       connectionFailed();
     }
   }
@@ -295,7 +302,10 @@ export function createDocumentClient(options: DocumentClientOptions): DocumentCl
     // No message is heard until its last byte: while a read (perhaps of a large board) is on
     // its way, the socket may be silent as long as the read may take.
     const bound = reads.size > 0 ? Math.max(heartbeat.silentMs, readTimeoutMs) : heartbeat.silentMs;
-    if (silence >= bound) return socketLost();
+    if (silence >= bound) {
+      options.reports?.reportFailure();
+      return socketLost();
+    }
     if (silence >= heartbeat.idleMs && !pingSent) {
       pingSent = true;
       const id = nextId('p');

@@ -2,6 +2,7 @@
 import { getIdentityService } from '../auth';
 import { cloudUrl } from '../config/cloud';
 import { documentsSocketUrl } from '../../protocol/address';
+import { serviceReports } from '../platform/network';
 import { createDocumentClient, type DocumentClient } from './client';
 import { createDocumentStore } from './documentStore';
 import { platformSocketFactory } from './socket';
@@ -18,6 +19,7 @@ function getDocumentClient(): DocumentClient {
     socketUrl: documentsSocketUrl(cloudUrl),
     tokens: getIdentityService(),
     openSocket: platformSocketFactory,
+    reports: serviceReports,
   });
   return documentClient;
 }

@@ -30,10 +30,12 @@ import { useLayoutStyles } from '../components/layoutStyles';
 import { sizedStyles } from '../components/sizes';
 import type { UserRecord } from '../auth/userRecord';
 import { getNewUser } from '../game/accounts';
+import { OFFLINE_ALERT_TITLE } from '../navigation/guardedNavigate';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps } from '../navigation/routes';
 import { BannerBottom } from '../platform/ads';
 import { showAlert } from '../platform/alert';
+import { isNetworkReachable } from '../platform/network';
 import { useDispatchers, useIsUserLoggedIn, useStore, useUser } from '../store';
 
 const LINK: Readonly<Record<ProviderWord, () => Promise<ProviderFlowResult<LinkResult>>>> = {
@@ -66,6 +68,8 @@ export function UserScreen({ route }: MainScreenProps<'UserScreen'>) {
     const plan = providerPressPlan(user, isUserLoggedIn, provider);
     if (plan.kind === 'already-linked')
       return showAlert(plan.title, plan.message, [{ text: 'OK' }]);
+    // Without the service, a provider's prompt would be answered only to fail afterwards.
+    if (!isNetworkReachable()) return showAlert(OFFLINE_ALERT_TITLE, '', [{ text: 'OK' }]);
     const showFailure = (failure: unknown) =>
       showAlert(LOGIN_ERROR_TITLE, loginErrorMessage(failure), [{ text: 'OK' }]);
     const linked = await LINK[provider]();

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { healthUrl } from '../../../protocol/address';
+import { createServiceHealth } from '../../platform/network/serviceHealth';
 import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
 import { CloudError, MISSING_ID_TEXT, MissingDocumentIdError } from '../errors';
 import { IdentityPaths, type DocumentMap } from '../../../protocol/wire';
@@ -455,5 +457,35 @@ describe('a restart of the service', () => {
     // Unchanged content is given again too: the listener cannot know what it missed.
     expect(await quiet.next((data) => data !== null, quietBefore)).toEqual(quiet.calls[0]);
     expect(await versionOf(code)).toBe((version ?? 0) + 1);
+  });
+
+  it("tells the app's network state when the socket is lost, and when the service is back", async () => {
+    const health = createServiceHealth({
+      check: () =>
+        fetch(healthUrl(service.url)).then(
+          (reply) => reply.ok,
+          () => false,
+        ),
+      delays: { initialMs: 50, maxMs: 200 },
+    });
+    const host = startApp(service.url, { socketUrl: relay.url, reports: health });
+    apps.push(host);
+    const user = await signInGuest(host);
+    const code = newCode();
+    await createGame(host, code, user.uid);
+    expect(health.isFailing()).toBe(false);
+    const port = service.port;
+
+    await stopService();
+    await waitFor(() => health.isFailing(), 'the lost socket to mark the service failing');
+    // A sign-in that cannot reach the service says so too.
+    health.reportAnswer();
+    expect((await host.identity.signInAnonymously()).ok).toBe(false);
+    expect(health.isFailing()).toBe(true);
+
+    await startService(port);
+    await waitFor(() => !health.isFailing(), 'the service to answer again');
+    // Closed now, before the service stops for good: a socket lost then would start rechecks.
+    host.close();
   });
 });

@@ -2,10 +2,10 @@
 // whether a connection exists; the internet check asks our own server's health endpoint. A
 // check is never cut short (a cancelled request would show as a failure in the browser's
 // network log): one runs at a time, and one asked for meanwhile follows it.
+import { askHealth } from './healthCheck';
 import type { ReportSource } from './reachability';
 import type { ConnectionReport } from './types';
 
-export const HEALTH_PATH = '/api/health';
 /** How soon a failed check is tried again while the browser says it is online. */
 export const RETRY_MS = 5_000;
 
@@ -26,14 +26,7 @@ export const browserConnection: BrowserConnection = {
       window.removeEventListener('offline', listener);
     };
   },
-  async check() {
-    try {
-      const response = await fetch(HEALTH_PATH, { cache: 'no-store' });
-      return response.ok;
-    } catch {
-      return false;
-    }
-  },
+  check: askHealth,
 };
 
 export function browserReports(connection: BrowserConnection = browserConnection): ReportSource {

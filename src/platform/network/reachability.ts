@@ -1,3 +1,4 @@
+import type { ServiceHealth } from './serviceHealth';
 import type { ConnectionReport } from './types';
 
 /**
@@ -18,22 +19,22 @@ export interface ReachabilityTracker {
 }
 
 /**
- * Follows the connection reports of `source` for the rest of the run; the source is asked for
- * reports from the first use on.
+ * A tracker that begins following on its first use: `begin` is called then, once, with the
+ * function that sets the reachability and tells the listeners of a change.
  */
-export function createReachabilityTracker(source: ReportSource): ReachabilityTracker {
+function lazyTracker(begin: (set: (reachable: boolean) => void) => void): ReachabilityTracker {
   let started = false;
   let reachable = false;
   const listeners = new Set<() => void>();
+  const set = (next: boolean) => {
+    if (next === reachable) return;
+    reachable = next;
+    listeners.forEach((listener) => listener());
+  };
   const start = () => {
     if (started) return;
     started = true;
-    source((report) => {
-      const next = isReachable(report);
-      if (next === reachable) return;
-      reachable = next;
-      listeners.forEach((listener) => listener());
-    });
+    begin(set);
   };
   return {
     isReachable() {
@@ -48,4 +49,37 @@ export function createReachabilityTracker(source: ReportSource): ReachabilityTra
       };
     },
   };
+}
+
+/**
+ * Follows the connection reports of `source` for the rest of the run; the source is asked for
+ * reports from the first use on.
+ */
+export function createReachabilityTracker(source: ReportSource): ReachabilityTracker {
+  return lazyTracker((set) => {
+    source((report) => set(isReachable(report)));
+  });
+}
+
+/**
+ * The device's reachability and the service's health together: reachable only while the device
+ * has a connection and the service has not failed since it last answered. When the device's
+ * connection comes back, the service is asked at once rather than at its next recheck.
+ */
+export function withServiceHealth(
+  device: ReachabilityTracker,
+  health: Pick<ServiceHealth, 'isFailing' | 'subscribe' | 'recheck'>,
+): ReachabilityTracker {
+  return lazyTracker((set) => {
+    let deviceReachable = device.isReachable();
+    const update = () => set(device.isReachable() && !health.isFailing());
+    device.subscribe(() => {
+      const wasReachable = deviceReachable;
+      deviceReachable = device.isReachable();
+      if (deviceReachable && !wasReachable && health.isFailing()) health.recheck();
+      update();
+    });
+    health.subscribe(update);
+    update();
+  });
 }

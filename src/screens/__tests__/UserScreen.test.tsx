@@ -8,6 +8,11 @@ import {
   ignoreCallbackParamsWarning,
   renderInMainStack,
 } from '../../navigation/__tests__/renderInMainStack';
+import {
+  OFFLINE,
+  ONLINE,
+  reportConnection,
+} from '../../platform/network/__tests__/reportConnection';
 import { UserScreen } from '../UserScreen';
 
 ignoreCallbackParamsWarning();
@@ -86,6 +91,19 @@ describe('UserScreen: what it shows', () => {
 });
 
 describe('UserScreen: linking', () => {
+  beforeEach(() => reportConnection(ONLINE));
+
+  it('offline, tells the player to connect and opens no provider prompt', async () => {
+    const view = await openFor(guest);
+    reportConnection(OFFLINE);
+    memoryPrompts.answer('google', { displayName: 'Diz Ira', email: 'diz@example.com' });
+    fireEvent.press(screen.getByTestId('provider-google'));
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Please connect to the internet', '', [{ text: 'OK' }]);
+    expect(memoryPrompts.shown('google')).toBe(0);
+    expect(view.store.getState().user.user).toEqual(guest);
+  });
+
   it('links a guest, keeping the uid, named after the provider, and goes home', async () => {
     const view = await openFor(guest);
     memoryPrompts.answer('facebook', { displayName: 'Diz Ira', email: 'diz@example.com' });

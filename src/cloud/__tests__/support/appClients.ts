@@ -3,10 +3,11 @@
 // can start "the app" again on the same device.
 import WebSocket, { WebSocketServer, type RawData } from 'ws';
 
-import type { FetchFunction } from '../../../auth/identityHttp';
+import { reportingFetch, type FetchFunction } from '../../../auth/identityHttp';
 import { createIdentityService, type IdentityService } from '../../../auth/identityService';
 import type { SessionStore } from '../../../auth/sessionStore/types';
 import type { UserRecord } from '../../../auth/userRecord';
+import type { ServiceReports } from '../../../platform/network/serviceHealth';
 import { documentsSocketUrl } from '../../../../protocol/address';
 import { createDocumentClient, type DocumentClient, type Heartbeat } from '../../client';
 import { createDocumentStore, type DocumentStore } from '../../documentStore';
@@ -75,13 +76,16 @@ export interface AppOptions {
   heartbeat?: Heartbeat;
   /** "app": the client's own read timeout, reconnect delays and heartbeat, none of the tests' shorter ones. */
   timings?: 'test' | 'app';
+  /** Told, as the app's network state is, whether the clients' requests reach the service. */
+  reports?: ServiceReports;
 }
 
 /** One run of the app against the service at `cloudUrl`. */
 export function startApp(cloudUrl: string, options: AppOptions = {}): AppClients {
+  const fetchFunction: FetchFunction = options.fetch ?? ((url, init) => fetch(url, init));
   const identity = createIdentityService({
     baseUrl: cloudUrl,
-    fetch: options.fetch ?? ((url, init) => fetch(url, init)),
+    fetch: options.reports ? reportingFetch(fetchFunction, options.reports) : fetchFunction,
     store: options.store ?? memoryStore(),
   });
   const sockets = wsSockets();
@@ -89,6 +93,7 @@ export function startApp(cloudUrl: string, options: AppOptions = {}): AppClients
     socketUrl: options.socketUrl ?? documentsSocketUrl(cloudUrl),
     tokens: identity,
     openSocket: sockets.factory,
+    reports: options.reports,
     ...(options.timings === 'app'
       ? {}
       : {
