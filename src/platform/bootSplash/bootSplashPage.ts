@@ -1,11 +1,11 @@
 // The page's own splash: run by a script of its own (built beside the app's bundle by
 // scripts/bootSplash.ts) as soon as the page is parsed, so the animation plays while the app's
 // bundle is still loading. It draws into #boot-splash-animation of index.html and hands itself
-// to the app through a global (index.web.ts). No React here: only the light SVG player.
-import lottie from 'lottie-web/build/player/lottie_light';
-
+// to the app through a global (index.web.ts). No React and no animation library here: the
+// splash file is drawn by our own small SVG player (svgSplash.ts).
 import splash from '../../../assets/animations/splash.json';
-import { BOOT_SPLASH_GLOBAL, PAGE_PLAYER_GLOBAL, SPLASH_END_MARK, type BootSplash } from './types';
+import { playSplash, type SplashPlayback } from './svgSplash';
+import { BOOT_SPLASH_GLOBAL, SPLASH_END_MARK, type BootSplash } from './types';
 
 const listIn = (script: HTMLOrSVGScriptElement | null, attribute: string) =>
   script?.getAttribute(attribute)?.split(' ').filter(Boolean) ?? [];
@@ -64,8 +64,6 @@ const PAINT_WAIT_MS = 400;
 
 export function startBootSplash(): void {
   const script = document.currentScript;
-  // The app's bundle carries no player of its own on such a page.
-  (globalThis as Record<string, unknown>)[PAGE_PLAYER_GLOBAL] = lottie;
   try {
     playBootSplash();
   } finally {
@@ -99,18 +97,9 @@ function playBootSplash(): void {
       app?.removeAttribute('inert');
     },
   };
-  let animation: ReturnType<typeof lottie.loadAnimation> | undefined;
+  let animation: SplashPlayback | undefined;
   try {
-    animation = lottie.loadAnimation({
-      container: box,
-      renderer: 'svg',
-      loop: false,
-      autoplay: true,
-      animationData: splash,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    animation.addEventListener('complete', end);
-    animation.addEventListener('data_failed', end);
+    animation = playSplash(box, splash, end);
   } catch {
     end();
   }
