@@ -1,9 +1,6 @@
-import fireworksJson from '../../../assets/animations/fireworks.json';
-import loadingDotsJson from '../../../assets/animations/loadingDots.json';
-import splashJson from '../../../assets/animations/splash.json';
-import type { LottieAnimation } from './lottie';
+// The animation files are our own drawings, bundled with the app, each in a module of its own so
+// that a bundle holds only the files its screens show.
+import splashJson from '../../../../assets/animations/splash.json';
+import type { LottieAnimation } from '../lottie';
 
-// The files are our own drawings, bundled with the app.
 export const splashAnimation = splashJson as LottieAnimation;
-export const loadingDotsAnimation = loadingDotsJson as LottieAnimation;
-export const fireworksAnimation = fireworksJson as LottieAnimation;
