@@ -1,6 +1,6 @@
-// The page's splash player against Lottie's own SVG player, in Chromium: both draw the splash
-// file at the same frames into boxes of the page's size, rasterised on the splash's blue, and
-// the pictures must agree but for the anti-aliasing of edges.
+// The page's splash, an SVG image that plays itself with CSS, against Lottie's own SVG player,
+// in Chromium: both show the splash file at the same frames in boxes of the page's size, on the
+// splash's blue, and the pictures must agree but for the anti-aliasing of edges.
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
@@ -13,46 +13,42 @@ const HEIGHT = Math.round(WIDTH / 1.1747638326585694);
 /** Pixels whose colour differs by more than this (of 255, in any channel) count as different. */
 const CHANNEL_TOLERANCE = 48;
 
-// Built for the page: both players and the file, and a function that draws one frame in each
-// and counts the pixels that differ.
+// Built for the page: Lottie's player and ours, each drawing the file into its box, and a way to
+// show one frame in both (the CSS animations paused at the frame's time).
 const PAGE_SCRIPT = `
 import lottie from 'lottie-web/build/player/lottie_light';
 import splash from './assets/animations/splash.json';
-import { drawSplash } from './src/platform/bootSplash/svgSplash';
+import { animatedSvg, playingTimeMs } from './src/platform/bootSplash/cssSplash';
+import { readScene } from './src/platform/bootSplash/shapeAnimation';
 
 const box = (id) => document.getElementById(id);
 const theirs = lottie.loadAnimation({
   container: box('lottie'), renderer: 'svg', loop: false, autoplay: false,
   // Lottie rewrites the file it is given as it reads it: it gets a copy of its own.
-  animationData: JSON.parse(JSON.stringify(splash)), rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+  animationData: JSON.parse(JSON.stringify(splash)),
+  rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
 });
-const ours = drawSplash(box('ours'), splash);
+const scene = readScene(splash);
+box('ours').innerHTML = animatedSvg(scene);
 
-async function picture(svg) {
-  const copy = svg.cloneNode(true);
-  copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
-  copy.setAttribute('width', ${WIDTH});
-  copy.setAttribute('height', ${HEIGHT});
-  const image = new Image();
-  image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(copy.outerHTML);
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = ${WIDTH};
-  canvas.height = ${HEIGHT};
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#0b60f5';
-  context.fillRect(0, 0, ${WIDTH}, ${HEIGHT});
-  context.drawImage(image, 0, 0);
-  return context.getImageData(0, 0, ${WIDTH}, ${HEIGHT}).data;
-}
-
-window.compareFrame = async (frame) => {
+window.showFrame = (frame) => {
   theirs.goToAndStop(frame, true);
-  ours.draw(frame);
-  const [a, b] = await Promise.all([
-    picture(box('lottie').querySelector('svg')),
-    picture(box('ours').querySelector('svg')),
-  ]);
+  for (const animation of document.getAnimations()) {
+    animation.pause();
+    animation.currentTime = ((frame - scene.firstFrame) / scene.frameRate) * 1000;
+  }
+};
+window.splashTiming = { first: scene.firstFrame, last: scene.lastFrame, ms: playingTimeMs(scene) };
+
+window.comparePictures = async (first, second) => {
+  const pixels = async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  };
+  const [a, b] = await Promise.all([pixels(first), pixels(second)]);
   let different = 0;
   let drawn = 0;
   for (let i = 0; i < a.length; i += 4) {
@@ -62,7 +58,6 @@ window.compareFrame = async (frame) => {
   }
   return { different, drawn, pixels: a.length / 4 };
 };
-window.splashFrames = { first: ours.firstFrame, last: ours.lastFrame };
 `;
 
 let browser: Browser;
@@ -77,9 +72,10 @@ beforeAll(async () => {
   });
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: WIDTH, height: 2 * HEIGHT } });
+  const boxStyle = `width:${WIDTH}px;height:${HEIGHT}px;background:#0b60f5`;
   await page.setContent(
-    `<div id="lottie" style="width:${WIDTH}px;height:${HEIGHT}px"></div>` +
-      `<div id="ours" style="width:${WIDTH}px;height:${HEIGHT}px"></div>`,
+    `<body style="margin:0"><div id="lottie" style="${boxStyle}"></div>` +
+      `<div id="ours" style="${boxStyle}"></div></body>`,
   );
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
 });
@@ -94,24 +90,37 @@ interface Comparison {
   pixels: number;
 }
 
-const compare = (frame: number) =>
-  page.evaluate(
-    (at) =>
-      (window as unknown as { compareFrame(f: number): Promise<Comparison> }).compareFrame(at),
+async function compare(frame: number): Promise<Comparison> {
+  await page.evaluate(
+    (at) => (window as unknown as { showFrame(f: number): void }).showFrame(at),
     frame,
   );
+  const [theirs, ours] = await Promise.all(
+    ['#lottie', '#ours'].map(async (id) =>
+      (await page.locator(id).screenshot({ animations: 'allow' })).toString('base64'),
+    ),
+  );
+  // No destructuring here: the function runs in the page as written, without babel's helpers.
+  return page.evaluate(
+    (pictures) =>
+      (
+        window as unknown as { comparePictures(a: string, b: string): Promise<Comparison> }
+      ).comparePictures(pictures[0], pictures[1]),
+    [theirs, ours],
+  );
+}
 
-describe('the page splash player', () => {
-  it('plays the splash file over the frames Lottie does', async () => {
+describe('the page splash', () => {
+  it('plays the splash file over the frames Lottie does, in their time', async () => {
     expect(
-      await page.evaluate(() => (window as unknown as { splashFrames: object }).splashFrames),
-    ).toEqual({ first: 0, last: 113 });
+      await page.evaluate(() => (window as unknown as { splashTiming: object }).splashTiming),
+    ).toEqual({ first: 0, last: 113, ms: (113 / 60) * 1000 });
   });
 
   // Frames across the animation: tiles growing and settling, digits being written, the end;
   // fractions of frames too, as the display's pace gives them.
   it.each([0, 5, 8.5, 12, 16, 20, 30, 39, 42.25, 50, 60, 66.5, 72, 78, 85, 90, 100, 113])(
-    'draws frame %s as Lottie does',
+    'shows frame %s as Lottie does',
     async (frame) => {
       const { different, drawn, pixels } = await compare(frame);
       // The first tile is drawn in full from frame 16, and the two agree on all but edges.

@@ -2,9 +2,11 @@
 // scripts/bootSplash.ts) as soon as the page is parsed, so the animation plays while the app's
 // bundle is still loading. It draws into #boot-splash-animation of index.html and hands itself
 // to the app through a global (index.web.ts). No React and no animation library here: the
-// splash file is drawn by our own small SVG player (svgSplash.ts).
+// splash file is written as an SVG image that plays itself with CSS (cssSplash.ts), so no script
+// runs per frame and the image is part of the page's first drawing.
 import splash from '../../../assets/animations/splash.json';
-import { playSplash, type SplashPlayback } from './svgSplash';
+import { animatedSvg, playingTimeMs } from './cssSplash';
+import { readScene } from './shapeAnimation';
 import { BOOT_SPLASH_GLOBAL, SPLASH_END_MARK, type BootSplash } from './types';
 
 const listIn = (script: HTMLOrSVGScriptElement | null, attribute: string) =>
@@ -92,14 +94,20 @@ function playBootSplash(): void {
       else listeners.push(listener);
     },
     remove() {
-      animation?.destroy();
       overlay.remove();
       app?.removeAttribute('inert');
     },
   };
-  let animation: SplashPlayback | undefined;
   try {
-    animation = playSplash(box, splash, end);
+    const scene = readScene(splash);
+    const image = document.createElement('img');
+    image.alt = '';
+    image.setAttribute('style', 'display: block; width: 100%; height: 100%');
+    // The image's animation starts as it loads; it has played once its playing time is over.
+    image.addEventListener('load', () => setTimeout(end, playingTimeMs(scene)));
+    image.addEventListener('error', end);
+    image.src = `data:image/svg+xml,${encodeURIComponent(animatedSvg(scene))}`;
+    box.appendChild(image);
   } catch {
     end();
   }

@@ -1,7 +1,7 @@
-// The part of the Lottie format our splash file uses, read into a scene the page's splash draws
-// (svgSplash.ts): shape layers of groups, rectangles, ellipses and fixed paths, filled or
-// stroked, a path's trimmed end, and keyframed transforms, opacities and trims with eased
-// timing. Pure functions, no DOM. A file that steps outside this part is refused with the
+// The part of the Lottie format our splash file uses, read into a scene that the page's splash
+// writes as an image (cssSplash.ts): shape layers of groups, rectangles, ellipses and fixed
+// paths, filled or stroked, a path's trimmed end, and keyframed transforms, opacities and trims
+// with eased timing. Pure functions, no DOM. A file that steps outside this part is refused with the
 // feature named, so a new drawing cannot silently look different.
 
 type Vector = number[];
