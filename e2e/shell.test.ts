@@ -7,12 +7,12 @@ const app = setUpE2eApp();
 // The splash animation takes about two seconds after the player has loaded.
 const SPLASH_TIMEOUT = 20_000;
 
-/** Waits until the splash animation draws its first frame: shapes in its SVG. */
+/** Waits until the splash animation shows: its image, loaded and laid out in its box. */
 function splashDrawn(page: Page) {
   return page.waitForFunction(
     () => {
-      const paths = document.querySelectorAll('[data-testid="splash-animation"] svg path');
-      return [...paths].some((path) => (path.getAttribute('d') ?? '').length > 0);
+      const image = document.querySelector('[data-testid="splash-animation"] img');
+      return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
     },
     null,
     { timeout: SPLASH_TIMEOUT, polling: 50 },

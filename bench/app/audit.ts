@@ -1,9 +1,9 @@
-// The web app measured from outside, as a site audit would: Lighthouse (mobile, median of three
-// runs, and desktop) against the served build in Debian's Chromium, and axe in Chromium on the
+// The web app measured from outside, as a site audit would: Lighthouse (mobile, median of five
+// runs, against the goals, and desktop) against the served build in Debian's Chromium, and axe in Chromium on the
 // home, settings, game and summary screens. Prints the scores and every failing audit or rule.
 // The tools are installed on first use into .bench-tmp/audit-tools (not part of the project's
 // dependencies, and not run by `npm test`).
-//   npx tsx bench/app/audit.ts [--runs 3]   (--runs 0: axe alone)
+//   npx tsx bench/app/audit.ts [--runs 5]   (--runs 0: axe alone)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,7 +22,14 @@ const AXE = '@axe-core/playwright@4.14.0';
 const PLAYWRIGHT = 'playwright-core@1.65.1';
 const toolsDir = join(projectRoot, '.bench-tmp', 'audit-tools');
 const at = process.argv.indexOf('--runs');
-const RUNS = at > 0 ? Number(process.argv[at + 1]) : 3;
+const RUNS = at > 0 ? Number(process.argv[at + 1]) : 5;
+/** The least score of each Lighthouse category on mobile. */
+const GOALS: Record<string, number> = {
+  performance: 96,
+  accessibility: 100,
+  'best-practices': 100,
+  seo: 100,
+};
 
 function installTools(): void {
   const wanted = [LIGHTHOUSE, AXE, PLAYWRIGHT];
@@ -121,6 +128,23 @@ function printLighthouse(label: string, report: LighthouseReport, all: Lighthous
   }
 }
 
+function printGoals(report: LighthouseReport) {
+  const verdicts = Object.entries(GOALS).map(([id, goal]) => {
+    const value = Math.round((report.categories[id]?.score ?? 0) * 100);
+    return `${report.categories[id]?.title ?? id} ${value} ≥ ${goal} ${value >= goal ? 'met' : 'MISSED'}`;
+  });
+  console.log(`  goals: ${verdicts.join(', ')}`);
+  const unused = report.audits['unused-javascript'];
+  if (unused?.displayValue) console.log(`  unused JavaScript: ${unused.displayValue}`);
+  const details = (unused as { details?: { items?: { url: string; wastedBytes: number }[] } })
+    ?.details?.items;
+  for (const item of details ?? []) {
+    console.log(
+      `    ${item.url.replace(/^.*\//, '')}: ${(item.wastedBytes / 1024).toFixed(1)} KiB`,
+    );
+  }
+}
+
 interface AxeViolation {
   id: string;
   impact?: string | null;
@@ -160,7 +184,9 @@ async function main() {
   await withServedBuild(async ({ url, browser }) => {
     if (RUNS > 0) {
       const mobile = Array.from({ length: RUNS }, () => runLighthouse(url, false));
-      printLighthouse(`Lighthouse mobile, median of ${RUNS}`, median(mobile), mobile);
+      const mobileMedian = median(mobile);
+      printLighthouse(`Lighthouse mobile, median of ${RUNS}`, mobileMedian, mobile);
+      printGoals(mobileMedian);
       const desktop = [runLighthouse(url, true)];
       printLighthouse('Lighthouse desktop', desktop[0], desktop);
     }

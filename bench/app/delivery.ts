@@ -1,13 +1,15 @@
-// What a first visit costs: every request of a cold load in Chromium up to the home screen, each
-// file raw and as served (its bytes on the wire, headers included), with its encoding; then
-// the totals against the goals. Run: npx tsx bench/app/delivery.ts
+// What a first visit costs before the player can play: every request of a cold load in
+// Chromium up to a home screen that takes input (home drawn, the page's splash gone, and a press
+// on Play answered by the game screen), screen files and fonts included, each file raw and as
+// served (its bytes on the wire, headers included), with its encoding; then the totals against
+// the goals, and what the page fetched afterwards, once idle. Run: npx tsx bench/app/delivery.ts
 //   PELLORY_BENCH_WEB_ROOT=<folder> uses an exported build instead of exporting one.
 import type { CDPSession } from 'playwright-core';
 
-import { byTestId, withServedBuild } from './support/gamePage';
+import { byTestId, inGame, waitForHome, withServedBuild } from './support/gamePage';
 
-const GOAL_TOTAL_BYTES = 800 * 1024;
-const GOAL_MAIN_JS_BYTES = 350 * 1024;
+const GOAL_USABLE_BYTES = 300 * 1024;
+const GOAL_SPLASH_SCRIPT_RAW_BYTES = 60 * 1024;
 
 interface Fetch {
   url: string;
@@ -18,12 +20,21 @@ interface Fetch {
   /** Bytes received for it, headers included. */
   served: number;
   failed?: string;
+  /** When it was asked for, on this process's clock. */
+  sentAt: number;
 }
 
 function recordFetches(cdp: CDPSession): Map<string, Fetch> {
   const fetches = new Map<string, Fetch>();
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
-    fetches.set(requestId, { url: request.url, status: 0, encoding: '', raw: 0, served: 0 });
+    fetches.set(requestId, {
+      url: request.url,
+      status: 0,
+      encoding: '',
+      raw: 0,
+      served: 0,
+      sentAt: performance.now(),
+    });
   });
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
     const fetch = fetches.get(requestId);
@@ -52,6 +63,21 @@ function recordFetches(cdp: CDPSession): Map<string, Fetch> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`;
 const isMainScript = (url: string) =>
   /\/_expo\/static\/js\/web\/(index|entry)-[0-9a-f]+\.js$/.test(url);
+const isSplashScript = (url: string) => /\/boot-splash-[0-9a-f]+\.js$/.test(url);
+// The last part of the address, with its content hash cut short.
+const shown = (address: string) =>
+  (new URL(address).pathname.split('/').pop() || '/').replace(/([0-9a-f]{6})[0-9a-f]{26}/, '$1…');
+const verdict = (value: number, goal: number) => (value <= goal ? 'within' : 'OVER');
+
+function printFetches(fetches: Fetch[]): void {
+  console.log(`  ${'file'.padEnd(58)} ${'raw'.padStart(11)} ${'served'.padStart(11)}  encoding`);
+  for (const fetch of fetches) {
+    const note = fetch.failed ? `  FAILED: ${fetch.failed}` : '';
+    console.log(
+      `  ${`${shown(fetch.url)} ${fetch.status}`.padEnd(58)} ${kb(fetch.raw)} ${kb(fetch.served)}  ${fetch.encoding || '-'}${note}`,
+    );
+  }
+}
 
 async function main() {
   await withServedBuild(async ({ browser, url }) => {
@@ -61,47 +87,50 @@ async function main() {
     await cdp.send('Network.enable');
     const fetches = recordFetches(cdp);
 
-    const started = Date.now();
+    const started = performance.now();
     await page.goto(url);
-    await byTestId(page, 'home-play').waitFor({ state: 'visible', timeout: 60_000 });
-    const homeMs = Date.now() - started;
-    // Whatever the home screen starts fetching as it opens belongs to the first load too.
+    await waitForHome(page);
+    // The player presses Play as soon as home shows; home takes input once the game answers.
+    await byTestId(page, 'home-play').click();
+    await inGame(page, 'countdown-start').waitFor({ state: 'visible', timeout: 60_000 });
+    const usableAt = performance.now();
+    // What was asked for by then is part of the cost, however long it takes to come.
     await page.waitForLoadState('networkidle');
     await context.close();
 
     const all = [...fetches.values()].filter((fetch) => !fetch.url.startsWith('ws'));
-    // The last part of the address, with its content hash cut short.
-    const shown = (address: string) =>
-      (new URL(address).pathname.split('/').pop() || '/').replace(
-        /([0-9a-f]{6})[0-9a-f]{26}/,
-        '$1…',
-      );
-    console.log(`cold load of ${url} up to the home screen (${homeMs} ms unthrottled):`);
-    console.log(`  ${'file'.padEnd(58)} ${'raw'.padStart(11)} ${'served'.padStart(11)}  encoding`);
-    for (const fetch of all) {
-      const note = fetch.failed ? `  FAILED: ${fetch.failed}` : '';
-      console.log(
-        `  ${`${shown(fetch.url)} ${fetch.status}`.padEnd(58)} ${kb(fetch.raw)} ${kb(fetch.served)}  ${fetch.encoding || '-'}${note}`,
-      );
-    }
-    const total = all.reduce((sum, fetch) => sum + fetch.served, 0);
-    const raw = all.reduce((sum, fetch) => sum + fetch.raw, 0);
-    const main = all.find((fetch) => isMainScript(fetch.url));
+    const before = all.filter((fetch) => fetch.sentAt <= usableAt);
+    const after = all.filter((fetch) => fetch.sentAt > usableAt);
+    console.log(
+      `cold load of ${url} up to home taking input (${(usableAt - started).toFixed(0)} ms unthrottled):`,
+    );
+    printFetches(before);
+    const total = before.reduce((sum, fetch) => sum + fetch.served, 0);
+    const raw = before.reduce((sum, fetch) => sum + fetch.raw, 0);
+    const main = before.find((fetch) => isMainScript(fetch.url));
+    const splash = before.find((fetch) => isSplashScript(fetch.url));
     const counts = new Map<string, number>();
     for (const fetch of all) counts.set(fetch.url, (counts.get(fetch.url) ?? 0) + 1);
     const repeated = [...counts].filter(([, count]) => count > 1);
     const failed = all.filter((fetch) => fetch.failed);
 
-    const verdict = (value: number, goal: number) => (value <= goal ? 'within' : 'OVER');
-    console.log(`requests ${all.length}, raw ${kb(raw).trim()}`);
     console.log(
-      `transferred ${kb(total).trim()}   goal ≤ ${kb(GOAL_TOTAL_BYTES).trim()} (${verdict(total, GOAL_TOTAL_BYTES)})`,
+      `to home taking input: ${before.length} requests, ${kb(total).trim()} transferred (raw ${kb(raw).trim()})   goal ≤ ${kb(GOAL_USABLE_BYTES).trim()} (${verdict(total, GOAL_USABLE_BYTES)})`,
     );
     if (main) {
       console.log(
-        `main JS served ${kb(main.served).trim()} (raw ${kb(main.raw).trim()}, ${main.encoding || 'identity'})   goal ≤ ${kb(GOAL_MAIN_JS_BYTES).trim()} (${verdict(main.served, GOAL_MAIN_JS_BYTES)})`,
+        `  main JS served ${kb(main.served).trim()} (raw ${kb(main.raw).trim()}, ${main.encoding || 'identity'})`,
       );
     }
+    if (splash) {
+      console.log(
+        `  splash script raw ${kb(splash.raw).trim()} (served ${kb(splash.served).trim()})   goal ≤ ${kb(GOAL_SPLASH_SCRIPT_RAW_BYTES).trim()} raw (${verdict(splash.raw, GOAL_SPLASH_SCRIPT_RAW_BYTES)})`,
+      );
+    }
+    const later = after.reduce((sum, fetch) => sum + fetch.served, 0);
+    console.log(
+      `afterwards, until the network is idle: ${after.length} requests, ${kb(later).trim()}${after.length ? ` (${after.map((fetch) => shown(fetch.url)).join(', ')})` : ''}`,
+    );
     console.log(
       `fetched more than once: ${repeated.length === 0 ? 'none' : repeated.map(([address, count]) => `${shown(address)} ×${count}`).join(', ')}`,
     );

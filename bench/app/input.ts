@@ -1,120 +1,260 @@
-// Input latency: from a key press to the frame that shows it, over 200 presses of a game of
-// 120 seconds typed on the desk keyboard (each press waits for the one before to be painted).
+// Input latency while typing freely: a key pressed every 80 ms whatever the page has drawn, 240
+// presses, each unthrottled and with the CPU slowed 4×: the game's answers typed on the desk
+// keyboard, and beside them two baselines in the same run, showing what this browser and
+// machine can do: a plain page with a text field, idle between keys, and the same page with a
+// clock whose hundredths change at every frame, as the game's do (a page that draws every frame
+// shows a key at the next frame, not at once). Each press is timed by the browser's own Event
+// Timing, read from a trace for its exact figures: from the key's event to the frame that shows
+// the digit (presentation), the part of it spent waiting for the page's thread, and the
+// handlers' own time (processing).
 //   npx tsx bench/app/input.ts
-import { byTestId, inGame, readTask, withGamePage } from './support/gamePage';
+import type { CDPSession, Page } from 'playwright-core';
 
-const PRESSES = 200;
-const GOAL_P95_MS = 16.7;
+import { byTestId, inGame, waitForHome, withServedBuild } from './support/gamePage';
+import { typeFreely, type Press } from './support/freeTyping';
 
-// Runs in the page before the app: for every key press, the time from the event to the first
-// frame after the answer row changed, and to the end of that frame's paint.
-function watchPresses() {
-  const latencies: { toHeard: number; toChange: number; toFrame: number; toPaint: number }[] = [];
-  let pressedAt: number | null = null;
-  let heardAt = 0;
-  Object.assign(window, { pressLatencies: latencies });
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      pressedAt = event.timeStamp;
-      heardAt = performance.now();
-    },
-    { capture: true },
-  );
-  const observer = new MutationObserver(() => {
-    const from = pressedAt;
-    if (from === null) return;
-    pressedAt = null;
-    const changed = performance.now();
-    requestAnimationFrame(() => {
-      const frame = performance.now();
-      // A message posted from the frame callback runs once the frame has been painted.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        latencies.push({
-          toHeard: heardAt - from,
-          toChange: changed - from,
-          toFrame: frame - from,
-          toPaint: performance.now() - from,
-        });
-      };
-      channel.port2.postMessage(null);
-    });
-  });
-  const attach = () => {
-    const typed = document.querySelector(
-      '[data-testid="game-screen"] [data-testid="answer-typed"]',
-    );
-    if (!typed) return false;
-    observer.observe(typed, { childList: true, characterData: true, subtree: true });
-    return true;
+const PRESSES = 240;
+const INTERVAL_MS = 80;
+const GOALS_P95_MS: Record<number, number> = { 1: 16.7, 4: 33 };
+const CPU_RATES = [1, 4];
+
+/** The value at or below which `p` % of the sorted values lie. */
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+
+/** A plain page with a text field, in the size of the game's typed digits, wiped every 3 digits. */
+const PLAIN_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<input id="field" autofocus style="font: 600 22vw sans-serif; width: 90vw">
+<script>
+  const field = document.getElementById('field');
+  field.addEventListener('input', () => { if (field.value.length >= 3) field.value = ''; });
+</script>`;
+
+/** The plain page with hundredths that change at every frame, like the game's clock. */
+const PLAIN_PAGE_WITH_CLOCK = `${PLAIN_PAGE}
+<div id="clock" style="font: 600 6vw sans-serif">00</div>
+<script>
+  const clock = document.getElementById('clock');
+  const tick = (now) => {
+    clock.textContent = String(Math.floor(now / 10) % 100).padStart(2, '0');
+    requestAnimationFrame(tick);
   };
-  const waitForField = setInterval(() => attach() && clearInterval(waitForField), 50);
+  requestAnimationFrame(tick);
+</script>`;
+
+interface EventTimingData {
+  type: string;
+  interactionId: number;
+  timeStamp: number;
+  processingStart: number;
+  processingEnd: number;
+  duration: number;
 }
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+interface TraceEvent {
+  name: string;
+  ph: string;
+  args?: { data?: EventTimingData };
+}
+
+/** One press as the browser timed it, in ms from its key event. */
+interface PressTiming {
+  painted: number;
+  /** Until the page's thread began handling it. */
+  waited: number;
+  /** The handlers of its key events. */
+  processing: number;
+}
+
+async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  });
+  const result = await run();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return [result, events];
+}
+
+/**
+ * Each key press's figures from the trace's Event Timing entries: its keydown and keypress share
+ * an interaction, and the digit shows in the later of their frames (the app draws it on keydown,
+ * a text field on keypress).
+ */
+function pressTimings(events: TraceEvent[]): PressTiming[] {
+  const byInteraction = new Map<number, EventTimingData[]>();
+  for (const event of events) {
+    const data = event.args?.data;
+    if (event.name !== 'EventTiming' || event.ph !== 'b' || !data) continue;
+    if ((data.type !== 'keydown' && data.type !== 'keypress') || !data.interactionId) continue;
+    byInteraction.set(data.interactionId, [...(byInteraction.get(data.interactionId) ?? []), data]);
+  }
+  return [...byInteraction.values()].flatMap((entries) => {
+    const down = entries.find((entry) => entry.type === 'keydown');
+    if (!down) return [];
+    return [
+      {
+        painted:
+          Math.max(...entries.map((entry) => entry.timeStamp + entry.duration)) - down.timeStamp,
+        waited: down.processingStart - down.timeStamp,
+        processing: entries.reduce(
+          (sum, entry) => sum + entry.processingEnd - entry.processingStart,
+          0,
+        ),
+      },
+    ];
+  });
+}
+
+// Runs in the game's page before the app: tells the benchmark each task as it is drawn, with
+// the score beside it, so that it types the answers without waiting for anything to be drawn.
+function reportTasks() {
+  const results: Record<string, (one: number, two: number) => number> = {
+    '+': (one, two) => one + two,
+    '-': (one, two) => one - two,
+    '×': (one, two) => one * two,
+    '÷': (one, two) => one / two,
+  };
+  let last = '';
+  const text = (id: string) =>
+    document.querySelector(`[data-testid="game-screen"] [data-testid="${id}"]`)?.textContent ?? '';
+  new MutationObserver(() => {
+    const sign = text('task-operation');
+    const result = results[sign]?.(
+      Number(text('task-number-one')),
+      Number(text('task-number-two')),
+    );
+    const score = /^Score: (\d+) /.exec(text('header-title'))?.[1];
+    if (result === undefined || score === undefined) return;
+    const report = `${score} ${result}`;
+    if (report === last) return;
+    last = report;
+    (window as unknown as { benchTask(report: string): void }).benchTask(report);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** The keys of the game's answers, one after another, as fast as the tasks are drawn. */
+function answerKeys(page: Page) {
+  let current = { score: -1, answer: '' };
+  let typed = 0;
+  const ready = page.exposeBinding('benchTask', (_source, report: string) => {
+    const [score, answer] = report.split(' ');
+    if (Number(score) < current.score) return;
+    if (Number(score) > current.score) typed = 0;
+    current = { score: Number(score), answer };
+  });
+  // The next digit, or null while the next task is not yet on the board.
+  const next = (): string | null => {
+    if (typed >= current.answer.length) return null;
+    const key = current.answer[typed];
+    typed += 1;
+    return key;
+  };
+  return { ready, next };
+}
+
+async function measureOn(
+  page: Page,
+  cpuRate: number,
+  nextKey: () => string | null,
+): Promise<{ timings: PressTiming[]; skipped: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const [presses, events] = await traced(cdp, async () => {
+    const sent: Press[] = await typeFreely(cdp, nextKey, PRESSES, INTERVAL_MS);
+    // The last presses' frames.
+    await page.waitForTimeout(500);
+    return sent;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return {
+    timings: pressTimings(events),
+    skipped: presses.filter((press) => press.key === null).length,
+  };
+}
+
+function printRow(
+  label: string,
+  { timings, skipped }: { timings: PressTiming[]; skipped: number },
+) {
+  const of = (pick: (timing: PressTiming) => number) => timings.map(pick).sort((a, b) => a - b);
+  const painted = of((t) => t.painted);
+  const ms = (value: number) => `${value.toFixed(1).padStart(5)} ms`;
+  const slow = painted.filter((value) => value >= 16).length;
+  console.log(
+    `  ${label.padEnd(30)} ${String(timings.length).padStart(4)}  ` +
+      `${ms(percentile(painted, 50))} ${ms(percentile(painted, 95))} ${ms(painted[painted.length - 1])}  ` +
+      `${((100 * slow) / Math.max(1, painted.length)).toFixed(0).padStart(3)} %   ` +
+      `${ms(
+        percentile(
+          of((t) => t.waited),
+          95,
+        ),
+      )}  ${ms(
+        percentile(
+          of((t) => t.processing),
+          95,
+        ),
+      )}` +
+      (skipped ? `   (${skipped} ticks without a task drawn yet)` : ''),
+  );
+  return percentile(painted, 95);
+}
 
 async function main() {
-  let latencies: { toHeard: number; toChange: number; toFrame: number; toPaint: number }[] = [];
-  await withGamePage({ initScript: watchPresses }, async ({ page }) => {
-    await byTestId(page, 'option-duration-120').click();
-    await byTestId(page, 'home-play').click();
-    await inGame(page, 'task-number-one').waitFor({ timeout: 10_000 });
-    const measured = () =>
-      page.evaluate(
-        () => (window as unknown as { pressLatencies: unknown[] }).pressLatencies.length,
-      );
-    let presses = 0;
-    while (presses < PRESSES) {
-      const answer = (await readTask(page)).answer;
-      for (const digit of answer) {
-        if (presses === PRESSES) break;
-        const before = await measured();
-        await page.keyboard.press(digit);
-        presses += 1;
-        await page.waitForFunction(
-          (count: number) =>
-            (window as unknown as { pressLatencies: unknown[] }).pressLatencies.length > count,
-          before,
-        );
-      }
-    }
-    latencies = await page.evaluate(
-      () => (window as unknown as { pressLatencies: typeof latencies }).pressLatencies,
+  await withServedBuild(async ({ browser, url }) => {
+    console.log(
+      `Key press to the digit painted, typing freely: a press every ${INTERVAL_MS} ms, ${PRESSES} presses (Chromium, Event Timing)`,
     );
+    console.log(
+      `  ${''.padEnd(30)} keys      p50      p95      max  ≥16 ms  waited p95  handlers p95`,
+    );
+    for (const cpuRate of CPU_RATES) {
+      const cpu = cpuRate === 1 ? 'unthrottled' : `${cpuRate}× CPU`;
+      const baselines: number[] = [];
+      for (const [label, html] of [
+        ['text field', PLAIN_PAGE],
+        ['text field + clock', PLAIN_PAGE_WITH_CLOCK],
+      ]) {
+        const plain = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const plainPage = await plain.newPage();
+        await plainPage.setContent(html);
+        await plainPage.focus('#field');
+        let digit = 0;
+        const baseline = await measureOn(plainPage, cpuRate, () => String((digit += 1) % 10));
+        await plain.close();
+        baselines.push(printRow(`${label}, ${cpu}`, baseline));
+      }
+
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      // The TypeScript runner names functions through a helper of its own, which the page lacks.
+      await page.addInitScript('globalThis.__name = (target) => target;');
+      await page.addInitScript(reportTasks);
+      const keys = answerKeys(page);
+      await keys.ready;
+      await page.goto(url);
+      await waitForHome(page);
+      await byTestId(page, 'option-duration-120').click();
+      await byTestId(page, 'home-play').click();
+      await inGame(page, 'task-number-one').waitFor({ timeout: 10_000 });
+      const game = await measureOn(page, cpuRate, keys.next);
+      await context.close();
+      const p95 = printRow(`game, ${cpu}`, game);
+      const goal = GOALS_P95_MS[cpuRate];
+      console.log(
+        `  goal p95 ≤ ${goal} ms ${cpu}: ${p95 <= goal ? 'met' : 'MISSED'}; p95 of the baselines ` +
+          `${baselines.map((value) => `${value.toFixed(1)} ms`).join(' and ')}, of the game ${p95.toFixed(1)} ms`,
+      );
+    }
   });
-  const line = (label: string, values: number[]) => {
-    const sorted = [...values].sort((x, y) => x - y);
-    const p95 = percentile(sorted, 95);
-    const figures = `p50 ${percentile(sorted, 50).toFixed(1)} ms   p95 ${p95.toFixed(1)} ms   max ${sorted[sorted.length - 1].toFixed(1)} ms`;
-    console.log(`  ${label.padEnd(26)}${figures}`);
-    return p95;
-  };
-  console.log(
-    `Key press to the digit painted, ${latencies.length} presses (Chromium, desk keyboard)`,
-  );
-  line(
-    'reaches the page',
-    latencies.map((l) => l.toHeard),
-  );
-  line(
-    'handled (text changed)',
-    latencies.map((l) => l.toChange),
-  );
-  const toFrame = line(
-    'next frame begins',
-    latencies.map((l) => l.toFrame),
-  );
-  const toPaint = line(
-    'that frame painted',
-    latencies.map((l) => l.toPaint),
-  );
-  const verdict = (p95: number) => (p95 <= GOAL_P95_MS ? 'OK' : 'MISSED');
-  console.log(
-    `  goal p95 <= ${GOAL_P95_MS} ms (one frame at 60 Hz): to the frame ${verdict(toFrame)}, to the end of its paint ${verdict(toPaint)}`,
-  );
-  console.log('  baseline: a press waits for the next frame, on average half a frame (8.3 ms)');
 }
 
 main().catch((error: unknown) => {

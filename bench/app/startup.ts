@@ -43,6 +43,11 @@ function watchStartUp() {
           break;
         }
       }
+      // The page's splash image (builds before it drew the SVG in the page itself).
+      const image = document.querySelector('[data-testid="splash-animation"] img');
+      if (image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0) {
+        marks.animationRunning ??= performance.now();
+      }
       // A player that draws on a canvas instead (builds before the SVG player).
       const canvas = document.querySelector('[data-testid="splash-animation"] canvas');
       if (canvas instanceof HTMLCanvasElement && canvas.width > 0) {

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SplashAnimation } from '../components/animations';
 import { GradientSplash, type GradientColors } from '../components/common';
 import { useFontsReady } from '../components/fonts';
-import { prepareRestOfTypeface } from '../components/typeface';
 import type { RootScreenProps } from '../navigation/routes';
 import { openRoute } from '../navigation/openRoute';
 import { bootSplash, SPLASH_END_MARK } from '../platform/bootSplash';
@@ -50,10 +49,8 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
     if (!ended || !mainOpened || !mainShown) return;
     // Once home has been drawn beneath it.
     if (pageSplash) requestAnimationFrame(() => pageSplash.remove());
-    // The other screens, and the typeface beyond Latin, get ready once home is in the player's
-    // hands.
+    // The other screens get ready once home is in the player's hands.
     prepareDeferredScreens();
-    prepareRestOfTypeface();
   }, [ended, mainOpened, mainShown, pageSplash]);
 
   useEffect(() => {

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { saveData } from '../cloud';
 import { recordPrefix } from '../../protocol/documents';
-import { FireworksAnimation } from '../components/animations';
+import { FireworksAnimation } from '../components/animations/FireworksAnimation';
 import { Gradient } from '../components/common';
 import { ShareIcon } from '../components/common/ShareIcon';
 import { ScreenHeader } from '../components/header/ScreenHeader';

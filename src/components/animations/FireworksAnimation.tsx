@@ -1,5 +1,5 @@
 import { sizedStyles } from '../sizes';
-import { fireworksAnimation } from './animationFiles';
+import { fireworksAnimation } from './files/fireworks';
 import { LottiePlayer } from './LottiePlayer';
 
 /** Bursts of sparks in a loop, drawn over the screen's content without taking space from it. */

@@ -1,6 +1,6 @@
 import { useColors } from '../../store';
 import { sizedStyles } from '../sizes';
-import { loadingDotsAnimation } from './animationFiles';
+import { loadingDotsAnimation } from './files/loadingDots';
 import { recolourLayer, type LottieAnimation } from './lottie';
 import { LottiePlayer } from './LottiePlayer';
 

@@ -1,5 +1,5 @@
 import { sizedStyles } from '../sizes';
-import { splashAnimation } from './animationFiles';
+import { splashAnimation } from './files/splash';
 import { LottiePlayer } from './LottiePlayer';
 
 /** Width to height of the splash animation's canvas. */

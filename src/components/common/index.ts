@@ -1,5 +1,5 @@
-// The shared controls. Chevron is imported from ./Chevron itself: it draws with the vector
-// library, which only the summary needs, so that library stays out of what loads with home.
+// The shared controls. Chevron is imported from ./Chevron itself: only the summary shows it, and
+// on the phone it draws with the vector library, which so stays out of what loads with home.
 export { ButtonMain, type ButtonMainProps } from './ButtonMain';
 export { CheckBoxElement, type CheckBoxElementProps } from './CheckBoxElement';
 export { diffs, opSigns } from './displayTables';

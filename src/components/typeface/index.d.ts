@@ -8,6 +8,3 @@ export declare const TYPEFACE_SOURCES: Record<string, number>;
  * drawn in it, and fails if it cannot; null where there is nothing to load (the phone).
  */
 export declare function loadTypeface(): Promise<void> | null;
-
-/** Fetches the rest of the typeface while the page is idle; nothing to do on the phone. */
-export declare function prepareRestOfTypeface(): void;

@@ -8,5 +8,3 @@ export const TYPEFACE_SOURCES: Record<string, number> = { [FONT_FAMILY]: Rubik_6
 export function loadTypeface(): Promise<void> | null {
   return null;
 }
-
-export function prepareRestOfTypeface(): void {}

@@ -1,7 +1,7 @@
 // The web's typeface comes in two parts of one family (./parts.ts): the browser draws each
 // character from the part whose range holds it and fetches a part only once some text needs it.
-// The app waits for the Latin part alone; the rest comes when a name in another script is shown,
-// or while the page is idle once home is in the player's hands.
+// The app waits for the Latin part alone; the rest comes only when a name in another script is
+// shown, so a first visit whose texts are all Latin never fetches it.
 import { Asset } from 'expo-asset';
 
 import { FONT_FAMILY } from '../textStyles';
@@ -38,15 +38,4 @@ export function loadTypeface(): Promise<void> | null {
   return typefaceFaces()
     .latin.load()
     .then(() => undefined);
-}
-
-export function prepareRestOfTypeface(): void {
-  const load = () => {
-    // A part that does not come is fetched again by the browser when text needs it.
-    typefaceFaces()
-      .rest.load()
-      .catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
-  else setTimeout(load, 1000);
 }

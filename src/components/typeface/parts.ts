@@ -1,7 +1,7 @@
 // The two files the web's typeface is cut into (scripts/typefaceParts.ts cuts them): the Latin
 // part, which the app's own texts and most players' names need and which loads at start, and the
 // rest of the typeface (Cyrillic, Hebrew and the like), which the browser fetches only for text
-// that needs it, or once home is in the player's hands.
+// that needs it.
 
 /** Character ranges in CSS `unicode-range` form. */
 export interface TypefacePart {

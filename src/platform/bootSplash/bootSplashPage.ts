@@ -1,11 +1,13 @@
 // The page's own splash: run by a script of its own (built beside the app's bundle by
 // scripts/bootSplash.ts) as soon as the page is parsed, so the animation plays while the app's
 // bundle is still loading. It draws into #boot-splash-animation of index.html and hands itself
-// to the app through a global (index.web.ts). No React here: only the light SVG player.
-import lottie from 'lottie-web/build/player/lottie_light';
-
+// to the app through a global (index.web.ts). No React and no animation library here: the
+// splash file is written as an SVG image that plays itself with CSS (cssSplash.ts), so no script
+// runs per frame and the image is part of the page's first drawing.
 import splash from '../../../assets/animations/splash.json';
-import { BOOT_SPLASH_GLOBAL, PAGE_PLAYER_GLOBAL, SPLASH_END_MARK, type BootSplash } from './types';
+import { animatedSvg, playingTimeMs } from './cssSplash';
+import { readScene } from './shapeAnimation';
+import { BOOT_SPLASH_GLOBAL, SPLASH_END_MARK, type BootSplash } from './types';
 
 const listIn = (script: HTMLOrSVGScriptElement | null, attribute: string) =>
   script?.getAttribute(attribute)?.split(' ').filter(Boolean) ?? [];
@@ -64,8 +66,6 @@ const PAINT_WAIT_MS = 400;
 
 export function startBootSplash(): void {
   const script = document.currentScript;
-  // The app's bundle carries no player of its own on such a page.
-  (globalThis as Record<string, unknown>)[PAGE_PLAYER_GLOBAL] = lottie;
   try {
     playBootSplash();
   } finally {
@@ -94,23 +94,20 @@ function playBootSplash(): void {
       else listeners.push(listener);
     },
     remove() {
-      animation?.destroy();
       overlay.remove();
       app?.removeAttribute('inert');
     },
   };
-  let animation: ReturnType<typeof lottie.loadAnimation> | undefined;
   try {
-    animation = lottie.loadAnimation({
-      container: box,
-      renderer: 'svg',
-      loop: false,
-      autoplay: true,
-      animationData: splash,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    animation.addEventListener('complete', end);
-    animation.addEventListener('data_failed', end);
+    const scene = readScene(splash);
+    const image = document.createElement('img');
+    image.alt = '';
+    image.setAttribute('style', 'display: block; width: 100%; height: 100%');
+    // The image's animation starts as it loads; it has played once its playing time is over.
+    image.addEventListener('load', () => setTimeout(end, playingTimeMs(scene)));
+    image.addEventListener('error', end);
+    image.src = `data:image/svg+xml,${encodeURIComponent(animatedSvg(scene))}`;
+    box.appendChild(image);
   } catch {
     end();
   }

@@ -1,22 +1,19 @@
 // The browser's player: Lottie's light SVG player, plain JavaScript of about 40 KB compressed,
-// draws our animation files (shape layers only) into the box; no WebAssembly to fetch. The
-// exported page has already loaded it for its splash (src/platform/bootSplash), and the app
-// draws with that copy; elsewhere (the development server) it is loaded when first needed.
+// draws our animation files (shape layers only) into the box; no WebAssembly to fetch. It comes
+// in a file of its own, fetched when an animation is first shown (the page's splash has a
+// smaller player of its own, src/platform/bootSplash).
 import type { AnimationItem, LottiePlayer as Player } from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { pagePlayer } from '../../../platform/bootSplash';
 import type { LottiePlayerProps } from './types';
 
 export type { LottiePlayerProps } from './types';
 
 let loading: Promise<Player> | undefined;
 
-/** The page's player at once, or a promise of one loaded on its own. */
-function lightPlayer(): Player | Promise<Player> {
-  const shared = pagePlayer();
-  if (shared) return shared;
+/** The player, loaded once. */
+function lightPlayer(): Promise<Player> {
   loading ??= import('lottie-web/build/player/lottie_light').then(
     (module) => module.default,
     (error: unknown) => {
@@ -69,14 +66,9 @@ export function LottiePlayer({
       animation.addEventListener('data_failed', () => onFailureRef.current?.());
       animation.addEventListener('error', () => onFailureRef.current?.());
     };
-    const player = lightPlayer();
-    if (player instanceof Promise) {
-      player.then(play, () => {
-        if (!removed) onFailureRef.current?.();
-      });
-    } else {
-      play(player);
-    }
+    lightPlayer().then(play, () => {
+      if (!removed) onFailureRef.current?.();
+    });
     return () => {
       removed = true;
       animation?.destroy();

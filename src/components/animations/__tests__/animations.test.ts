@@ -1,4 +1,6 @@
-import { fireworksAnimation, loadingDotsAnimation, splashAnimation } from '../animationFiles';
+import { fireworksAnimation } from '../files/fireworks';
+import { loadingDotsAnimation } from '../files/loadingDots';
+import { splashAnimation } from '../files/splash';
 import { DOTS_LAYER, loadingDotsIn } from '../LoadingDots';
 import { lottieColor, recolourLayer, type LottieAnimation } from '../lottie';
 import { SPLASH_CANVAS_RATIO } from '../SplashAnimation';

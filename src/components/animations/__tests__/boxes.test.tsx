@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { windowSizes } from '../../__tests__/windowSizes';
-import { fireworksAnimation } from '../animationFiles';
-import { FireworksAnimation, LoadingDots, SplashAnimation } from '..';
+import { fireworksAnimation } from '../files/fireworks';
+import { LoadingDots, SplashAnimation } from '..';
+import { FireworksAnimation } from '../FireworksAnimation';
 
 const { hp, wp, wWidth } = windowSizes();
 

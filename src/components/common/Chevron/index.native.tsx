@@ -1,17 +1,12 @@
+// The phone draws the chevron with the vector library.
 import { Animated } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useColors } from '../../store';
+import { useColors } from '../../../store';
+import { CHEVRON_PATH, type ChevronProps } from './types';
 
-export interface ChevronProps {
-  /** 0 points the chevron down, 1 up; it turns with the value on every frame. */
-  progress: Animated.Value | Animated.AnimatedInterpolation<number>;
-  /** Width and height in points. */
-  size?: number;
-  testID?: string;
-}
+export type { ChevronProps } from './types';
 
-/** A down-pointing chevron, turned about its centre by `progress` × 180°. */
 export function Chevron({ progress, size = 24, testID }: ChevronProps) {
   const colors = useColors();
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
@@ -19,7 +14,7 @@ export function Chevron({ progress, size = 24, testID }: ChevronProps) {
     <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }} testID={testID}>
       <Svg width={size} height={size} viewBox="0 0 24 24">
         <Path
-          d="M6 9l6 6 6-6"
+          d={CHEVRON_PATH}
           stroke={colors.text}
           strokeWidth={2}
           strokeLinecap="round"
