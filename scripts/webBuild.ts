@@ -1,5 +1,5 @@
-// Exports the web build of the app into a folder (dist by default), with a compressed copy of
-// each file.
+// Exports the web build of the app into a folder (dist by default), with its web app manifest
+// and a compressed copy of each file.
 import { join, resolve } from 'node:path';
 
 import { localProviderBuildEnv } from '../server/src/testing/localProviderSettings';
@@ -10,6 +10,7 @@ import { startFontUrls } from './fontPreloads';
 import { ensureIconFonts } from './iconFonts';
 import { precompress } from './precompress';
 import { ensureTypefaceParts } from './typefaceParts';
+import { addWebManifest } from './webManifest';
 
 export const projectRoot = join(__dirname, '..');
 
@@ -47,6 +48,7 @@ export async function exportWeb(
   const exported = resolve(projectRoot, outputDir);
   addCompileHints(exported);
   await addBootSplash(exported, { fonts: startFontUrls(exported) });
+  addWebManifest(exported);
   await precompress(exported);
 }
 
