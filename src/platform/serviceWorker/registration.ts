@@ -1,0 +1,68 @@
+// The registration of the web app's service worker, in a file of its own that the page loads
+// only once its splash has ended (index.web.ts): nothing of it is in the way of the first
+// start. Web only.
+import { SERVICE_WORKER_PATH } from '../../../protocol/webFiles';
+import { TAKE_OVER_MESSAGE } from './types';
+
+/** The page counts as quiet once no file has finished loading for this long. */
+const QUIET_MS = 1_000;
+/** Registered after this long however busy the page still is. */
+const BUSY_LIMIT_MS = 10_000;
+
+/** Calls `run` once no file has finished loading for QUIET_MS, or after BUSY_LIMIT_MS. */
+function whenQuiet(run: () => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let observer: PerformanceObserver | undefined;
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    observer?.disconnect();
+    run();
+  };
+  const restart = () => {
+    clearTimeout(timer);
+    timer = setTimeout(finish, QUIET_MS);
+  };
+  try {
+    observer = new PerformanceObserver(restart);
+    observer.observe({ type: 'resource' });
+  } catch {
+    // Without resource timing the quiet period is a plain wait.
+  }
+  restart();
+  setTimeout(finish, BUSY_LIMIT_MS);
+}
+
+/**
+ * Has a new build's worker that waits take over once the page is quiet: it waits only when its
+ * own take over found the old worker busy (see TAKE_OVER_MESSAGE).
+ */
+function keepUpdatesMoving(registration: ServiceWorkerRegistration): void {
+  const askWaiting = () => whenQuiet(() => registration.waiting?.postMessage(TAKE_OVER_MESSAGE));
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') askWaiting();
+    });
+  });
+  if (registration.waiting) askWaiting();
+}
+
+/**
+ * Registers the worker once the page has gone quiet: the worker fetches every file of the
+ * build, and would otherwise fetch the files still on their way a second time.
+ */
+export function registerWhenQuiet(): void {
+  whenQuiet(() => {
+    navigator.serviceWorker
+      .register(SERVICE_WORKER_PATH, { scope: '/', updateViaCache: 'none' })
+      // Browser automation that blocks workers has register() give nothing.
+      .then((registration: ServiceWorkerRegistration | undefined) => {
+        if (registration) keepUpdatesMoving(registration);
+      })
+      // Offline play is a bonus: a browser that refuses (private modes, full storage) plays on.
+      .catch(() => undefined);
+  });
+}
