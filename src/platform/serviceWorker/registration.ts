@@ -50,19 +50,26 @@ function keepUpdatesMoving(registration: ServiceWorkerRegistration): void {
   if (registration.waiting) askWaiting();
 }
 
+function register(): void {
+  // A first registration that cannot fetch the worker is logged as an error by the browser.
+  if (!navigator.onLine) {
+    window.addEventListener('online', register, { once: true });
+    return;
+  }
+  navigator.serviceWorker
+    .register(SERVICE_WORKER_PATH, { scope: '/', updateViaCache: 'none' })
+    // Browser automation that blocks workers has register() give nothing.
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      if (registration) keepUpdatesMoving(registration);
+    })
+    // Offline play is a bonus: a browser that refuses (private modes, full storage) plays on.
+    .catch(() => undefined);
+}
+
 /**
  * Registers the worker once the page has gone quiet: the worker fetches every file of the
  * build, and would otherwise fetch the files still on their way a second time.
  */
 export function registerWhenQuiet(): void {
-  whenQuiet(() => {
-    navigator.serviceWorker
-      .register(SERVICE_WORKER_PATH, { scope: '/', updateViaCache: 'none' })
-      // Browser automation that blocks workers has register() give nothing.
-      .then((registration: ServiceWorkerRegistration | undefined) => {
-        if (registration) keepUpdatesMoving(registration);
-      })
-      // Offline play is a bonus: a browser that refuses (private modes, full storage) plays on.
-      .catch(() => undefined);
-  });
+  whenQuiet(register);
 }
