@@ -35,19 +35,31 @@ function whenQuiet(run: () => void): void {
   setTimeout(finish, BUSY_LIMIT_MS);
 }
 
+/** How many times, and how far apart, a waiting worker is asked to take over. */
+const TAKE_OVER_ASKS = 3;
+const TAKE_OVER_RETRY_MS = 5_000;
+
 /**
- * Has a new build's worker that waits take over once the page is quiet: it waits only when its
- * own take over found the old worker busy (see TAKE_OVER_MESSAGE).
+ * Has a new build's worker that waits take over once the page is quiet, asking again a few
+ * times should it still wait: it waits only when its own take over found the old worker busy
+ * (see TAKE_OVER_MESSAGE).
  */
 function keepUpdatesMoving(registration: ServiceWorkerRegistration): void {
-  const askWaiting = () => whenQuiet(() => registration.waiting?.postMessage(TAKE_OVER_MESSAGE));
-  registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
+  const ask = (asksLeft: number) => {
+    const waiting = registration.waiting;
+    if (!waiting || asksLeft === 0) return;
+    waiting.postMessage(TAKE_OVER_MESSAGE);
+    setTimeout(() => whenQuiet(() => ask(asksLeft - 1)), TAKE_OVER_RETRY_MS);
+  };
+  const askOnceQuiet = () => whenQuiet(() => ask(TAKE_OVER_ASKS));
+  const watch = (installing: ServiceWorker | null) =>
     installing?.addEventListener('statechange', () => {
-      if (installing.state === 'installed') askWaiting();
+      if (installing.state === 'installed') askOnceQuiet();
     });
-  });
-  if (registration.waiting) askWaiting();
+  // A new build's worker may already be on its way when the page registers.
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
+  askOnceQuiet();
 }
 
 function register(): void {
