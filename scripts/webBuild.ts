@@ -1,5 +1,5 @@
-// Exports the web build of the app into a folder (dist by default), with a compressed copy of
-// each file.
+// Exports the web build of the app into a folder (dist by default), with its web app manifest,
+// its service worker and a compressed copy of each file.
 import { join, resolve } from 'node:path';
 
 import { localProviderBuildEnv } from '../server/src/testing/localProviderSettings';
@@ -9,7 +9,9 @@ import { addCompileHints } from './compileHints';
 import { startFontUrls } from './fontPreloads';
 import { ensureIconFonts } from './iconFonts';
 import { precompress } from './precompress';
+import { addServiceWorker } from './serviceWorker';
 import { ensureTypefaceParts } from './typefaceParts';
+import { addWebManifest } from './webManifest';
 
 export const projectRoot = join(__dirname, '..');
 
@@ -47,6 +49,9 @@ export async function exportWeb(
   const exported = resolve(projectRoot, outputDir);
   addCompileHints(exported);
   await addBootSplash(exported, { fonts: startFontUrls(exported) });
+  addWebManifest(exported);
+  // Lists the build's files as they are served: after every step that writes one.
+  await addServiceWorker(exported);
   await precompress(exported);
 }
 

@@ -102,18 +102,18 @@ export function siteOf(where: () => { browser: Browser; url: string }, pages: Wa
     open,
     async openHome(options) {
       const watched = await open(options);
-      await byTestId(watched.page, 'home-play').waitFor({
-        state: 'visible',
-        timeout: HOME_TIMEOUT,
-      });
-      // Home is drawn beneath the page's splash before the animation ends; it shows once that
-      // is taken away.
-      await watched.page
-        .locator('#boot-splash')
-        .waitFor({ state: 'detached', timeout: HOME_TIMEOUT });
+      await waitForHome(watched.page);
       return watched;
     },
   };
+}
+
+/** Waits past the splash animation until the home screen's Play shows. */
+export async function waitForHome(page: Page): Promise<void> {
+  await byTestId(page, 'home-play').waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
+  // Home is drawn beneath the page's splash before the animation ends; it shows once that is
+  // taken away.
+  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: HOME_TIMEOUT });
 }
 
 /** The element with a control's testID (react-native-web renders it as data-testid). */

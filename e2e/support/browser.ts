@@ -13,6 +13,8 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
 export interface LaunchOptions {
   /**
    * Block popups that no press opened, as a person's browser does (playwright lets every popup
@@ -40,12 +42,36 @@ export function isLoopback(address: string): boolean {
   return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
 }
 
-export interface PageOptions {
+/**
+ * A browser with a profile of its own in `userDataDir`, as its one context: unlike the contexts
+ * of `launchBrowser`, it is not private, which a browser requires before it offers to install a
+ * web app.
+ */
+export function launchWithProfile(
+  userDataDir: string,
+  { viewport = PHONE_VIEWPORT }: Pick<PageOptions, 'viewport'> = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: ensureChromium(),
+    args: CHROMIUM_FLAGS,
+    viewport,
+  });
+}
+
+export interface WatchOptions {
+  /** Console errors matching one of these are expected and not counted as problems. */
+  allowConsoleErrors?: RegExp[];
+}
+
+export interface PageOptions extends WatchOptions {
   colorScheme?: 'light' | 'dark';
   /** Defaults to a phone's portrait window. */
   viewport?: { width: number; height: number };
-  /** Console errors matching one of these are expected and not counted as problems. */
-  allowConsoleErrors?: RegExp[];
+  /**
+   * The app's service worker runs only where a test allows it: it keeps the app's files, which
+   * the other tests want fetched as a first visit fetches them.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface WatchedPage {
@@ -62,11 +88,20 @@ export async function openWatchedPage(
   browser: Browser,
   {
     colorScheme = 'light',
-    viewport = { width: 390, height: 844 },
-    allowConsoleErrors = [],
+    viewport = PHONE_VIEWPORT,
+    serviceWorkers = 'block',
+    ...watchOptions
   }: PageOptions = {},
 ): Promise<WatchedPage> {
-  const context = await browser.newContext({ colorScheme, viewport, serviceWorkers: 'block' });
+  const context = await browser.newContext({ colorScheme, viewport, serviceWorkers });
+  return watchContext(context, watchOptions);
+}
+
+/** A new page of `context`, with the context watched as `openWatchedPage` watches its own. */
+export async function watchContext(
+  context: BrowserContext,
+  { allowConsoleErrors = [] }: WatchOptions = {},
+): Promise<WatchedPage> {
   const problems: string[] = [];
   const requests: string[] = [];
   // Anything not served from this machine is cut off and fails the test: a hidden CDN fetch

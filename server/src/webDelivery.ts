@@ -3,29 +3,15 @@
 // else revalidated by its ETag. Page addresses of the app get the app's page.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { basename, extname } from 'node:path';
-
-/** A file whose name carries the hash of its content never changes under that name. */
-export function isContentHashed(path: string): boolean {
-  const name = basename(path).replace(/\.(br|gz)$/, '');
-  return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(name);
-}
+import { API_PREFIX, isContentHashed, isPageAddress } from '../../protocol/webFiles';
 
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
 export const REVALIDATE_CACHE = 'no-cache';
 
 function setCacheHeaders(reply: FastifyReply, path: string): void {
+  // Neither the service worker's script nor the manifest carries a hash: browsers ask about
+  // them every time, so a new build reaches them.
   reply.header('cache-control', isContentHashed(path) ? IMMUTABLE_CACHE : REVALIDATE_CACHE);
-}
-
-/**
- * The app's own page addresses have no file extension (the invitation link's "/join-game"
- * among them); an address with one names a file, and a missing file is a plain 404 rather than
- * the app's page.
- */
-function isPageAddress(url: string): boolean {
-  const path = url.split('?')[0];
-  return !path.startsWith('/_expo/') && !path.startsWith('/assets/') && extname(path) === '';
 }
 
 export async function registerWebDelivery(
@@ -42,7 +28,8 @@ export async function registerWebDelivery(
     setHeaders: setCacheHeaders,
   });
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.code(404).send(apiNotFound);
+    if (request.url.startsWith(API_PREFIX)) return reply.code(404).send(apiNotFound);
+    // A missing file is a plain 404 rather than the app's page.
     if ((request.method === 'GET' || request.method === 'HEAD') && isPageAddress(request.url)) {
       return reply.sendFile('index.html');
     }

@@ -1,5 +1,6 @@
 // The web app as the server delivers it: compressed copies by what the client accepts, long
-// caching for content-hashed files, ETag revalidation for the rest, and the page fallback.
+// caching for content-hashed files, ETag revalidation for the rest (the service worker and the
+// manifest always), and the page fallback.
 import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,6 @@ import { join } from 'node:path';
 import { brotliCompressSync, gunzipSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { isContentHashed } from '../webDelivery';
 
 const PAGE = `<!doctype html><title>Pellory</title>${'<p>filler</p>'.repeat(100)}`;
 const SCRIPT_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -28,6 +28,8 @@ beforeAll(async () => {
   write('index.html', PAGE);
   write(SCRIPT_PATH, SCRIPT);
   writeFileSync(join(webRoot, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  write('sw.js', `self.files = ${JSON.stringify('x'.repeat(1000))};`);
+  write('manifest.webmanifest', JSON.stringify({ name: 'Pellory', filler: 'x'.repeat(1000) }));
   server = await startTestServer({ settings: { webRoot } });
 });
 
@@ -114,12 +116,15 @@ describe('web delivery', () => {
   });
 
   it.each([
-    ['index-0123456789abcdef0123456789abcdef.js', true],
-    ['Rubik_600SemiBold.5f5e8cf22017b0d39ccc641fd11d8b8d.ttf', true],
-    ['index.html', false],
-    ['robots.txt', false],
-    ['favicon.ico', false],
-  ])('%s is content-hashed: %p', (name, hashed) => {
-    expect(isContentHashed(`/some/where/${name}`)).toBe(hashed);
+    ['/sw.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('has browsers ask about %s every time', async (path, type) => {
+    for (const accept of ['br', 'identity']) {
+      const answer = await get(path, { 'accept-encoding': accept });
+      expect(answer.status).toBe(200);
+      expect(answer.header('cache-control')).toBe('no-cache');
+      expect(answer.header('content-type')).toMatch(type);
+      expect(answer.header('etag')).toBeTruthy();
+    }
   });
 });
