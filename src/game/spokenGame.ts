@@ -94,3 +94,26 @@ export function gameAnnouncement(before: GameMoment, after: GameMoment): string 
       return null;
   }
 }
+
+export interface GameAnnouncer {
+  /** The game as it stands now: says what changed since the moment last observed. */
+  observe(moment: GameMoment): void;
+  /** A wrong answer of full length was judged. */
+  wrongAnswer(): void;
+}
+
+/** Tells `say` what a player hears of a game, from the moments it is shown. */
+export function createGameAnnouncer(say: (text: string) => void): GameAnnouncer {
+  let last: GameMoment | null = null;
+  return {
+    observe(moment) {
+      const text = last ? gameAnnouncement(last, moment) : null;
+      if (text) say(text);
+      // A game ends in two steps (the running flag goes, then the clock or the last score
+      // shows it): a stop that says nothing yet keeps the moment before it to compare with.
+      const wasPlaying = last?.phase === 'running' || last?.phase === 'paused';
+      if (text || moment.phase !== 'stopped' || !wasPlaying) last = moment;
+    },
+    wrongAnswer: () => say(WRONG_ANSWER_WORDS),
+  };
+}

@@ -1,4 +1,5 @@
 import {
+  createGameAnnouncer,
   drillInWords,
   gameAnnouncement,
   gamePhase,
@@ -109,5 +110,58 @@ describe('gameAnnouncement', () => {
     ],
   ])('says what %s brings', (_case, before, after, words) => {
     expect(gameAnnouncement(before, after)).toBe(words);
+  });
+});
+
+describe('createGameAnnouncer', () => {
+  const task = (numberOne: string) => ({ numberOne, operation: '+', numberTwo: '1' }) as const;
+  const at = (phase: GamePhase, taskIndex: number, more: Partial<GameMoment> = {}) => ({
+    phase,
+    taskIndex,
+    task: task(String(taskIndex + 2)),
+    isTimeUp: false,
+    isAllSolved: false,
+    ...more,
+  });
+
+  function heard(moments: (GameMoment | 'wrong')[]): string[] {
+    const said: string[] = [];
+    const announcer = createGameAnnouncer((text) => said.push(text));
+    for (const moment of moments) {
+      if (moment === 'wrong') announcer.wrongAnswer();
+      else announcer.observe(moment);
+    }
+    return said;
+  }
+
+  it('tells a timed game from the first task to time up, which shows a step after the stop', () => {
+    expect(
+      heard([
+        at('preparing', 0),
+        at('running', 0),
+        at('running', 0),
+        at('running', 1),
+        'wrong',
+        at('paused', 1),
+        at('running', 1),
+        // The running flag goes first; the clock shows the end at the next drawing.
+        at('stopped', 1),
+        at('stopped', 1, { isTimeUp: true }),
+        at('stopped', 1, { isTimeUp: true }),
+      ]),
+    ).toEqual([
+      '2 plus 1',
+      'Right. 3 plus 1',
+      'Wrong.',
+      'Stop guessing and start thinking!',
+      '3 plus 1',
+      "Time's up.",
+    ]);
+  });
+
+  it('says nothing when a game is left, nor when the next one is prepared', () => {
+    expect(
+      heard([at('preparing', 0), at('running', 0), at('stopped', 0), at('preparing', 0)]),
+    ).toEqual(['2 plus 1']);
   });
 });
