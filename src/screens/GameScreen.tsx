@@ -25,6 +25,7 @@ import {
   useGameDuration,
   useGameMode,
   useIsGameLoading,
+  useIsNativeKeyboard,
   useOperations,
   useScore,
   useStore,
@@ -117,6 +118,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   const user = useUser();
   const score = useScore();
   const tasks = useTasks();
+  const isNativeKeyboard = useIsNativeKeyboard();
 
   useFocusEffect(
     useCallback(() => {
@@ -194,6 +196,8 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
             hasRestart
             gameMode={mode}
             gameTime={clock ?? 0}
+            // The system keyboard's hidden field holds the focus: keys typed go there.
+            takesFocus={!isNativeKeyboard}
           />
         </View>
         <GameInputContext.Provider value={inputContext}>
