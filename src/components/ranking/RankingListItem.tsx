@@ -74,6 +74,7 @@ export function RankingListItem({ entry, index }: RankingListItemProps) {
         pressed && styles.pressed,
       ]}
       focusable={false}
+      role="listitem"
       {...spokenUnit(spoken)}
       testID={`ranking-row-${index}`}
     >
