@@ -22,8 +22,12 @@ export const useArrivalFocus: UseArrivalFocus = (target, enabled) => {
       const attempt = () => {
         const heading = target.current as unknown as HTMLElement | null;
         if (heading instanceof HTMLElement && !dialogIsOpen()) {
-          // Focusable from a script only: the heading is no stop of the Tab key.
-          if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+          if (!heading.hasAttribute('tabindex')) {
+            // Focusable from a script only: the heading is no stop of the Tab key, and, being
+            // nothing to press, draws no focus ring (Tab goes on from it to the next control).
+            heading.setAttribute('tabindex', '-1');
+            heading.style.outline = 'none';
+          }
           heading.focus({ preventScroll: true });
           if (document.activeElement === heading) return;
         }
