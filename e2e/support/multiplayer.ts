@@ -120,6 +120,9 @@ export interface Card {
 }
 
 /** The summary's cards, top to bottom, once there are `count` of them with these statuses. */
+/** The title in a card's name, between its place and its status. */
+const titleOfCard = (name: string) => name.replace(/^.*?, /, '').replace(/, [^,]*$/, '');
+
 export async function readCards(page: Page, statuses: string[]): Promise<Card[]> {
   await page.waitForFunction((expected) => {
     const summary = document.querySelector('[data-testid="summary-screen"]');
@@ -133,7 +136,8 @@ export async function readCards(page: Page, statuses: string[]): Promise<Card[]>
     cards.push({
       place: (await inSummary(page, `summary-card-place-${i}`).textContent()) ?? '',
       status: (await inSummary(page, `summary-card-status-${i}`).textContent()) ?? '',
-      title: ((await labelOf(inSummary(page, `summary-card-${i}`))) ?? '').replace(/^.*?, /, ''),
+      // The card's name is "<place>, <title>, <status>".
+      title: titleOfCard((await labelOf(inSummary(page, `summary-card-${i}`))) ?? ''),
     });
   }
   return cards;

@@ -69,6 +69,8 @@ export interface GameControllerDeps {
   scheduler?: TimerScheduler;
   /** Called after the clock or the task on screen changed. */
   onViewChange?(): void;
+  /** Called after a wrong answer of full length was judged; runs inside the key press. */
+  onWrongAnswer?(): void;
 }
 
 /** What the screen shows of the controller's own state. */
@@ -271,6 +273,7 @@ export function createGameController(deps: GameControllerDeps): GameController {
     if (typed === answer) {
       handleCorrect(game, inputs);
     } else if (typed.length === answer.length) {
+      deps.onWrongAnswer?.();
       if (wrongCount >= WRONG_ANSWERS_LET_GO) {
         effects.showAlert(GUESSING_ALERT_TITLE, '', [{ text: 'OK' }]);
         actions.setIsGamePaused(true);

@@ -22,6 +22,7 @@ import {
   type AdRequestSettings,
 } from '../platform/ads';
 import { AlertHost } from '../platform/alert';
+import { AnnouncementHost } from '../platform/announcer';
 import { AppStatusBar } from '../platform/statusBar';
 import {
   createStore,
@@ -130,6 +131,7 @@ export function App({ store }: { store: Store }) {
           </FontsReadyContext.Provider>
           <InterstitialHost />
           <AlertHost />
+          <AnnouncementHost />
         </ThemedAppFrame>
       </SafeAreaProvider>
     </StoreProvider>

@@ -9,19 +9,23 @@ import { updateData } from '../cloud';
 import { Gradient } from '../components/common';
 import { GameInputContext, type GameInputContextValue } from '../components/game/GameInputContext';
 import { TaskBoard } from '../components/game/TaskBoard';
+import { useGameAnnouncements } from '../components/game/useGameAnnouncements';
 import { ScreenHeader } from '../components/header/ScreenHeader';
 import { useLayoutStyles } from '../components/layoutStyles';
 import { compareObjects } from '../game/accounts';
 import { createGameController, type GameController, type GameEffects } from '../game/controller';
+import { createGameAnnouncer, type GameAnnouncer } from '../game/spokenGame';
 import type { Task } from '../game/types';
 import { showInterstitialAd } from '../platform/ads';
 import { showAlert } from '../platform/alert';
+import { announce } from '../platform/announcer';
 import {
   useDifficulty,
   useDispatchers,
   useGameDuration,
   useGameMode,
   useIsGameLoading,
+  useIsNativeKeyboard,
   useOperations,
   useScore,
   useStore,
@@ -49,7 +53,12 @@ function updateGameDocument(gameNumber: string, fields: Record<string, unknown>)
   }
 }
 
-function useGameController(store: Store, openRoute: OpenRoute, redraw: () => void) {
+function useGameController(
+  store: Store,
+  openRoute: OpenRoute,
+  redraw: () => void,
+  announcer: GameAnnouncer,
+) {
   const dispatchers = useDispatchers();
   const [controller] = useState<GameController>(() => {
     const effects: GameEffects = {
@@ -68,6 +77,7 @@ function useGameController(store: Store, openRoute: OpenRoute, redraw: () => voi
       effects,
       now: monotonicNow,
       onViewChange: redraw,
+      onWrongAnswer: announcer.wrongAnswer,
     });
   });
   return controller;
@@ -95,7 +105,9 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   const { setIsGameLoading, setIsGamePaused, setIsGameRunning } = useDispatchers();
   const openRoute = useOpenRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const controller = useGameController(store, openRoute, redraw);
+  const [announcer] = useState(() => createGameAnnouncer(announce));
+  const controller = useGameController(store, openRoute, redraw, announcer);
+  useGameAnnouncements(store, controller, announcer);
   const isFocused = useIsFocused();
 
   const isGameLoading = useIsGameLoading();
@@ -106,6 +118,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   const user = useUser();
   const score = useScore();
   const tasks = useTasks();
+  const isNativeKeyboard = useIsNativeKeyboard();
 
   useFocusEffect(
     useCallback(() => {
@@ -183,6 +196,8 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
             hasRestart
             gameMode={mode}
             gameTime={clock ?? 0}
+            // The system keyboard's hidden field holds the focus: keys typed go there.
+            takesFocus={!isNativeKeyboard}
           />
         </View>
         <GameInputContext.Provider value={inputContext}>

@@ -1,6 +1,6 @@
 // The screen after every game: the result, the record decision and its writes, and sharing.
 import { useEffect, useEffectEvent, useMemo } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { saveData } from '../cloud';
@@ -131,9 +131,12 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
           <ScreenHeader title="Summary" hasRestart={isSinglePlayer} />
           {body}
           <SnapShotContainer style={styles.offScreen}>
-            <Gradient style={styles.snapShotBackground} testID="summary-snapshot-copy">
-              {body}
-            </Gradient>
+            {/* Only a picture to share: screen readers read the visible result. */}
+            <View aria-hidden>
+              <Gradient style={styles.snapShotBackground} testID="summary-snapshot-copy">
+                {body}
+              </Gradient>
+            </View>
           </SnapShotContainer>
           {isSinglePlayer ? (
             <ShareIcon

@@ -38,6 +38,8 @@ export interface Palette {
   skeleton: string;
   invertText: string;
   unchecked: string;
+  /** A label on the `unchecked` grey: a shade darker than `invertText`, for 4.5:1 on the grey. */
+  uncheckedText: string;
   gold: string;
   errorMessage: string;
   red: string;
@@ -56,6 +58,7 @@ export function getColors(dark: boolean): Palette {
     skeleton: dark ? COLORS.PRIMARY_LIGHT : COLORS.GREY4,
     invertText: COLORS.PRIMARY_DARK,
     unchecked: COLORS.GREY6,
+    uncheckedText: '#262626',
     gold: dark ? COLORS.BUTTONS_DARK : COLORS.BUTTONS_LIGHT,
     errorMessage: '#B00020',
     red: '#C0313F',

@@ -10,7 +10,9 @@ import type { ProviderWord } from './accountRules';
 const LOOKS: Readonly<
   Record<ProviderWord, { glyph: GlyphName<'FontAwesome'>; background: string; text: string }>
 > = {
-  facebook: { glyph: 'facebook-official', background: '#1877F2', text: '#FFFFFF' },
+  // The brand's own darker blue (its pressed shade): white on its #1877F2 is 4.2:1, under the
+  // 4.5:1 a label needs.
+  facebook: { glyph: 'facebook-official', background: '#166FE5', text: '#FFFFFF' },
   google: { glyph: 'google', background: '#FFFFFF', text: '#1F1F1F' },
   apple: { glyph: 'apple', background: '#000000', text: '#FFFFFF' },
 };

@@ -12,6 +12,8 @@ import { sizedStyles } from '../sizes';
 import { useTextStyles } from '../textStyles';
 import { INVALID_NICKNAME, isValidNickname, NICKNAME_MAX_LENGTH } from './nickname';
 
+const NICKNAME_DIALOG_TITLE = 'Enter a new Nickname';
+
 export function UserNameModal() {
   const visible = useShowUserNameModal();
   const colors = useColors();
@@ -48,6 +50,8 @@ export function UserNameModal() {
       transparent
       animationType="slide"
       onRequestClose={() => setShowUserNameModal(false)}
+      // On the web the Modal is the dialog itself, named by its title.
+      {...{ 'aria-label': NICKNAME_DIALOG_TITLE }}
     >
       <GestureHandlerModalHoc>
         <View style={styles.backdrop} testID="nickname-dialog">
@@ -56,7 +60,7 @@ export function UserNameModal() {
             {/* A view of its own, so the field (not positioned on the web) is drawn above. */}
             <View>
               <ThemeText
-                text="Enter a new Nickname"
+                text={NICKNAME_DIALOG_TITLE}
                 style={[textStyles.textBold24, styles.title]}
                 testID="nickname-title"
               />

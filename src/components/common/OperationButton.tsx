@@ -48,7 +48,11 @@ export function OperationButton({
       {children ?? (
         <Text
           numberOfLines={1}
-          style={[textStyles.textBold20, { color: colors.invertText }, textStyle]}
+          style={[
+            textStyles.textBold20,
+            { color: isSelected ? colors.invertText : colors.uncheckedText },
+            textStyle,
+          ]}
         >
           {value}
         </Text>

@@ -29,7 +29,14 @@ export function SlidingDialog({
   const layoutStyles = useLayoutStyles();
   const styles = useStyles();
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      // On the web the Modal is the dialog itself, named by the label.
+      {...{ 'aria-label': accessibilityLabel }}
+    >
       <GestureHandlerModalHoc>
         <KeyboardAvoidingView
           style={styles.centre}
@@ -46,9 +53,11 @@ export function SlidingDialog({
           >
             {children}
           </View>
+          {/* A button too, the last in the dialog: a reader's way to close it. */}
           <Pressable
             style={[StyleSheet.absoluteFill, backdrop]}
             onPress={onClose}
+            accessibilityRole="button"
             accessibilityLabel="Close"
             testID={`${testID}-backdrop`}
           />

@@ -17,6 +17,7 @@ export { IconCommon, type IconCommonProps } from './IconCommon';
 export { OperationButton, type OperationButtonProps } from './OperationButton';
 export { SimpleRow, type SimpleRowProps } from './SimpleRow';
 export { SlidingDialog, type SlidingDialogProps } from './SlidingDialog';
+export { SpokenText, spokenUnit, type SpokenTextProps } from './SpokenText';
 export { SwitchKeyboard, SwitchMathDisplay, SwitchTheme } from './StoreSwitches';
 export { SwitchMode, type SwitchModeProps } from './SwitchMode';
 export { ThemeText, type ThemeTextProps } from './ThemeText';

@@ -16,6 +16,8 @@ export interface AnimatedMillisecondsProps {
   /** Any value; each change restarts the run. */
   replay: unknown;
   color: string;
+  /** Not read by screen readers: the seconds beside it are. */
+  isSpokenElsewhere?: boolean;
 }
 
 export const HUNDREDTHS_RUN_MS = 1000;
@@ -44,6 +46,7 @@ export function AnimatedMilliseconds({
   up = true,
   replay,
   color,
+  isSpokenElsewhere,
 }: AnimatedMillisecondsProps) {
   const styles = useStyles();
   const [value] = useState(() => new Animated.Value(0));
@@ -76,6 +79,7 @@ export function AnimatedMilliseconds({
       style={[styles.text, { color }]}
       testID="clock-hundredths"
       accessibilityLabel="Hundredths of a second"
+      isSpokenElsewhere={isSpokenElsewhere}
     />
   );
 }

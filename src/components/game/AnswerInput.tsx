@@ -77,7 +77,7 @@ function sameWipeInputs(a: WipeInputs | null, b: WipeInputs): boolean {
 const Keypad = memo(function Keypad({ onPress }: { onPress: (key: string) => void }) {
   const styles = useStyles();
   return (
-    <View style={styles.keypad}>
+    <View style={styles.keypad} role="group" aria-label="Keypad">
       {KEYPAD_ROWS.map((row) => (
         <View key={row.join('')} style={styles.keypadRow}>
           {row.map((key) => (
@@ -260,6 +260,8 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
         autoCorrect={false}
         autoFocus={Platform.OS === 'ios'}
         editable={isNativeKeyboard}
+        // With the keypad the field takes no typing: no stop of the Tab key.
+        focusable={isNativeKeyboard}
         keyboardType={Platform.OS === 'ios' ? 'number-pad' : 'numeric'}
         keyboardAppearance={isDarkMode ? 'dark' : 'light'}
         maxLength={answer.length}

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
+import { announce } from '../../platform/announcer';
 import { useColors, useDispatchers, useIsGameLoading, useIsGamePaused } from '../../store';
 import { useTextStyles } from '../textStyles';
 
@@ -25,9 +26,15 @@ export function Countdown({ isPause }: CountdownProps) {
   const { setIsGamePaused, setIsGameRunning, setIsGameLoading } = useDispatchers();
   const [digit, setDigit] = useState(FIRST_DIGIT);
   const [opacity, setOpacity] = useState(() => new Animated.Value(0));
+  const isCounting = isGameLoading || isGamePaused;
+
+  // Each digit is said as it starts to show (the live region of the app says it).
+  useEffect(() => {
+    if (isCounting) announce(String(digit));
+  }, [digit, isCounting]);
 
   useEffect(() => {
-    if (!isGameLoading && !isGamePaused) return undefined;
+    if (!isCounting) return undefined;
     const fadeIn = Animated.timing(opacity, {
       toValue: 1,
       duration: COUNTDOWN_STEP_MS,
@@ -53,23 +60,12 @@ export function Countdown({ isPause }: CountdownProps) {
       setDigit(FIRST_DIGIT);
     });
     return () => fadeIn.stop();
-  }, [
-    opacity,
-    digit,
-    isGameLoading,
-    isGamePaused,
-    isPause,
-    setIsGamePaused,
-    setIsGameRunning,
-    setIsGameLoading,
-  ]);
+  }, [opacity, digit, isCounting, isPause, setIsGamePaused, setIsGameRunning, setIsGameLoading]);
 
   return (
     <Animated.Text
       style={[textStyles.textBold120, { color: colors.text, opacity }]}
       testID={isPause ? 'countdown-pause' : 'countdown-start'}
-      accessibilityLabel={isPause ? 'Pause countdown' : 'Start countdown'}
-      accessibilityLiveRegion="polite"
     >
       {digit}
     </Animated.Text>

@@ -37,9 +37,10 @@ export function padKeyTestID(value: string): string {
   return `pad-key-${value}`;
 }
 
-function keyLabel(value: string): string {
+/** The blank key does nothing: it is no button and has nothing to say. */
+function keyLabel(value: string): string | undefined {
   if (value === 'e') return 'Delete the last digit';
-  if (value === ' ') return 'Blank key';
+  if (value === ' ') return undefined;
   return value;
 }
 
@@ -86,8 +87,8 @@ export function PadKey({ number, handlePadPress }: PadKeyProps) {
       <View
         ref={face}
         {...touch}
-        accessible
-        accessibilityRole="button"
+        accessible={number !== ' '}
+        accessibilityRole={number === ' ' ? 'none' : 'button'}
         accessibilityLabel={keyLabel(number)}
         testID={padKeyTestID(number)}
         style={styles.face}

@@ -5,6 +5,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
+import { taskInWords } from '../../game/spokenGame';
 import type { OperationSign } from '../../game/types';
 import {
   useColors,
@@ -14,7 +15,7 @@ import {
   useIsMathDisplay,
   useIsNativeKeyboard,
 } from '../../store';
-import { ThemeText } from '../common';
+import { SpokenText, spokenUnit, ThemeText } from '../common';
 import { sizedStyles } from '../sizes';
 import { useTextStyles } from '../textStyles';
 import { AnswerInput } from './AnswerInput';
@@ -43,20 +44,29 @@ export function fitsLargeFont(numberOne?: number, numberTwo?: number): boolean {
   return shown(numberOne).length + shown(numberTwo).length < 6;
 }
 
+/** The task in the words a screen reader says, whatever its layout on screen. */
+function spokenTask({ numberOne, numberTwo, operation }: TaskProps): string {
+  if (!operation) return '';
+  return taskInWords({ numberOne: shown(numberOne), operation, numberTwo: shown(numberTwo) });
+}
+
 /** In the column the larger number stands on top; of two equal ones, `numberTwo`. */
 export function oneOnTop(numberOne?: number, numberTwo?: number): boolean {
   return numberOne !== undefined && numberTwo !== undefined && numberOne > numberTwo;
 }
 
-function VerticalTask({ numberOne, numberTwo, operation, color }: TaskProps) {
+function VerticalTask(props: TaskProps) {
+  const { numberOne, numberTwo, operation, color } = props;
   const styles = useStyles();
   const textStyles = useTextStyles();
+  const words = spokenTask(props);
   const one = (
     <ThemeText
       key="one"
       text={shown(numberOne)}
       style={textStyles.textBold80}
       testID="task-number-one"
+      isSpokenElsewhere
     />
   );
   const two = (
@@ -65,30 +75,45 @@ function VerticalTask({ numberOne, numberTwo, operation, color }: TaskProps) {
       text={shown(numberTwo)}
       style={textStyles.textBold80}
       testID="task-number-two"
+      isSpokenElsewhere
     />
   );
   const [top, bottom] = oneOnTop(numberOne, numberTwo) ? [one, two] : [two, one];
   return (
-    <View style={styles.column} testID="task-vertical">
+    <View style={styles.column} testID="task-vertical" {...spokenUnit(words)}>
+      <SpokenText text={words} testID="task-words" />
       {top}
       {bottom}
       <View style={[styles.rule, { backgroundColor: color }]} testID="task-rule" />
       <View style={styles.signBeside} pointerEvents="none" testID="task-sign-beside">
-        <ThemeText text={operation ?? ''} style={textStyles.textBold80} testID="task-operation" />
+        <ThemeText
+          text={operation ?? ''}
+          style={textStyles.textBold80}
+          testID="task-operation"
+          isSpokenElsewhere
+        />
       </View>
     </View>
   );
 }
 
-function HorizontalTask({ numberOne, numberTwo, operation }: TaskProps) {
+function HorizontalTask(props: TaskProps) {
+  const { numberOne, numberTwo, operation } = props;
   const styles = useStyles();
   const textStyles = useTextStyles();
   const font = fitsLargeFont(numberOne, numberTwo) ? textStyles.textBold80 : textStyles.textBold56;
+  const words = spokenTask(props);
   return (
-    <View style={styles.row} testID="task-horizontal">
-      <ThemeText text={shown(numberOne)} style={font} testID="task-number-one" />
-      <ThemeText text={operation ?? ''} style={[font, styles.signGap]} testID="task-operation" />
-      <ThemeText text={shown(numberTwo)} style={font} testID="task-number-two" />
+    <View style={styles.row} testID="task-horizontal" {...spokenUnit(words)}>
+      <SpokenText text={words} testID="task-words" />
+      <ThemeText text={shown(numberOne)} style={font} testID="task-number-one" isSpokenElsewhere />
+      <ThemeText
+        text={operation ?? ''}
+        style={[font, styles.signGap]}
+        testID="task-operation"
+        isSpokenElsewhere
+      />
+      <ThemeText text={shown(numberTwo)} style={font} testID="task-number-two" isSpokenElsewhere />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 // The row at the top of a screen: account or back on the left, the title (with the game clock
 // during a game) in the middle, settings, restart or edit-nickname on the right.
 // testIDs: header-user, header-back, header-title, header-settings, header-restart, header-edit.
-import { Pressable, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, View, type Text } from 'react-native';
 
 import type { GameMode } from '../../game/types';
 import { useOpenRoute } from '../../navigation/openRoute';
@@ -19,6 +20,7 @@ import { Icon, type IconGlyph } from '../icons';
 import { sizedStyles, useSizes } from '../sizes';
 import { useTextStyles } from '../textStyles';
 import { useGuardedNavigate } from '../../navigation/guardedNavigate';
+import { useArrivalFocus } from './arrivalFocus';
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -33,6 +35,11 @@ export interface ScreenHeaderProps {
   gameMode?: GameMode;
   /** Handed to the game clock: a change replays its run. */
   gameTime?: number;
+  /**
+   * The title, the screen's heading, takes the focus when the screen comes to the front (unless
+   * something else on it must hold the focus: the system keyboard's field). True by default.
+   */
+  takesFocus?: boolean;
 }
 
 type HeaderButtonProps = IconGlyph & {
@@ -68,6 +75,7 @@ export function ScreenHeader({
   hasEditTitle,
   gameMode,
   gameTime,
+  takesFocus = true,
 }: ScreenHeaderProps) {
   const colors = useColors();
   const styles = useStyles();
@@ -81,6 +89,8 @@ export function ScreenHeader({
     useDispatchers();
   const openRoute = useOpenRoute();
   const guardedNavigate = useGuardedNavigate();
+  const heading = useRef<Text>(null);
+  useArrivalFocus(heading, takesFocus);
 
   const left = showUser ? (
     <HeaderButton
@@ -158,6 +168,8 @@ export function ScreenHeader({
       {left}
       <View style={styles.middle}>
         <ThemeText
+          ref={heading}
+          role="heading"
           text={title}
           style={[gameMode ? textStyles.textBold20 : textStyles.textBold32, styles.title]}
           testID="header-title"
@@ -169,6 +181,8 @@ export function ScreenHeader({
             up={gameMode === 'tasks'}
             replay={gameTime}
             color={colors.text}
+            // The seconds of the title are what a player hears; hundredths are for the eye.
+            isSpokenElsewhere
           />
         ) : null}
       </View>

@@ -4,26 +4,36 @@
 // global-rank-speed, global-rank-speed-unit, global-rank-unit, global-rank-rank-loading,
 // global-rank-score-loading.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useColors, useGameMode, useIsLoading } from '../../store';
-import { ThemeText } from '../common';
+import { SpokenText, spokenUnit, ThemeText } from '../common';
 import { useGameRank } from '../ranking/useGameRank';
 import { sizedStyles } from '../sizes';
 import { useTextStyles } from '../textStyles';
-import { rankTexts, scoreText, scoreUnit, speedTexts } from './standingTexts';
+import { rankTexts, scoreText, scoreUnit, speedTexts, spokenStanding } from './standingTexts';
 
-function Column({ heading, children }: { heading: string; children: ReactNode }) {
+interface ColumnProps {
+  heading: string;
+  /** The column as a screen reader says it; its drawing (a suffix in small type, a busy wheel) is hidden. */
+  spoken: string;
+  children: ReactNode;
+}
+
+function Column({ heading, spoken, children }: ColumnProps) {
   const colors = useColors();
   const textStyles = useTextStyles();
   const sized = useSizedStyles();
   return (
-    <View style={styles.column}>
-      <ThemeText
-        text={heading}
-        style={[textStyles.textBold20, styles.heading, { color: colors.gold }]}
-      />
-      <View style={sized.value}>{children}</View>
+    <View style={styles.column} {...spokenUnit(spoken)}>
+      <SpokenText text={spoken} />
+      <View style={styles.drawing} aria-hidden={Platform.OS === 'web' ? true : undefined}>
+        <ThemeText
+          text={heading}
+          style={[textStyles.textBold20, styles.heading, { color: colors.gold }]}
+        />
+        <View style={sized.value}>{children}</View>
+      </View>
     </View>
   );
 }
@@ -72,10 +82,15 @@ export function GlobalRank() {
     );
   }
 
+  const spoken = spokenStanding({ isLoading, rank, score, speed, mode });
   return (
     <View style={styles.block} testID="global-rank">
-      <Column heading="World Rank">{place}</Column>
-      <Column heading="Score">{result}</Column>
+      <Column heading="World Rank" spoken={spoken.rank}>
+        {place}
+      </Column>
+      <Column heading="Score" spoken={spoken.score}>
+        {result}
+      </Column>
     </View>
   );
 }
@@ -88,6 +103,7 @@ const useSizedStyles = sizedStyles(({ hp }) => ({
 const styles = StyleSheet.create({
   block: { flexDirection: 'row', alignSelf: 'stretch' },
   column: { flex: 1, alignItems: 'center' },
+  drawing: { alignSelf: 'stretch', alignItems: 'center' },
   heading: { textDecorationLine: 'underline' },
   row: { flexDirection: 'row', alignItems: 'center' },
   baseline: { flexDirection: 'row', alignItems: 'baseline' },

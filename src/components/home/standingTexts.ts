@@ -38,3 +38,28 @@ export function speedTexts(speed: string | number): { speed: string; unit: strin
 export function scoreUnit(mode: GameMode): string {
   return mode === 'time' ? ' tasks' : ' sec';
 }
+
+export interface Standing {
+  isLoading: boolean;
+  /** 1-based; 0 when the player has no entry. */
+  rank: number;
+  score: number;
+  speed: string | number;
+  mode: GameMode;
+}
+
+/** The standing as a screen reader says it: "World rank: 3rd" and "Score: 12 tasks, 1.3 per second". */
+export function spokenStanding({ isLoading, rank, score, speed, mode }: Standing): {
+  rank: string;
+  score: string;
+} {
+  if (isLoading) return { rank: 'World rank: loading', score: 'Score: loading' };
+  if (rank === 0) return { rank: 'World rank: none', score: 'Score: none' };
+  const unit = mode === 'time' ? 'tasks' : 'seconds';
+  const { speed: shown } = speedTexts(speed);
+  const perSecond = shown === HAIR_SPACE ? '' : `, ${shown.trim()} tasks per second`;
+  return {
+    rank: `World rank: ${ordinal_suffix_of(rank)}`,
+    score: `Score: ${scoreText(score)} ${unit}${perSecond}`,
+  };
+}

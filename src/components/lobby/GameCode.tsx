@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { COLORS } from '../../store';
 import { ShareIcon } from '../common/ShareIcon';
-import { ThemeText } from '../common';
+import { SpokenText, spokenUnit, ThemeText } from '../common';
 import { sizedStyles, useSizes } from '../sizes';
 import { useTextStyles } from '../textStyles';
 
@@ -23,6 +23,8 @@ function invitation(displayName: string, code: string) {
   };
 }
 
+const spokenCode = (code: string | null) => (code ? `Game code: ${code.split('').join(' ')}` : '');
+
 export function GameCode({ code, displayName }: GameCodeProps) {
   const { title, message } = invitation(displayName, code ?? '');
   const { hp } = useSizes();
@@ -30,11 +32,16 @@ export function GameCode({ code, displayName }: GameCodeProps) {
   const styles = useStyles();
   return (
     <View style={styles.row}>
-      <ThemeText
-        text={code ?? ''}
-        style={[textStyles.textBold56, styles.code]}
-        testID="lobby-code"
-      />
+      {/* Read digit by digit, as it is typed: "Game code: 7 0 0 8 5 7". */}
+      <View {...spokenUnit(spokenCode(code))}>
+        <SpokenText text={spokenCode(code)} />
+        <ThemeText
+          text={code ?? ''}
+          style={[textStyles.textBold56, styles.code]}
+          testID="lobby-code"
+          isSpokenElsewhere
+        />
+      </View>
       {code ? (
         <ShareIcon iconSize={hp(5)} title={title} message={message} linkExt="join-game" />
       ) : null}

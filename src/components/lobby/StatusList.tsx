@@ -32,7 +32,8 @@ function StatusLine({ text, status, testID }: { text: string; status?: string; t
 export function StatusList({ hostName, hostStatus, players }: StatusListProps) {
   const styles = useStyles();
   return (
-    <View style={styles.list}>
+    // Who joins and who gets ready is told as it happens.
+    <View style={styles.list} accessibilityLiveRegion="polite">
       <StatusLine
         text={statusLine(hostName, hostStatus)}
         status={hostStatus}

@@ -83,6 +83,8 @@ export function RankingList({ board, renderRow }: RankingListProps) {
         offset.current = event.nativeEvent.contentOffset.y;
       }}
       scrollEventThrottle={16}
+      role="list"
+      aria-label="Leaderboard"
       testID="ranking-list"
     />
   );

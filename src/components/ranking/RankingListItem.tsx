@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RankEntry } from '../../game/ranking';
 import { COLORS, useColors, useGameMode, useIsLoading, useUser } from '../../store';
-import { ThemeText } from '../common';
+import { SpokenText, spokenUnit, ThemeText } from '../common';
 import { sizedStyles } from '../sizes';
 import { useTextStyles } from '../textStyles';
 import { BoneNumber, BoneThickShort } from './Bones';
@@ -28,6 +28,28 @@ export function rankingSpeedText(entry: RankEntry): string | null {
   return entry.speed === undefined ? null : `${entry.speed} t/s`;
 }
 
+/**
+ * The line as a screen reader says it: "57. Ann, 23 tasks, 1.2 tasks per second, you"; the place
+ * alone while the board is on its way or for an empty entry.
+ */
+export function spokenRankingRow(
+  entry: RankEntry,
+  index: number,
+  { mode, isOwn, isLoading }: { mode: string; isOwn: boolean; isLoading: boolean },
+): string {
+  const place = `${index + 1}.`;
+  if (isLoading) return `${place} Loading`;
+  const parts = [entry.name ? `${place} ${entry.name}` : place];
+  if (entry.score !== undefined) {
+    parts.push(`${entry.score} ${mode === 'tasks' ? 'seconds' : 'tasks'}`);
+  }
+  if (entry.speed !== undefined && entry.speed !== '-') {
+    parts.push(`${entry.speed} tasks per second`);
+  }
+  if (isOwn) parts.push('you');
+  return parts.join(', ');
+}
+
 export function RankingListItem({ entry, index }: RankingListItemProps) {
   const colors = useColors();
   const mode = useGameMode();
@@ -41,19 +63,28 @@ export function RankingListItem({ entry, index }: RankingListItemProps) {
   const color = isOwn ? COLORS.BLACK : colors.text;
   const score = rankingScoreText(entry, mode);
   const speed = rankingSpeedText(entry);
+  const spoken = spokenRankingRow(entry, index, { mode, isOwn, isLoading });
 
   return (
-    // A band that answers a touch and does nothing more.
+    // A band that answers a touch and does nothing more: no stop of the Tab key, one line read.
     <Pressable
       style={({ pressed }) => [
         sized.band,
         { backgroundColor: background },
         pressed && styles.pressed,
       ]}
+      focusable={false}
+      role="listitem"
+      {...spokenUnit(spoken)}
       testID={`ranking-row-${index}`}
     >
+      <SpokenText text={spoken} />
       <View style={styles.left}>
-        <ThemeText text={`${index + 1}.`} style={[textStyles.textBold20, { color }]} />
+        <ThemeText
+          text={`${index + 1}.`}
+          style={[textStyles.textBold20, { color }]}
+          isSpokenElsewhere
+        />
         {isLoading ? (
           <BoneThickShort />
         ) : (
@@ -61,6 +92,7 @@ export function RankingListItem({ entry, index }: RankingListItemProps) {
             text={entry.name ?? ''}
             style={[textStyles.textBold20, styles.name, { color }]}
             testID="ranking-row-name"
+            isSpokenElsewhere
           />
         )}
       </View>
@@ -75,6 +107,7 @@ export function RankingListItem({ entry, index }: RankingListItemProps) {
                 // One size smaller when the speed line follows.
                 style={[speed === null ? textStyles.textBold20 : textStyles.textBold18, { color }]}
                 testID="ranking-row-score"
+                isSpokenElsewhere
               />
             )}
             {speed === null ? null : (
@@ -82,6 +115,7 @@ export function RankingListItem({ entry, index }: RankingListItemProps) {
                 text={speed}
                 style={[textStyles.textBold16, { color }]}
                 testID="ranking-row-speed"
+                isSpokenElsewhere
               />
             )}
           </>

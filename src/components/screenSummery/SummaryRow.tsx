@@ -84,6 +84,8 @@ export function SummaryRow({
   });
   const headCorners = isAtRest ? styles.roundedFoot : null;
   const placeText = `${ordinal_suffix_of(place)} Place`;
+  // Read as one button: the place, the player and the result, then whether they are ready.
+  const label = [placeText, title, status].filter((part) => part !== '').join(', ');
 
   return (
     <Animated.View
@@ -93,7 +95,7 @@ export function SummaryRow({
       <Pressable
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={`${placeText}, ${title}`}
+        accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
         testID={`summary-card-${index}`}
         style={[styles.head, headCorners, { height: rowHeight }]}

@@ -27,13 +27,23 @@ export function SummaryTotals({ stats, score }: SummaryTotalsProps) {
   const mode = useGameMode();
   const duration = useGameDuration();
   return (
-    <View style={[styles.block, { borderTopColor: colors.text }]}>
+    <View style={[styles.block, { borderTopColor: colors.text }]} role="list" aria-label="Totals">
       {totalsRows(stats, mode, score, duration).map((row) => {
         const [labelId, valueId] = testIDsOf(row.key);
         return (
-          <SimpleRow key={row.key}>
-            <ThemeText text={row.label} style={textStyles.textBold20} testID={labelId} />
-            <ThemeText text={row.value} style={textStyles.textBold20} testID={valueId} />
+          <SimpleRow key={row.key} role="listitem" spokenAs={row.spoken}>
+            <ThemeText
+              text={row.label}
+              style={textStyles.textBold20}
+              testID={labelId}
+              isSpokenElsewhere
+            />
+            <ThemeText
+              text={row.value}
+              style={textStyles.textBold20}
+              testID={valueId}
+              isSpokenElsewhere
+            />
           </SimpleRow>
         );
       })}

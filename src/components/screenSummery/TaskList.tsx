@@ -19,10 +19,11 @@ export function TaskList({ stats }: TaskListProps) {
   const textStyles = useTextStyles();
   const mode = useGameMode();
   return (
-    <View>
+    <View role="list" aria-label="Tasks">
       {taskRows(stats, mode, colors).map((row, i) => (
-        <SimpleRow key={i} style={styles.row}>
+        <SimpleRow key={i} style={styles.row} role="listitem" spokenAs={row.spoken}>
           <ThemeText
+            isSpokenElsewhere
             text={row.label}
             style={[
               textStyles.textBold20,
@@ -34,6 +35,7 @@ export function TaskList({ stats }: TaskListProps) {
             testID={`summary-row-${i}`}
           />
           <ThemeText
+            isSpokenElsewhere
             text={row.time}
             style={[textStyles.textBold20, { color: row.color }]}
             testID={`summary-time-${i}`}

@@ -59,6 +59,7 @@ function startGame({
     showInterstitialAd: jest.fn(),
     updateGameDocument: jest.fn(),
   };
+  const onWrongAnswer = jest.fn();
   const controller: GameController = createGameController({
     read: () => {
       const { game, user } = store.getState();
@@ -69,6 +70,7 @@ function startGame({
     now,
     random,
     scheduler,
+    onWrongAnswer,
   });
 
   dispatchers.setIsGameLoading(true);
@@ -98,6 +100,7 @@ function startGame({
     game,
     summaryOpenings,
     readings,
+    onWrongAnswer,
   };
 }
 
@@ -474,7 +477,7 @@ describe('guessing', () => {
   });
 
   it('starts counting again after a correct answer, and never counts a short text', () => {
-    const { controller, endCountdown, answerCurrent, effects, game } = startGame({
+    const { controller, endCountdown, answerCurrent, effects, game, onWrongAnswer } = startGame({
       random: () => 0.5,
     });
     endCountdown();
@@ -492,6 +495,8 @@ describe('guessing', () => {
     expect(effects.showAlert).not.toHaveBeenCalled();
     wrong();
     expect(effects.showAlert).toHaveBeenCalledTimes(1);
+    // Every wrong answer of full length is told, the one that pauses too; nothing else is.
+    expect(onWrongAnswer).toHaveBeenCalledTimes(7);
   });
 
   it('keeps the clock and the task time running through the pause', () => {

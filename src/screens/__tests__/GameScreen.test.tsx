@@ -2,7 +2,7 @@
 import { passTime } from '../../components/game/__tests__/jsAnimations';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import { updateData } from '../../cloud';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
@@ -236,5 +236,62 @@ describe('a multiplayer game', () => {
       name: 'SummaryScreen',
       params: { gameNumber: '123456', isHost: true },
     });
+  });
+});
+
+describe('what a screen reader hears of a game', () => {
+  const spokenTask = () => {
+    const words: Record<string, string> = {
+      '+': 'plus',
+      '-': 'minus',
+      '×': 'times',
+      '÷': 'divided by',
+    };
+    return `${text('task-number-one')} ${words[text('task-operation')]} ${text('task-number-two')}`;
+  };
+
+  // What was given to say is said once the frame is done.
+  const hear = () => act(() => jest.advanceTimersByTime(1));
+
+  it('hears the countdown, each task as it comes, right and wrong, the pause and the end', () => {
+    const heard = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+      .mockImplementation(() => undefined);
+    // The phone's module is a mock already, which the earlier games of this file spoke to.
+    heard.mockClear();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const said = () => heard.mock.calls.map(([words]) => words.trim());
+    openGame('time', 10);
+    wait(3000);
+    hear();
+    const first = spokenTask();
+    expect(said()).toEqual(['3', '2', '1', first]);
+
+    type(shownAnswer());
+    hear();
+    const second = spokenTask();
+    expect(said().slice(4)).toEqual([`Right. ${second}`]);
+
+    for (let i = 0; i < 4; i += 1) {
+      type(wrongOf(shownAnswer()));
+      hear();
+    }
+    expect(said().slice(5)).toEqual([
+      'Wrong.',
+      'Wrong.',
+      'Wrong.',
+      'Wrong. Stop guessing and start thinking! 3',
+    ]);
+    wait(3000);
+    hear();
+    // The pause's countdown, then the same task again.
+    expect(said().slice(9)).toEqual(['2', '1', second]);
+
+    // Ten seconds after the start the time is up.
+    wait(7000);
+    hear();
+    expect(said().slice(12)).toEqual(["Time's up."]);
+    alert.mockRestore();
+    heard.mockRestore();
   });
 });

@@ -113,9 +113,9 @@ describe('a multiplayer summary', () => {
       title: visible(`summary-card-${i}`).props.accessibilityLabel,
     });
     expect([0, 1, 2].map(card)).toEqual([
-      { place: '1st Place', status: 'Finished', title: '1st Place, Hana - 5 tasks' },
-      { place: '1st Place', status: 'Finished', title: '1st Place, Gus - 5 tasks' },
-      { place: '3rd Place', status: 'Playing', title: '3rd Place, Ida - ' },
+      { place: '1st Place', status: 'Finished', title: '1st Place, Hana - 5 tasks, Finished' },
+      { place: '1st Place', status: 'Finished', title: '1st Place, Gus - 5 tasks, Finished' },
+      { place: '3rd Place', status: 'Playing', title: '3rd Place, Ida - , Playing' },
     ]);
     expect(screen.queryByTestId('header-restart')).toBeNull();
     expect(screen.queryByTestId('share-button')).toBeNull();

@@ -75,5 +75,6 @@ export function LottiePlayer({
     };
   }, [source, loop]);
 
-  return <View ref={box} style={style} testID={testID} />;
+  // Every animation of the app only adorns: the drawing is nothing to read.
+  return <View ref={box} style={style} testID={testID} aria-hidden />;
 }

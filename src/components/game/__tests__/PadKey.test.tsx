@@ -55,9 +55,18 @@ describe('PadKey', () => {
     expect(opacities()).toEqual([0.5, 1]);
   });
 
-  it('gives every key an accessible name', () => {
-    renderWithStore(<PadKey number="e" handlePadPress={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'Delete the last digit' })).toBeTruthy();
+  it('gives every key an accessible name, and the blank key none: it is no button', () => {
+    renderWithStore(
+      <>
+        <PadKey number="e" handlePadPress={() => undefined} />
+        <PadKey number="7" handlePadPress={() => undefined} />
+        <PadKey number=" " handlePadPress={() => undefined} />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((key) => key.props.accessibilityLabel)).toEqual([
+      'Delete the last digit',
+      '7',
+    ]);
   });
 
   it.each([

@@ -6,7 +6,14 @@ import type { LiveTextProps } from './types';
 export type { LiveTextHandle, LiveTextProps } from './types';
 
 // A read-only text field: the phone lets a field's text be replaced in place, a plain text not.
-export function LiveText({ initialText, style, testID, accessibilityLabel, ref }: LiveTextProps) {
+export function LiveText({
+  initialText,
+  style,
+  testID,
+  accessibilityLabel,
+  isSpokenElsewhere,
+  ref,
+}: LiveTextProps) {
   const input = useRef<TextInput>(null);
   useImperativeHandle(
     ref,
@@ -18,7 +25,7 @@ export function LiveText({ initialText, style, testID, accessibilityLabel, ref }
     [],
   );
   return (
-    <View pointerEvents="none">
+    <View pointerEvents="none" aria-hidden={isSpokenElsewhere}>
       <TextInput
         ref={input}
         editable={false}

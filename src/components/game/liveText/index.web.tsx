@@ -14,7 +14,14 @@ function writeInto(node: unknown, text: string) {
   else node.textContent = text;
 }
 
-export function LiveText({ initialText, style, testID, accessibilityLabel, ref }: LiveTextProps) {
+export function LiveText({
+  initialText,
+  style,
+  testID,
+  accessibilityLabel,
+  isSpokenElsewhere,
+  ref,
+}: LiveTextProps) {
   const element = useRef<Text>(null);
   useImperativeHandle(
     ref,
@@ -32,6 +39,7 @@ export function LiveText({ initialText, style, testID, accessibilityLabel, ref }
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      aria-hidden={isSpokenElsewhere}
     >
       {initialText}
     </Text>

@@ -12,5 +12,7 @@ export interface LiveTextProps {
   style?: StyleProp<TextStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** Not read by screen readers (a text beside it says the same). */
+  isSpokenElsewhere?: boolean;
   ref?: Ref<LiveTextHandle>;
 }

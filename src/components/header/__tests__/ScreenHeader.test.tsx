@@ -149,6 +149,8 @@ describe('ScreenHeader variants', () => {
       up: false,
       replay: 10,
       color: store.getState().ui.colors.text,
+      // The title's seconds are what a screen reader says.
+      isSpokenElsewhere: true,
     });
     act(() => {
       dispatchers.setIsGameLoading(true);

@@ -3,7 +3,15 @@ import { act, screen } from '@testing-library/react-native';
 import { getBoard } from '../../../cloud';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { GlobalRank } from '../GlobalRank';
-import { HAIR_SPACE, rankTexts, roundToTenths, scoreText, speedTexts } from '../standingTexts';
+import {
+  HAIR_SPACE,
+  rankTexts,
+  roundToTenths,
+  scoreText,
+  speedTexts,
+  spokenStanding,
+  type Standing,
+} from '../standingTexts';
 
 const getBoardMock = jest.mocked(getBoard);
 
@@ -52,6 +60,30 @@ describe('the standing texts', () => {
     [112, '112', 'th'],
   ])('writes the place %d as %s and a hair space before %s', (rank, place, suffix) => {
     expect(rankTexts(rank)).toEqual({ place, suffix: HAIR_SPACE + suffix });
+  });
+});
+
+describe('the standing read aloud', () => {
+  const standing = (more: Partial<Standing>): Standing => ({
+    isLoading: false,
+    rank: 3,
+    score: 12,
+    speed: '1.25',
+    mode: 'time',
+    ...more,
+  });
+  it.each<[Partial<Standing>, string, string]>([
+    [{}, 'World rank: 3rd', 'Score: 12 tasks, 1.3 tasks per second'],
+    [
+      { mode: 'tasks', score: 41.27, rank: 21 },
+      'World rank: 21st',
+      'Score: 41.3 seconds, 1.3 tasks per second',
+    ],
+    [{ speed: '-' }, 'World rank: 3rd', 'Score: 12 tasks'],
+    [{ rank: 0 }, 'World rank: none', 'Score: none'],
+    [{ isLoading: true }, 'World rank: loading', 'Score: loading'],
+  ])('%j reads "%s" and "%s"', (more, rank, score) => {
+    expect(spokenStanding(standing(more))).toEqual({ rank, score });
   });
 });
 

@@ -39,6 +39,7 @@ describe('RankingListItem', () => {
     score: string | null;
     speed: string | null;
     smaller: boolean;
+    spoken: string;
   }>([
     {
       case: 'tasks mode with a speed',
@@ -47,6 +48,7 @@ describe('RankingListItem', () => {
       score: '41.27s',
       speed: '0.24 t/s',
       smaller: true,
+      spoken: '5. Ann, 41.27 seconds, 0.24 tasks per second',
     },
     {
       case: 'time mode without a speed',
@@ -55,6 +57,7 @@ describe('RankingListItem', () => {
       score: '23',
       speed: null,
       smaller: false,
+      spoken: '5. Bo, 23 tasks',
     },
     {
       case: 'a speed of "-"',
@@ -63,6 +66,7 @@ describe('RankingListItem', () => {
       score: '4',
       speed: '- t/s',
       smaller: true,
+      spoken: '5. Cy, 4 tasks',
     },
     {
       case: 'an entry without a score',
@@ -71,9 +75,12 @@ describe('RankingListItem', () => {
       score: null,
       speed: '1.00 t/s',
       smaller: false,
+      spoken: '5. Di, 1.00 tasks per second',
     },
-  ])('$case: $score above $speed', ({ mode, entry, score, speed, smaller }) => {
+  ])('$case: $score above $speed', ({ mode, entry, score, speed, smaller, spoken }) => {
     const scope = row(entry, 4, (d) => d.setGameMode(mode));
+    // A screen reader reads the band as one line.
+    expect(screen.getByTestId('ranking-row-4').props.accessibilityLabel).toBe(spoken);
     expect(scope.getByTestId('ranking-row-name').props.children).toBe(entry.name);
     expect(scope.getByText('5.')).toBeTruthy();
     expect(textOf(scope, 'ranking-row-score')).toBe(score);
@@ -109,6 +116,9 @@ describe('RankingListItem', () => {
       if (uid) d.setUser({ ...me, uid });
     });
     expect(flat(`ranking-row-${index}`).backgroundColor).toBe(band);
+    expect(screen.getByTestId(`ranking-row-${index}`).props.accessibilityLabel).toBe(
+      `${index + 1}. Me, 3 tasks${band === palette.gold ? ', you' : ''}`,
+    );
     expect(StyleSheet.flatten(scope.getByTestId('ranking-row-name').props.style).color).toBe(text);
   });
 

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { getSummaryStats } from '../../../game/statistics';
 import type { GameMode, OperationKey, SummaryEntry } from '../../../game/types';
@@ -146,6 +147,66 @@ describe('totals', () => {
         (sign) => screen.getByTestId(`summary-speed-${sign}`).props.children,
       ),
     ).toEqual(['0.80', '-', '-', '0.40']);
+  });
+});
+
+describe('read by a screen reader', () => {
+  const withRole = (root: ReactTestInstance, role: string) =>
+    root.findAll((node) => typeof node.type === 'string' && node.props.role === role);
+  /** Each list's name and its items' words, in the order a reader goes through them. */
+  const heard = () =>
+    withRole(screen.UNSAFE_root, 'list').map((list) => ({
+      list: list.props['aria-label'],
+      items: withRole(list, 'listitem').map((item) => item.props.accessibilityLabel),
+    }));
+
+  it.each([
+    {
+      game: {
+        mode: 'tasks',
+        duration: 4,
+        summary: entries(1.2, 0.8, 3.4, 0.8),
+        score: 4,
+      } satisfies Game,
+      lists: [
+        {
+          list: 'Tasks',
+          items: [
+            '1. 1 plus 1 equals 2, 1.20 seconds',
+            '2. 2 plus 1 equals 3, 0.80 seconds, best',
+            '3. 3 plus 1 equals 4, 3.40 seconds, worst',
+            '4. 4 plus 1 equals 5, 0.80 seconds, best',
+          ],
+        },
+        {
+          list: 'Totals',
+          items: [
+            '4 tasks in 6.20 seconds',
+            'Speed: 0.65 tasks per second',
+            'Addition speed: 0.65 tasks per second',
+            'Subtraction speed: none',
+            'Division speed: none',
+            'Multiplication speed: none',
+          ],
+        },
+      ],
+    },
+    {
+      game: {
+        mode: 'time',
+        duration: 10,
+        operations: 'plus',
+        summary: entries(10),
+        score: 0,
+      } satisfies Game,
+      lists: [
+        { list: 'Tasks', items: ['1. 1 plus 1 equals 2, 10.00 seconds, not solved'] },
+        { list: 'Totals', items: ['0 tasks in 10 seconds', 'Speed: none'] },
+      ],
+    },
+  ])('reads a $game.mode game row by row, then its totals', ({ game, lists }) => {
+    drawSummary(game);
+    expect(heard()).toEqual(lists);
   });
 });
 
