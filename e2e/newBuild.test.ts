@@ -26,18 +26,14 @@ const BUILD_TIMEOUT = 240_000;
 const NEXT_BUILD_ENV = { EXPO_PUBLIC_LINK_PREFIX: 'https://links.pellory.example/next/' };
 
 let nextBuild: string;
-let bundlerTemp: string;
 let dataDir: string;
 const servers: ServerProcess[] = [];
 
 beforeAll(async () => {
   nextBuild = mkdtempSync(join(tmpdir(), 'pellory-e2e-next-build-'));
-  // The bundler's cache of its own: the shared one keeps each module as first built, with the
-  // build settings of that build written in.
-  bundlerTemp = mkdtempSync(join(tmpdir(), 'pellory-e2e-next-bundler-'));
   await exportWeb(nextBuild, {
     sourceMaps: false,
-    env: { ...localProviderBuildEnv(), ...NEXT_BUILD_ENV, TMPDIR: bundlerTemp },
+    env: { ...localProviderBuildEnv(), ...NEXT_BUILD_ENV },
   });
 }, BUILD_TIMEOUT);
 beforeEach(() => {
@@ -47,9 +43,7 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.stop()));
   rmSync(dataDir, { recursive: true, force: true });
 });
-afterAll(() => {
-  for (const dir of [nextBuild, bundlerTemp]) rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(nextBuild, { recursive: true, force: true }));
 
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/[^"' ]+\.js/g;
 

@@ -116,10 +116,11 @@ export async function watchContext(
   context.on('page', (opened) => {
     opened.on('console', (message) => {
       if (message.type() !== 'error') return;
-      const text = message.text();
-      if (allowConsoleErrors.some((pattern) => pattern.test(text))) return;
       const { url, lineNumber } = message.location();
-      problems.push(`console error: ${text}${url ? ` (${url}:${lineNumber})` : ''}`);
+      // The patterns see where the error came from too: a failed load names its address there.
+      const line = `${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`;
+      if (allowConsoleErrors.some((pattern) => pattern.test(line))) return;
+      problems.push(`console error: ${line}`);
     });
     opened.on('pageerror', (error) => problems.push(`uncaught: ${error.stack ?? error.message}`));
   });

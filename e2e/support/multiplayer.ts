@@ -19,8 +19,15 @@ const START_TIMEOUT = 10_000;
 /** The length of a game in a new install's settings, which the players' apps keep. */
 export const GAME_SECONDS = 10;
 
-/** What the browser logs while a player's connection to the server is cut. */
-export const CONNECTION_ERRORS = [/WebSocket connection to .* failed/, /net::ERR_/];
+/**
+ * What the browser logs while a player's connection to the server is cut, or the server stops:
+ * a server that is closing answers the app's health check with 503.
+ */
+export const CONNECTION_ERRORS = [
+  /WebSocket connection to .* failed/,
+  /net::ERR_/,
+  /status of 503 \(Service Unavailable\) \(http:\/\/[^)]*\/api\/health/,
+];
 
 /** Opens the app in a context of its own and waits until its guest is signed in and named. */
 export async function openPlayer(
