@@ -64,9 +64,15 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`;
 const isMainScript = (url: string) =>
   /\/_expo\/static\/js\/web\/(index|entry)-[0-9a-f]+\.js$/.test(url);
 const isSplashScript = (url: string) => /\/boot-splash-[0-9a-f]+\.js$/.test(url);
-// The last part of the address, with its content hash cut short.
+// The last part of the address, with its content hash cut short; a data: address (the page's
+// splash image) by its type alone.
 const shown = (address: string) =>
-  (new URL(address).pathname.split('/').pop() || '/').replace(/([0-9a-f]{6})[0-9a-f]{26}/, '$1…');
+  address.startsWith('data:')
+    ? `${address.slice(0, address.search(/[,;]/))} (in the page)`
+    : (new URL(address).pathname.split('/').pop() || '/').replace(
+        /([0-9a-f]{6})[0-9a-f]{26}/,
+        '$1…',
+      );
 const verdict = (value: number, goal: number) => (value <= goal ? 'within' : 'OVER');
 
 function printFetches(fetches: Fetch[]): void {
