@@ -35,6 +35,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The server's test helpers never ship inside the server: only tests import them.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/testing/**', '**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src',
+              from: './server/src/testing',
+              message: 'Only tests import server/src/testing; move what the server runs out of it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Sizes follow the window while the app runs (src/components/sizes.ts): only the app window
     // layer reads the window, and everything else reads `useSizes` while drawing.
     files: ['src/**/*.ts', 'src/**/*.tsx'],

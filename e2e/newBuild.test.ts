@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { localProviderBuildEnv } from '../server/src/testing/localProviderSettings';
+import { localProviderBuildEnv } from '../server/src/identity/localProvider/names';
 import { startServerProcess, type ServerProcess } from '../server/src/testing/serverProcess';
 import { exportWeb } from '../scripts/webBuild';
 import { cacheNameOf } from '../src/platform/serviceWorker/workerRules';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { startChild } from './childProcesses';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './postgres';
 import { ensureChromium } from './system';
-import { localProviderBuildEnv } from '../server/src/testing/localProviderSettings';
+import { localProviderBuildEnv } from '../server/src/identity/localProvider/names';
 import { exportWeb, projectRoot } from './webBuild';
 
 const bin = (name: string) => join(projectRoot, 'node_modules', '.bin', name);

@@ -2,7 +2,7 @@
 // its service worker and a compressed copy of each file.
 import { join, resolve } from 'node:path';
 
-import { localProviderBuildEnv } from '../server/src/testing/localProviderSettings';
+import { localProviderBuildEnv } from '../server/src/identity/localProvider/names';
 import { addBootSplash } from './bootSplash';
 import { startChild } from './childProcesses';
 import { addCompileHints } from './compileHints';

@@ -7,7 +7,7 @@ import { DocumentService, type DocumentSettings } from './documents/service';
 import type { IdentityService } from './identity/accounts';
 import type { Revocations } from './identity/revocations';
 import { RateLimiter } from './identity/rateLimit';
-import { forwardToLocalProviders } from './identity/localProvidersForward';
+import { forwardToLocalProviders } from './identity/localProvider/forward';
 import { registerIdentityRoutes, sendError } from './identity/routes';
 import { AccountUsage, type AccountLimits } from './realtime/accounts';
 import type { ConnectionSettings } from './realtime/connection';

@@ -10,7 +10,7 @@ import { Revocations } from './identity/revocations';
 import { AccessTokens } from './identity/tokens';
 import type { ServerSettings } from './settings';
 import { openStorage } from './storage/open';
-import { startLocalProviders, type LocalProviders } from './testing/localProviders';
+import { startLocalProviders, type LocalProviders } from './identity/localProvider/provider';
 import { loadTokenKey } from './tokenKey';
 
 export interface RunningServer {

@@ -14,7 +14,7 @@ import { documentsSocketUrl } from '../../../protocol/address';
 import { readSettings, type ServerSettings } from '../settings';
 import { startServer } from '../start';
 import { DocumentClient, createGuest } from './client';
-import type { LocalProviders } from './localProviders';
+import type { LocalProviders } from '../identity/localProvider/provider';
 
 export interface TestClock {
   now(): number;

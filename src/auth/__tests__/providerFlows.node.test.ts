@@ -6,7 +6,7 @@ import { postJson } from '../../../server/src/testing/client';
 import {
   startLocalProviders,
   type LocalProviders,
-} from '../../../server/src/testing/localProviders';
+} from '../../../server/src/identity/localProvider/provider';
 import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
 import {
   memoryStore,

@@ -1,7 +1,7 @@
 // The identity endpoints against a real server and local stand-ins of the providers.
 import { IdentityPaths, type SessionReply, type UserReply } from '../../../../protocol/wire';
 import { DocumentClient, postJson } from '../../testing/client';
-import { sha256Hex, startLocalProviders, type LocalProviders } from '../../testing/localProviders';
+import { sha256Hex, startLocalProviders, type LocalProviders } from '../localProvider/provider';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let providers: LocalProviders;

@@ -3,7 +3,7 @@
 // the provider with their method and query kept.
 import type { FastifyInstance } from 'fastify';
 
-import { LOCAL_PROVIDER_PREFIX } from '../testing/localProviderSettings';
+import { LOCAL_PROVIDER_PREFIX } from './names';
 
 /** The provider's address for a request to `LOCAL_PROVIDER_PREFIX` + path; never elsewhere. */
 export function localProviderTarget(requestUrl: string, providerUrl: string): string {

@@ -1,5 +1,5 @@
 // The local identity provider's fixed names: its client ids, the paths of its endpoints, and the
-// app's build settings that sign in with it. Apart from the provider itself (localProviders.ts),
+// app's build settings that sign in with it. Apart from the provider itself (provider.ts),
 // so that build scripts read them without loading the provider.
 
 export const GOOGLE_CLIENT_ID = 'pellory-local.apps.googleusercontent.com';

@@ -4,16 +4,16 @@ import { createHash } from 'node:crypto';
 
 import { decodeJwt } from 'jose';
 
-import { IdentityPaths, type SessionReply } from '../../../../protocol/wire';
-import { localProviderTarget } from '../../identity/localProvidersForward';
-import { postJson } from '../client';
+import { IdentityPaths, type SessionReply } from '../../../../../protocol/wire';
+import { localProviderTarget } from '../forward';
+import { postJson } from '../../../testing/client';
 import {
   FACEBOOK_APP_ID,
   GOOGLE_CLIENT_ID,
   LOCAL_PROVIDER_PREFIX,
   LocalProviderPaths,
-} from '../localProviders';
-import { startTestServer, type TestServer } from '../testServer';
+} from '../provider';
+import { startTestServer, type TestServer } from '../../../testing/testServer';
 
 const REDIRECT = 'http://127.0.0.1:8787/auth/redirect';
 

@@ -21,8 +21,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
 
-import type { ProviderSettings } from '../identity/providers';
-import { renderAuthorizationPage, renderRefusalPage, type PagePerson } from './localProviderPage';
+import type { ProviderSettings } from '../providers';
+import { renderAuthorizationPage, renderRefusalPage, type PagePerson } from './pages';
 import {
   APPLE_CLIENT_ID,
   APPLE_ISSUER,
@@ -30,9 +30,9 @@ import {
   GOOGLE_CLIENT_ID,
   GOOGLE_ISSUER,
   LocalProviderPaths,
-} from './localProviderSettings';
+} from './names';
 
-export * from './localProviderSettings';
+export * from './names';
 
 /** People offered on the authorization pages before anyone has typed one. */
 export const DEFAULT_PEOPLE: readonly PagePerson[] = Object.freeze([
