@@ -17,6 +17,7 @@ export interface ServerSettings {
   /** The access tokens' signing key; when missing one is generated and kept in dataDir. */
   tokenKey: string | undefined;
   accessTokenSeconds: number;
+  /** How long a game must have seen no write before another account may host it anew. */
   gameTakeoverIdleMs: number;
   guestLimit: number;
   guestLimitWindowMs: number;
@@ -54,6 +55,14 @@ export interface ServerSettings {
   boardMaxTasksPerSecond: number;
   /** Seconds one task of a leaderboard entry may have taken. */
   boardMaxTaskSeconds: number;
+  /** Tasks one summary lists: a player's in a game, a best result in a player's document. */
+  summaryMaxEntries: number;
+  /** Guests one game holds. */
+  gameMaxPlayers: number;
+  /** Longest game a game's options name, in seconds or tasks. */
+  gameMaxDuration: number;
+  /** Tasks one game holds; at least the tasks of the longest timed game (twice its seconds). */
+  gameMaxTasks: number;
   providers: ProviderSettings;
   /**
    * Start the local identity provider and sign in with it instead of Google, Facebook and
@@ -161,6 +170,13 @@ export function readSettings(env: Env): ServerSettings {
     throw new SettingsError(
       'PELLORY_LOCAL_PROVIDERS lets anybody sign in as anybody; it runs only with PELLORY_HOST on loopback (127.0.0.1)',
     );
+  const gameMaxDuration = whole(env, 'PELLORY_GAME_MAX_DURATION', 1000, 1, 100_000);
+  const gameMaxTasks = whole(env, 'PELLORY_GAME_MAX_TASKS', 2001, 1, 1_000_000);
+  // A timed game draws twice its seconds in tasks: fewer would refuse the longest game's start.
+  if (gameMaxTasks < 2 * gameMaxDuration)
+    throw new SettingsError(
+      `PELLORY_GAME_MAX_TASKS (${gameMaxTasks}) must be at least twice PELLORY_GAME_MAX_DURATION (${gameMaxDuration}): a timed game holds twice its seconds in tasks`,
+    );
   return {
     host,
     port: whole(env, 'PELLORY_PORT', 8787, 0, 65535),
@@ -190,6 +206,10 @@ export function readSettings(env: Env): ServerSettings {
     boardCapacity: whole(env, 'PELLORY_BOARD_CAPACITY', 100_000, 1, 100_000_000),
     boardMaxTasksPerSecond: whole(env, 'PELLORY_BOARD_MAX_TASKS_PER_SECOND', 4, 1, 100),
     boardMaxTaskSeconds: whole(env, 'PELLORY_BOARD_MAX_TASK_SECONDS', 86_400, 1, 1_000_000),
+    summaryMaxEntries: whole(env, 'PELLORY_SUMMARY_MAX_ENTRIES', 1000, 1, 100_000),
+    gameMaxPlayers: whole(env, 'PELLORY_GAME_MAX_PLAYERS', 1000, 1, 100_000),
+    gameMaxDuration,
+    gameMaxTasks,
     providers: {
       google: {
         jwksUrl: url(env, 'PELLORY_GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),

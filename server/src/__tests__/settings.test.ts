@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -79,9 +79,54 @@ describe('the limits of one client', () => {
     ['PELLORY_BOARD_CAPACITY', '250000', 'boardCapacity', 250_000],
     ['PELLORY_BOARD_MAX_TASKS_PER_SECOND', '5', 'boardMaxTasksPerSecond', 5],
     ['PELLORY_BOARD_MAX_TASK_SECONDS', '3600', 'boardMaxTaskSeconds', 3600],
+    ['PELLORY_SUMMARY_MAX_ENTRIES', '500', 'summaryMaxEntries', 500],
+    ['PELLORY_GAME_MAX_PLAYERS', '8', 'gameMaxPlayers', 8],
+    ['PELLORY_GAME_MAX_DURATION', '500', 'gameMaxDuration', 500],
+    ['PELLORY_GAME_MAX_TASKS', '3000', 'gameMaxTasks', 3000],
   ])('reads %s=%s, and refuses it at 0', (name, value, field, expected) => {
     expect(readSettings({ [name]: value })[field]).toBe(expected);
     expect(() => readSettings({ [name]: '0' })).toThrow(name);
+  });
+
+  it('refuses fewer tasks a game than the longest timed game draws', () => {
+    expect(
+      readSettings({ PELLORY_GAME_MAX_DURATION: '120', PELLORY_GAME_MAX_TASKS: '240' }),
+    ).toMatchObject({
+      gameMaxDuration: 120,
+      gameMaxTasks: 240,
+    });
+    expect(() =>
+      readSettings({ PELLORY_GAME_MAX_DURATION: '120', PELLORY_GAME_MAX_TASKS: '239' }),
+    ).toThrow('PELLORY_GAME_MAX_TASKS');
+    expect(() => readSettings({ PELLORY_GAME_MAX_DURATION: '1001' })).toThrow(
+      'PELLORY_GAME_MAX_DURATION',
+    );
+  });
+});
+
+describe("the settings table of the operators' guide", () => {
+  it('names every variable the server reads, and no other', () => {
+    // Every name readSettings asks the environment for, defaults taken.
+    const read = new Set<string>();
+    const environment = new Proxy<Record<string, string | undefined>>(
+      {},
+      {
+        get(_target, name) {
+          if (typeof name === 'string') read.add(name);
+          return undefined;
+        },
+      },
+    );
+    readSettings(environment);
+    const guide = readFileSync(join(__dirname, '../../../docs/server.md'), 'utf8');
+    const rows = [...guide.matchAll(/^\| `(PELLORY_[A-Z0-9_]+)`/gm)].map((match) => match[1]);
+    const documented = new Set(rows);
+    expect(rows).toHaveLength(documented.size);
+    expect({
+      undocumented: [...read].filter((name) => !documented.has(name)),
+      unread: rows.filter((name) => !read.has(name)),
+    }).toEqual({ undocumented: [], unread: [] });
+    expect(read.size).toBeGreaterThan(40);
   });
 });
 

@@ -1,4 +1,5 @@
-// The collections the game keeps, their document ids and the shapes of their content.
+// The collections the game keeps, their document ids and the shapes of their content, bounded
+// by the server's settings.
 import {
   GAMES_COLLECTION,
   LEADERBOARD_COLLECTIONS,
@@ -8,6 +9,7 @@ import {
   type PlayerStatus,
 } from '../../../protocol/documents';
 import { MAX_DISPLAY_NAME_LENGTH } from '../../../protocol/wire';
+import type { ServerSettings } from '../settings';
 import { boardEntryShape, boardGame, type BoardSettings } from './boards';
 import {
   either,
@@ -54,16 +56,17 @@ export function docIdProblem(kind: CollectionKind, docId: string): string | unde
 
 const uidKey = (key: string) => (UID.test(key) ? undefined : `"${key}" is not an account id`);
 
-const LIST_LIMIT = 1000;
+/** The bounds of game and user documents; a leaderboard's follow from BoardSettings. */
+export type DocumentLimits = Pick<
+  ServerSettings,
+  'summaryMaxEntries' | 'gameMaxPlayers' | 'gameMaxDuration' | 'gameMaxTasks'
+>;
+
+export type CollectionSettings = DocumentLimits & BoardSettings;
+
 const shortText = text(100);
 const displayName = text(MAX_DISPLAY_NAME_LENGTH);
 const digits = text(12, /^[0-9]+$/);
-
-/** The tasks and times of one game. */
-const summaryList = list(
-  record({ drill: { shape: shortText, required: true }, time: { shape: number, required: true } }),
-  LIST_LIMIT,
-);
 
 const task = record({
   numberOne: { shape: digits, required: true },
@@ -75,16 +78,6 @@ const task = record({
 export const PLAYER_STATUSES: readonly PlayerStatus[] = ['Ready', 'Playing', 'Finished'];
 export const GAME_STATUSES: readonly GameStatus[] = ['loading', 'Ready', 'Playing', 'Finished'];
 
-const playerEntry = (id?: string): Shape =>
-  record({
-    id: { shape: id === undefined ? text(40, UID) : oneOf([id]), required: true },
-    name: { shape: displayName },
-    gameStatus: { shape: oneOf(PLAYER_STATUSES) },
-    summary: { shape: summaryList },
-    score: { shape: either(number, text(20)) },
-    time: { shape: either(number, text(20)) },
-  });
-
 const OPERATION_KEYS = ['plus', 'minus', 'divide', 'multiply'];
 const operations: Shape = (value, where) =>
   list(oneOf(OPERATION_KEYS), 4)(value, where) ??
@@ -94,47 +87,82 @@ const operations: Shape = (value, where) =>
       : `${where} names an operation twice`
     : `${where} holds one operation or all four`);
 
-const gameFields: Record<string, Shape> = {
-  host: playerEntry(),
-  players: mapOf(uidKey, (uid) => playerEntry(uid), 1000),
-  gameOptions: record({
-    gameMode: { shape: oneOf(['time', 'tasks']) },
-    duration: { shape: wholeNumber(1, 1000) },
-    operations: { shape: operations },
-    difficulty: { shape: wholeNumber(1, 3) },
-  }),
-  tasks: list(task, 2001),
-  gameStatus: oneOf(GAME_STATUSES),
-};
-
-const bestEntry = record({
-  score: { shape: number, required: true },
-  summery: { shape: summaryList, required: true },
-  speed: { shape: text(20), required: true },
-});
-
 const recordKey = (key: string) =>
   RECORD_KEYS.includes(key) ? undefined : `"${key}" is not a record key`;
 
-const userField: Shape = mapOf(recordKey, () => bestEntry, RECORD_KEYS.length);
+interface DocumentShapes {
+  gameFields: Record<string, Shape>;
+  userField: Shape;
+}
+
+function documentShapes(limits: DocumentLimits): DocumentShapes {
+  /** The tasks and times of one game. */
+  const summaryList = list(
+    record({
+      drill: { shape: shortText, required: true },
+      time: { shape: number, required: true },
+    }),
+    limits.summaryMaxEntries,
+  );
+  const playerEntry = (id?: string): Shape =>
+    record({
+      id: { shape: id === undefined ? text(40, UID) : oneOf([id]), required: true },
+      name: { shape: displayName },
+      gameStatus: { shape: oneOf(PLAYER_STATUSES) },
+      summary: { shape: summaryList },
+      score: { shape: either(number, text(20)) },
+      time: { shape: either(number, text(20)) },
+    });
+  const gameFields: Record<string, Shape> = {
+    host: playerEntry(),
+    players: mapOf(uidKey, (uid) => playerEntry(uid), limits.gameMaxPlayers),
+    gameOptions: record({
+      gameMode: { shape: oneOf(['time', 'tasks']) },
+      duration: { shape: wholeNumber(1, limits.gameMaxDuration) },
+      operations: { shape: operations },
+      difficulty: { shape: wholeNumber(1, 3) },
+    }),
+    tasks: list(task, limits.gameMaxTasks),
+    gameStatus: oneOf(GAME_STATUSES),
+  };
+  const bestEntry = record({
+    score: { shape: number, required: true },
+    summery: { shape: summaryList, required: true },
+    speed: { shape: text(20), required: true },
+  });
+  return { gameFields, userField: mapOf(recordKey, () => bestEntry, RECORD_KEYS.length) };
+}
+
+// Made once per settings object: every write of a game or user document checks against them.
+const shapesBySettings = new WeakMap<DocumentLimits, DocumentShapes>();
+function shapesFor(limits: DocumentLimits): DocumentShapes {
+  let shapes = shapesBySettings.get(limits);
+  if (!shapes) {
+    shapes = documentShapes(limits);
+    shapesBySettings.set(limits, shapes);
+  }
+  return shapes;
+}
 
 /** The shape of a top-level field of a document of `kind`, or none for an unknown field. */
 export function fieldShape(
   kind: CollectionKind,
   collection: string,
   field: string,
-  boards: BoardSettings,
+  settings: CollectionSettings,
 ): Shape | undefined {
   switch (kind) {
-    case 'game':
+    case 'game': {
+      const { gameFields } = shapesFor(settings);
       return Object.prototype.hasOwnProperty.call(gameFields, field)
         ? gameFields[field]
         : undefined;
+    }
     case 'user':
-      return LENGTH_KEYS.includes(field) ? userField : undefined;
+      return LENGTH_KEYS.includes(field) ? shapesFor(settings).userField : undefined;
     case 'leaderboard': {
       const game = boardGame(collection);
-      return game && UID.test(field) ? boardEntryShape(game, field, boards) : undefined;
+      return game && UID.test(field) ? boardEntryShape(game, field, settings) : undefined;
     }
   }
 }

@@ -2,8 +2,14 @@
 // the content the write would leave (both read field by field), says yes or why not. Every operation needs a signed-in
 // account (checked before these rules run).
 import type { DocumentMap, DocumentValue, WireError } from '../../../protocol/wire';
-import type { BoardSettings } from './boards';
-import { docIdProblem, fieldShape, kindOf, type CollectionKind } from './collections';
+import type { ServerSettings } from '../settings';
+import {
+  docIdProblem,
+  fieldShape,
+  kindOf,
+  type CollectionKind,
+  type CollectionSettings,
+} from './collections';
 import { isMap, type FieldReader } from './merge';
 import { checkFields } from './shapes';
 
@@ -54,10 +60,7 @@ export interface Current {
   updatedAt: number;
 }
 
-export interface RuleSettings extends BoardSettings {
-  /** How long a game must have seen no write before another account may host it anew. */
-  gameTakeoverIdleMs: number;
-}
+export type RuleSettings = CollectionSettings & Pick<ServerSettings, 'gameTakeoverIdleMs'>;
 
 /**
  * The field paths a write sets, each replacing everything below it: a merge write sets the

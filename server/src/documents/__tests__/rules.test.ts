@@ -6,7 +6,13 @@ import {
 } from '../../../../protocol/wire';
 import { readSettings } from '../../settings';
 import { fieldsOf, mergeContent, updateContent } from '../merge';
-import { checkAddress, checkRead, checkWrite, type WriteRequest } from '../rules';
+import {
+  checkAddress,
+  checkRead,
+  checkWrite,
+  type RuleSettings,
+  type WriteRequest,
+} from '../rules';
 
 const HOST = 'HostHostHostHostHost01';
 const GUEST = 'GuestGuestGuestGuest01';
@@ -24,6 +30,7 @@ function attempt(
   write: { set: DocumentMap } | { update: Record<string, DocumentValue> },
   stored?: DocumentMap,
   idleMs = 0,
+  settings: RuleSettings = { ...readSettings({}), gameTakeoverIdleMs: HOUR },
 ): Outcome {
   const address = checkAddress(collection, docId);
   if (!address.ok) return address.error.code as Outcome;
@@ -48,7 +55,7 @@ function attempt(
     stored && { field: fieldsOf(stored), updatedAt: NOW - idleMs },
     fieldsOf(next),
     NOW,
-    { ...readSettings({}), gameTakeoverIdleMs: HOUR },
+    settings,
   );
   return verdict.ok ? 'ok' : (verdict.error.code as Outcome);
 }
@@ -337,6 +344,13 @@ describe('game documents: every write of a game', () => {
       'invalid-argument',
     ],
     [
+      'four operations naming two twice',
+      HOST,
+      { update: { 'gameOptions.operations': ['plus', 'plus', 'minus', 'minus'] } },
+      joined,
+      'invalid-argument',
+    ],
+    [
       'a task with an unknown sign',
       HOST,
       { update: { tasks: [{ ...tasks[0], operation: '^' }] } },
@@ -380,6 +394,86 @@ describe('game documents: every write of a game', () => {
 
   it.each(['12345', '1234567', 'abcdef', '12 345', ''])('refuses the game code "%s"', (code) => {
     expect(attempt(HOST, 'games', code, { set: created })).toBe('invalid-argument');
+  });
+});
+
+describe('the bounds of game and user documents follow the settings', () => {
+  const limits = {
+    ...readSettings({}),
+    gameTakeoverIdleMs: HOUR,
+    summaryMaxEntries: 3,
+    gameMaxPlayers: 2,
+    gameMaxDuration: 120,
+    gameMaxTasks: 240,
+  };
+  type Write = [
+    uid: string,
+    collection: string,
+    docId: string,
+    write: { set: DocumentMap } | { update: Record<string, DocumentValue> },
+    stored?: DocumentMap,
+  ];
+  const times = <T>(count: number, item: T): T[] => Array.from({ length: count }, () => item);
+  const guests = [GUEST, OTHER, STRANGER];
+  it.each<[string, number, (count: number) => Write]>([
+    [
+      "a player's summary",
+      3,
+      (count) => [
+        GUEST,
+        'games',
+        '004217',
+        { update: { [guest('summary')]: times(count, summary[0]) } },
+        joined,
+      ],
+    ],
+    [
+      "a best result's summary",
+      3,
+      (count) => [
+        GUEST,
+        'users',
+        GUEST,
+        {
+          set: {
+            '60seconds': { plus1: { score: 1, summery: times(count, summary[0]), speed: '1' } },
+          },
+        },
+      ],
+    ],
+    [
+      'the guests of a game',
+      2,
+      // All but the last are in; the last joins.
+      (count) => {
+        const joiner = guests[count - 1];
+        const players = Object.fromEntries(
+          guests.slice(0, count - 1).map((uid) => [uid, { id: uid, name: 'P' }]),
+        );
+        return [
+          joiner,
+          'games',
+          '004217',
+          { update: { [`players.${joiner}`]: { id: joiner, name: 'P' } } },
+          { ...created, players },
+        ];
+      },
+    ],
+    [
+      "a game's duration",
+      120,
+      (count) => [HOST, 'games', '004217', { update: { 'gameOptions.duration': count } }, joined],
+    ],
+    [
+      "a game's tasks",
+      240,
+      (count) => [HOST, 'games', '004217', { update: { tasks: times(count, tasks[0]) } }, joined],
+    ],
+  ])('%s: up to %d taken, one more refused', (_name, limit, write) => {
+    const within = ([uid, collection, docId, change, stored]: Write) =>
+      attempt(uid, collection, docId, change, stored, 0, limits);
+    expect(within(write(limit))).toBe('ok');
+    expect(within(write(limit + 1))).toBe('invalid-argument');
   });
 });
 
