@@ -31,8 +31,12 @@ function makeField(
 
 /** A document this small is copied whole by a write; a chain would cost more than it saves. */
 const SMALL_DOCUMENT_FIELDS = 64;
-/** How many writes stack their fields over a shared layer before it is flattened. */
-const MAX_DEPTH = 32;
+/**
+ * How many writes stack their fields over a shared layer before it is flattened: it bounds the
+ * layers a field is looked up through, not what a document holds (its nesting is bounded by
+ * the protocol's MAX_DEPTH).
+ */
+const MAX_LAYERS = 32;
 
 /** The fields a write set, over the layer of the version before (shared, never changed). */
 class Layer {
@@ -215,7 +219,7 @@ export class FieldsDocument implements StoredDocument {
   /** The next version: these fields set, every other shared with this one. */
   with(version: number, updatedAt: number, changes: FieldChanges): FieldsDocument {
     const next = this.over(changes);
-    if (next.layer.depth > MAX_DEPTH || next.count <= SMALL_DOCUMENT_FIELDS)
+    if (next.layer.depth > MAX_LAYERS || next.count <= SMALL_DOCUMENT_FIELDS)
       next.layer = next.layer.flattened();
     const only = this.only && new Set([...this.only, ...changes.keys()]);
     return new FieldsDocument(version, updatedAt, next, undefined, undefined, only);
