@@ -137,6 +137,44 @@ describe.each([
     bystander.close();
   });
 
+  it('keeps every session ended one after another refused, also on a node started after them', async () => {
+    const players = [
+      await createGuest(nodes.a.url),
+      await createGuest(nodes.a.url),
+      await createGuest(nodes.a.url),
+    ];
+    const signInRefusals = async (node: TestServer) => {
+      const socket = await DocumentClient.open(node.wsUrl);
+      const codes: string[] = [];
+      for (const player of players) {
+        const reply = await socket.request({ op: 'auth', token: player.accessToken });
+        codes.push(reply.ok ? 'ok' : reply.error.code);
+      }
+      socket.close();
+      return codes;
+    };
+    for (const player of players) {
+      const out = await postJson(nodes.a.url, IdentityPaths.signOut, {
+        refreshToken: player.refreshToken,
+      });
+      expect(out.status).toBe(200);
+    }
+    // Notices arrive in order: once the last sign-out is heard, so are the others.
+    await eventually(
+      async () => (await signInRefusals(nodes.b)).at(-1) === 'unauthenticated',
+      'the last sign-out to reach the other node',
+    );
+    const refused = ['unauthenticated', 'unauthenticated', 'unauthenticated'];
+    expect(await signInRefusals(nodes.a)).toEqual(refused);
+    expect(await signInRefusals(nodes.b)).toEqual(refused);
+    const later = await nodes.startAnother();
+    try {
+      expect(await signInRefusals(later)).toEqual(refused);
+    } finally {
+      await later.close();
+    }
+  });
+
   it('is refused by a node started after it', async () => {
     const player = await createGuest(nodes.a.url);
     await postJson(nodes.a.url, IdentityPaths.signOut, { refreshToken: player.refreshToken });
