@@ -4,6 +4,7 @@
 // be applied once: a write id used twice, or stored before, answers with the version it made.
 import { BOARD_PROJECTION } from '../../documents/boards';
 import { TEST_STORAGES } from '../../testing/testStorages';
+import { NOTICE_MAX_BYTES } from '../documentNotice';
 import { openStorage } from '../open';
 import type { DocumentChange, Storage, WriteDecision, WriteJob, WriteOutcome } from '../types';
 
@@ -171,6 +172,60 @@ describe('two PostgreSQL nodes writing one document at once', () => {
       }
     } finally {
       await Promise.all(nodes.map((node) => node.close()));
+      await database.drop();
+    }
+  });
+});
+
+describe('a write decided over a version another node has moved on from', () => {
+  const postgres = TEST_STORAGES.find(([name]) => name === 'PostgreSQL')![1];
+
+  it('is decided again over the stored version, not refused over the old one', async () => {
+    const database = await postgres();
+    const [a, b] = await Promise.all([
+      openStorage(database.settings, Date.now, BOARD_PROJECTION),
+      openStorage(database.settings, Date.now, BOARD_PROJECTION),
+    ]);
+    try {
+      expect(versionOf(await a.documents.write(job('count', 'first'), {}))).toBe(1);
+      expect((await b.documents.read(COLLECTION, DOC))?.version).toBe(1);
+      // Version 2 sets a field too large for a notice: b hears of it but cannot make it, so
+      // the version b holds stays 1, as it does while a notice is late.
+      const heard = new Promise<void>((resolve) =>
+        b.documents.onChange((change) => change.version === 2 && resolve()),
+      );
+      const counting = job('count', 'large');
+      const large: WriteJob = {
+        ...counting,
+        decide(current) {
+          const decision = counting.decide(current);
+          if (!decision.ok) return decision;
+          const padding = { text: JSON.stringify('x'.repeat(NOTICE_MAX_BYTES)) };
+          return { ok: true, fields: new Map([...decision.fields, ['padding', padding]]) };
+        },
+      };
+      expect(versionOf(await a.documents.write(large, {}))).toBe(2);
+      await heard;
+
+      // Refused over the odd count of version 1; taken over version 2.
+      const late = job('refuse-odd', 'late');
+      const decidedOver: (number | undefined)[] = [];
+      const outcome = await b.documents.write(
+        {
+          ...late,
+          decide(current) {
+            decidedOver.push(current?.version);
+            return late.decide(current);
+          },
+        },
+        {},
+      );
+      expect(decidedOver).toEqual([1, 2]);
+      expect(outcome).toMatchObject({ ok: true, duplicate: false });
+      expect(versionOf(outcome)).toBe(3);
+      expect(await contentOf(a)).toMatchObject({ version: 3, data: { count: 3, 'by-late': 3 } });
+    } finally {
+      await Promise.all([a.close(), b.close()]);
       await database.drop();
     }
   });
