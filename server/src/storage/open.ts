@@ -1,20 +1,22 @@
 // Opens the storage the settings name: PostgreSQL for a postgres:// URL, else the SQLite file.
 import { join } from 'node:path';
 
+import type { ServerSettings } from '../settings';
 import { openPostgresStorage } from './postgres';
 import { openSqliteStorage } from './sqlite';
 import type { FieldProjection, Storage } from './types';
 
 export const SQLITE_FILE = 'pellory.db';
 
-export interface StorageSettings {
-  dataDir: string;
-  databaseUrl: string | undefined;
-  sqliteSynchronous: 'full' | 'normal';
-  writeIdRetentionMs: number;
-  documentCacheBytes: number;
-  postgresPoolSize: number;
-}
+export type StorageSettings = Pick<
+  ServerSettings,
+  | 'dataDir'
+  | 'databaseUrl'
+  | 'sqliteSynchronous'
+  | 'writeIdRetentionMs'
+  | 'documentCacheBytes'
+  | 'postgresPoolSize'
+>;
 
 /** `projection` names the fields kept in brief too (the leaderboards' entries). */
 export function openStorage(

@@ -34,7 +34,17 @@ export interface StoredDocument {
 
 /**
  * The brief form of the fields of some collections (a leaderboard's entries without their
- * summaries), kept beside each field and read by `readBrief`.
+ * summaries), kept beside each field and read by `readBrief`. What the brief form is, and which
+ * collections have one, is decided above storage (documents/boards.ts) and given to it; the
+ * briefs themselves must be kept here, beside their fields:
+ * - each is written in the same transaction as its field, so a board read joins the briefs of
+ *   exactly one version, and never meets an entry without its brief or with an older one;
+ * - a node brings the briefs it holds up to date by the version that wrote each, on any node,
+ *   as it does the fields, which only the database can tell;
+ * - made at read time instead, every brief would cost parsing its entry: a board of 100,000
+ *   players is about 450 MB whole, more than is ever read at once;
+ * - briefs of an earlier form are made again from the stored fields when a database opens,
+ *   before the node takes requests.
  */
 export interface FieldProjection {
   /** Names the brief form: briefs a database kept in another form are made again on opening. */
@@ -110,7 +120,9 @@ export interface DocumentStorage {
   read(collection: string, docId: string, maxBytes?: number): Promise<StoredDocument | undefined>;
   /**
    * The stored version in brief (FieldProjection), but for the field `whole`, read whole; the
-   * same text for fields that have no brief form.
+   * same text for fields that have no brief form. Joined from the briefs kept beside the fields
+   * (FieldProjection says why they live here), held per document and brought up to date from
+   * those written since (briefIndex.ts).
    */
   readBrief(collection: string, docId: string, whole: string): Promise<BriefDocument | undefined>;
   /**
