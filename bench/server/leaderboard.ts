@@ -28,7 +28,8 @@ const POSTGRES = process.argv.includes('--postgres');
 const summary = (seed: number) =>
   Array.from({ length: 30 }, (_, i) => ({
     drill: `${(seed + i) % 90} + ${i + 2} = ${((seed + i) % 90) + i + 2}`,
-    time: 0.5 + ((seed * 7 + i) % 300) / 100,
+    // Hundredths, as the game rounds a time (a board refuses more decimals).
+    time: (50 + ((seed * 7 + i) % 300)) / 100,
   }));
 
 const entry = (uid: string, score: number) => ({
