@@ -3,6 +3,7 @@
 // can start "the app" again on the same device.
 import WebSocket, { WebSocketServer, type RawData } from 'ws';
 
+import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
 import { reportingFetch, type FetchFunction } from '../../../auth/identityHttp';
 import { createIdentityService, type IdentityService } from '../../../auth/identityService';
 import type { SessionStore } from '../../../auth/sessionStore/types';
@@ -78,6 +79,8 @@ export interface AppOptions {
   timings?: 'test' | 'app';
   /** Told, as the app's network state is, whether the clients' requests reach the service. */
   reports?: ServiceReports;
+  /** Opens the document client's sockets instead of plain `ws` ones (which `socketsOpened` counts). */
+  openSocket?: SocketFactory;
 }
 
 /** One run of the app against the service at `cloudUrl`. */
@@ -92,7 +95,7 @@ export function startApp(cloudUrl: string, options: AppOptions = {}): AppClients
   const client = createDocumentClient({
     socketUrl: options.socketUrl ?? documentsSocketUrl(cloudUrl),
     tokens: identity,
-    openSocket: sockets.factory,
+    openSocket: options.openSocket ?? sockets.factory,
     reports: options.reports,
     ...(options.timings === 'app'
       ? {}
@@ -108,6 +111,30 @@ export function startApp(cloudUrl: string, options: AppOptions = {}): AppClients
     documents: createDocumentStore(() => client),
     socketsOpened: sockets.opened,
     close: () => client.close(),
+  };
+}
+
+/**
+ * A service for the test file, started before its tests and closed after them with every app
+ * started on it through `app`.
+ */
+export function serviceForTests(): { app(options?: AppOptions): AppClients } {
+  let server: TestServer | undefined;
+  const apps: AppClients[] = [];
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    for (const app of apps) app.close();
+    await server?.close();
+  });
+  return {
+    app(options = {}) {
+      if (!server) throw new Error('the service starts before the tests');
+      const started = startApp(server.url, options);
+      apps.push(started);
+      return started;
+    },
   };
 }
 
