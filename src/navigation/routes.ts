@@ -1,8 +1,9 @@
 // Every route of both stacks in one place: its name and parameters, and for a route of `Main` its
 // page address. The stacks (src/screens/stacks.tsx), both maps of the screens that draw the routes
 // (src/screens/deferred) and the page addresses (./linking.ts) are derived from here, and the type
-// checker closes them: a route added here without its screen, on the phone or on the web, does not
-// compile. Controls and screens import route names from here; the stacks live with the screens.
+// checker closes them. A new screen: its file in src/screens, its route and parameters below, and
+// the compile errors then ask for its address in MAIN_ROUTES and its entry in both deferred maps
+// (index.native.ts imports it, index.web.tsx loads it with an import() of its own).
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 

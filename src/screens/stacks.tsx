@@ -25,6 +25,7 @@ import { SplashScreen } from './SplashScreen';
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 
+// Each route's screen; the types ask for every route of its stack.
 const mainScreens: MainScreens = { ...deferredScreens, HomeScreen };
 
 function mainRoute<Name extends MainRouteName>(name: Name) {
