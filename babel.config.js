@@ -1,4 +1,8 @@
 module.exports = function babelConfig(api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // jest-expo names its bundler "jest"; the app's test run turns import() into require().
+  const underJest = api.caller((caller) => caller?.bundler === 'jest');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? ['./jest.dynamicImport.js'] : [],
+  };
 };

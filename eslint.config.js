@@ -5,6 +5,34 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const { readdirSync } = require('node:fs');
 
+const TESTS = ['**/__tests__/**'];
+
+const WINDOW_READS = {
+  name: 'react-native',
+  importNames: ['Dimensions', 'useWindowDimensions'],
+  message: 'Read sizes with useSizes() or sizedStyles() from src/components/sizes.',
+};
+
+const RAW_CONTROLS = {
+  name: 'react-native',
+  importNames: [
+    'Button',
+    'Switch',
+    'TouchableHighlight',
+    'TouchableNativeFeedback',
+    'TouchableOpacity',
+    'TouchableWithoutFeedback',
+  ],
+  message:
+    'Use the themed controls of src/components/common (ButtonMain, IconButton, SwitchMode, …).',
+};
+
+const RAW_TEXT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Screens show text with ThemeText from src/components/common.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -57,20 +85,24 @@ module.exports = defineConfig([
     // Sizes follow the window while the app runs (src/components/sizes.ts): only the app window
     // layer reads the window, and everything else reads `useSizes` while drawing.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/appWindow/**', '**/__tests__/**'],
+    ignores: ['src/platform/appWindow/**', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { paths: [WINDOW_READS] }] },
+  },
+  {
+    // Screens and components draw with the themed controls, which alone are built on React
+    // Native's raw buttons and switches. (A later block replaces this rule's list for the files
+    // it matches, so each list carries the ones above it.)
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['src/components/common/**', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { paths: [WINDOW_READS, RAW_CONTROLS] }] },
+  },
+  {
+    // Screens show text through ThemeText; components may still draw text of their own (an
+    // icon's glyph, a clock's digits).
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Dimensions', 'useWindowDimensions'],
-              message: 'Read sizes with useSizes() or sizedStyles() from src/components/sizes.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [WINDOW_READS, RAW_CONTROLS, RAW_TEXT] }],
     },
   },
   {

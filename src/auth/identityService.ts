@@ -80,6 +80,9 @@ const SESSION_OVER: readonly ErrorCode[] = [
 ];
 
 const DEFAULT_MIN_VALIDITY_MS = 30_000;
+/** The pauses between tries to restore a session whose record was lost: doubling, capped. */
+const RECOVER_FIRST_DELAY_MS = 1_000;
+const RECOVER_LONGEST_DELAY_MS = 60_000;
 /** How long an identity request may take before it counts as the service not answering. */
 const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -91,7 +94,11 @@ interface AccessToken {
 
 interface Session {
   refreshToken: string;
-  user: UserRecord;
+  /**
+   * Null for a stored session whose account record was lost, until the service has said whose
+   * it is: nobody is reported meanwhile, so nothing signs a guest in over it.
+   */
+  user: UserRecord | null;
   /** Null for a session read from the store, until its first refresh. */
   access: AccessToken | null;
   refreshing: Promise<AccessResult> | null;
@@ -160,8 +167,11 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
     }
   }
 
+  /** Whether the current account is known: nobody, or a session with its record. */
+  const accountKnown = () => restored && session?.user !== null;
+
   function reportUser(): void {
-    if (!restored) return;
+    if (!accountKnown()) return;
     const user = session?.user ?? null;
     const text = JSON.stringify(user);
     if (text === reportedUser) return;
@@ -177,7 +187,7 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
     return { token: reply.accessToken, expiresAt: timers.now() + reply.expiresIn * 1000 };
   }
 
-  function sessionFrom(reply: SessionReply): Session {
+  function sessionFrom(reply: SessionReply): Session & { user: UserRecord } {
     return {
       refreshToken: reply.refreshToken,
       user: toUserRecord(reply.user),
@@ -241,22 +251,29 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
       refreshToken = null;
     }
     if (refreshToken) {
-      const user = readStoredUser(storedUser);
-      if (user) {
-        session = { refreshToken, user, access: null, refreshing: null };
-      } else {
-        // The account's record was lost: the service tells who the token belongs to.
-        const reply = await refreshCall(refreshToken);
-        if (reply.ok) session = sessionFrom(reply.value);
-        else if (SESSION_OVER.includes(reply.error.code)) await erase();
-      }
+      const user = readStoredUser(storedUser) ?? null;
+      session = { refreshToken, user, access: null, refreshing: null };
     }
     restored = true;
+    // A lost record: the service tells whose the token is (see `recoverRecord`).
+    if (session && !session.user) recoverRecord(session);
     reportUser();
   })();
 
-  function grantOf(s: Session, access: AccessToken): AccessResult {
-    return succeeded({ token: access.token, uid: s.user.uid, expiresAt: access.expiresAt });
+  /**
+   * Asks the service whose stored session `s` is, until it answers: the session is restored
+   * when it does, ended when it is over, and kept (token and all) while it cannot be reached.
+   */
+  function recoverRecord(s: Session, failures = 0): void {
+    void refresh(s).then((result) => {
+      if (result.ok || session !== s || s.user) return;
+      const delay = Math.min(RECOVER_LONGEST_DELAY_MS, RECOVER_FIRST_DELAY_MS * 2 ** failures);
+      timers.setTimeout(() => recoverRecord(s, failures + 1), delay);
+    });
+  }
+
+  function grantOf(user: UserRecord, access: AccessToken): AccessResult {
+    return succeeded({ token: access.token, uid: user.uid, expiresAt: access.expiresAt });
   }
 
   function refresh(s: Session): Promise<AccessResult> {
@@ -282,7 +299,7 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
         void save(s);
         reportUser();
       }
-      return grantOf(s, access);
+      return grantOf(user, access);
     })();
     s.refreshing = refreshing;
     return refreshing;
@@ -296,9 +313,9 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
     for (let tries = 0; ; tries++) {
       const s = session;
       if (!s) return succeeded(null);
-      const access = s.access;
-      if (!forceRefresh && access && access.expiresAt - timers.now() > minValidityMs)
-        return grantOf(s, access);
+      const { access, user } = s;
+      if (!forceRefresh && access && user && access.expiresAt - timers.now() > minValidityMs)
+        return grantOf(user, access);
       const result = await refresh(s);
       if (session === s || tries >= 2) return result;
       forceRefresh = false;
@@ -338,9 +355,10 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
     onUserChanged(watcher) {
       const own = (user: UserRecord | null) => watcher(user);
       watchers.add(own);
-      if (restored) {
+      // Otherwise the first report comes once the account is known.
+      if (accountKnown()) {
         void Promise.resolve().then(() => {
-          if (watchers.has(own)) call(own, session?.user ?? null);
+          if (watchers.has(own) && accountKnown()) call(own, session?.user ?? null);
         });
       }
       return () => {

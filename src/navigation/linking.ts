@@ -13,53 +13,47 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import type { AppParamList, MainStackParamList, RootStackParamList } from './routes';
-
-type MainRoute = keyof MainStackParamList;
-
-/** The path of each screen of `Main`. */
-export const SCREEN_PATHS = {
-  HomeScreen: '',
-  SettingsScreen: 'settings',
-  GameScreen: 'game',
-  SummaryScreen: 'summary',
-  UserScreen: 'account',
-  WaitingScreen: 'lobby',
-  RankingScreen: 'ranking',
-  ProgressScreen: 'progress',
-  ChallengesScreen: 'challenges',
-  MyScoresScreen: 'stopwatch',
-} as const satisfies Record<MainRoute, string>;
+import {
+  MAIN_ROUTE_NAMES,
+  MAIN_ROUTES,
+  isMainRouteName,
+  type AppParamList,
+  type MainRouteName,
+  type MainStackParamList,
+  type RootStackParamList,
+} from './routes';
 
 /**
  * The screens a page address opens by itself. The others need what the app holds in memory (a
  * game, its summary, a lobby's code) or the connectivity guard, so their address opens home.
  */
-export const OPENED_BY_ADDRESS: readonly MainRoute[] = [
-  'SettingsScreen',
-  'MyScoresScreen',
-  'UserScreen',
-];
+export const OPENED_BY_ADDRESS: readonly MainRouteName[] = MAIN_ROUTE_NAMES.filter(
+  (name) => MAIN_ROUTES[name].opensByAddress,
+);
 
 // Typed loosely: the path helpers take any navigator's configuration.
 const mainConfig: Parameters<typeof getPathFromState>[1] = {
-  screens: { Main: { screens: SCREEN_PATHS } },
+  screens: {
+    Main: {
+      screens: Object.fromEntries(MAIN_ROUTE_NAMES.map((name) => [name, MAIN_ROUTES[name].path])),
+    },
+  },
 };
 
 type RootState = PartialState<NavigationState<RootStackParamList>>;
 
 /** The screen of `Main` an address names, or undefined for home and addresses of no screen. */
-export function screenOfPath(path: string): MainRoute | undefined {
+export function screenOfPath(path: string): MainRouteName | undefined {
   const state = getStateFromPath(path, mainConfig);
   const main = state?.routes.find((route) => route.name === 'Main')?.state;
-  const name = main?.routes[main.routes.length - 1]?.name as MainRoute | undefined;
-  return name && name !== 'HomeScreen' ? name : undefined;
+  const name = main?.routes[main.routes.length - 1]?.name;
+  return name && isMainRouteName(name) && name !== 'HomeScreen' ? name : undefined;
 }
 
 /** The stack an address stands for once the app runs: home, with its screen on top. */
 export function stateForPath(path: string): RootState {
   const screen = screenOfPath(path);
-  const routes: { name: MainRoute }[] = [{ name: 'HomeScreen' }];
+  const routes: { name: MainRouteName }[] = [{ name: 'HomeScreen' }];
   if (screen && OPENED_BY_ADDRESS.includes(screen)) routes.push({ name: screen });
   return {
     index: 1,

@@ -1,5 +1,9 @@
-// The names and parameters of every route of both stacks, in one place. Controls and screens
-// import them from here; the stacks themselves live with the screens.
+// Every route of both stacks in one place: its name and parameters, and for a route of `Main` its
+// page address. The stacks (src/screens/stacks.tsx), both maps of the screens that draw the routes
+// (src/screens/deferred) and the page addresses (./linking.ts) are derived from here, and the type
+// checker closes them. A new screen: its file in src/screens, its route and parameters below, and
+// the compile errors then ask for its address in MAIN_ROUTES and its entry in both deferred maps
+// (index.native.ts imports it, index.web.tsx loads it with an import() of its own).
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -27,15 +31,53 @@ export type RootStackParamList = {
   UserNameModal: undefined;
 };
 
+export type MainRouteName = keyof MainStackParamList;
+export type RootRouteName = keyof RootStackParamList;
+
 /** Every route name of both stacks with its parameters. */
 export type AppParamList = RootStackParamList & MainStackParamList;
 export type AppRouteName = keyof AppParamList;
 
-export type MainScreenProps<Name extends keyof MainStackParamList> = NativeStackScreenProps<
+export type MainScreenProps<Name extends MainRouteName> = NativeStackScreenProps<
   MainStackParamList,
   Name
 >;
-export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps<
   RootStackParamList,
   Name
 >;
+
+/** A route of `Main` in a browser. */
+export interface MainRouteAddress {
+  /** Its page address under the site's root; home's is the root itself. */
+  readonly path: string;
+  /**
+   * Whether a page loaded at the address opens the screen (above home). A screen that needs what
+   * the app holds in memory (a game, its summary, a lobby's code) or the connectivity guard is
+   * not: its address opens home.
+   */
+  readonly opensByAddress: boolean;
+}
+
+/** The page address of each route of `Main`. */
+export const MAIN_ROUTES = {
+  HomeScreen: { path: '', opensByAddress: true },
+  SettingsScreen: { path: 'settings', opensByAddress: true },
+  GameScreen: { path: 'game', opensByAddress: false },
+  UserScreen: { path: 'account', opensByAddress: true },
+  SummaryScreen: { path: 'summary', opensByAddress: false },
+  WaitingScreen: { path: 'lobby', opensByAddress: false },
+  RankingScreen: { path: 'ranking', opensByAddress: false },
+  ProgressScreen: { path: 'progress', opensByAddress: false },
+  ChallengesScreen: { path: 'challenges', opensByAddress: false },
+  MyScoresScreen: { path: 'stopwatch', opensByAddress: true },
+} as const satisfies { readonly [Name in MainRouteName]: MainRouteAddress };
+
+export function isMainRouteName(name: string): name is MainRouteName {
+  return Object.hasOwn(MAIN_ROUTES, name);
+}
+
+/** The routes of `Main`, in the order of `MAIN_ROUTES`. */
+export const MAIN_ROUTE_NAMES: readonly MainRouteName[] = Object.freeze(
+  Object.keys(MAIN_ROUTES).filter(isMainRouteName),
+);

@@ -2,7 +2,7 @@
 // that owns that identity), a provider account logs out to a new guest, and the nickname dialog
 // is opened from the header.
 import { useState } from 'react';
-import { Button, Platform, ScrollView, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -24,7 +24,7 @@ import {
 } from '../components/account/accountRules';
 import { ProviderButton } from '../components/account/ProviderButton';
 import { UserNameModal } from '../components/account/UserNameModal';
-import { Gradient } from '../components/common';
+import { ButtonMain, Gradient } from '../components/common';
 import { ScreenHeader } from '../components/header/ScreenHeader';
 import { useLayoutStyles } from '../components/layoutStyles';
 import { sizedStyles } from '../components/sizes';
@@ -112,7 +112,7 @@ export function UserScreen({ route }: MainScreenProps<'UserScreen'>) {
           <View style={styles.middle}>
             {isLinked ? (
               <View style={styles.logout}>
-                <Button title="Logout" onPress={pressLogout} testID="logout" />
+                <ButtonMain text="Logout" onPress={pressLogout} testID="logout" />
               </View>
             ) : (
               offeredProviders().map((provider) => (

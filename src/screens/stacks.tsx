@@ -1,30 +1,36 @@
 // Both stacks of screens: the outer stack (splash, then `Main`) and `Main`, whose first screen is
 // the home screen.
 import { usePreventRemove } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { startTransition, useEffect, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import type { MainStackParamList, RootStackParamList } from '../navigation/routes';
+import {
+  MAIN_ROUTE_NAMES,
+  type MainRouteName,
+  type MainStackParamList,
+  type RootRouteName,
+  type RootStackParamList,
+} from '../navigation/routes';
 import { bootSplash } from '../platform/bootSplash';
 import { deferredScreens } from './deferred';
+import type { MainScreens, RootScreens } from './deferred/types';
 import { HomeScreen } from './HomeScreen';
 import { createMainDrawn, MainDrawnContext, useMainDrawn } from './mainDrawn';
 import { SplashScreen } from './SplashScreen';
 
-const {
-  GameScreen,
-  MyScoresScreen,
-  RankingScreen,
-  SettingsScreen,
-  SummaryScreen,
-  UserNameModalScreen,
-  UserScreen,
-  WaitingScreen,
-} = deferredScreens;
-
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
+
+// Each route's screen; the types ask for every route of its stack.
+const mainScreens: MainScreens = { ...deferredScreens, HomeScreen };
+
+function mainRoute<Name extends MainRouteName>(name: Name) {
+  return <MainStack.Screen key={name} name={name} component={mainScreens[name]} />;
+}
 
 function MainNavigator() {
   // The finished splash screen lies below `Main`: the system back action on the home screen
@@ -52,18 +58,32 @@ function MainNavigator() {
         animation: Platform.OS === 'android' ? 'slide_from_left' : 'default',
       }}
     >
-      <MainStack.Screen name="HomeScreen" component={HomeScreen} />
-      <MainStack.Screen name="SettingsScreen" component={SettingsScreen} />
-      <MainStack.Screen name="SummaryScreen" component={SummaryScreen} />
-      <MainStack.Screen name="GameScreen" component={GameScreen} />
-      <MainStack.Screen name="MyScoresScreen" component={MyScoresScreen} />
-      <MainStack.Screen name="UserScreen" component={UserScreen} />
-      {/* One screen under three routes; only RankingScreen is opened by a control. */}
-      <MainStack.Screen name="RankingScreen" component={RankingScreen} />
-      <MainStack.Screen name="ProgressScreen" component={RankingScreen} />
-      <MainStack.Screen name="ChallengesScreen" component={RankingScreen} />
-      <MainStack.Screen name="WaitingScreen" component={WaitingScreen} />
+      {MAIN_ROUTE_NAMES.map(mainRoute)}
     </MainStack.Navigator>
+  );
+}
+
+const rootScreens: RootScreens = {
+  Main: MainNavigator,
+  Splash: SplashScreen,
+  UserNameModal: deferredScreens.UserNameModal,
+};
+
+const ROOT_OPTIONS: { readonly [Name in RootRouteName]?: NativeStackNavigationOptions } = {
+  UserNameModal: { presentation: 'transparentModal' },
+};
+
+const isRootRouteName = (name: string): name is RootRouteName => Object.hasOwn(rootScreens, name);
+const rootRouteNames = Object.keys(rootScreens).filter(isRootRouteName);
+
+function rootRoute<Name extends RootRouteName>(name: Name) {
+  return (
+    <RootStack.Screen
+      key={name}
+      name={name}
+      component={rootScreens[name]}
+      options={ROOT_OPTIONS[name]}
+    />
   );
 }
 
@@ -80,13 +100,7 @@ export function RootNavigator() {
           gestureEnabled: false,
         }}
       >
-        <RootStack.Screen name="Main" component={MainNavigator} />
-        <RootStack.Screen name="Splash" component={SplashScreen} />
-        <RootStack.Screen
-          name="UserNameModal"
-          component={UserNameModalScreen}
-          options={{ presentation: 'transparentModal' }}
-        />
+        {rootRouteNames.map(rootRoute)}
       </RootStack.Navigator>
     </MainDrawnContext.Provider>
   );

@@ -6,7 +6,7 @@ type Send<T extends ActionName> = undefined extends ActionPayloads[T]
   : (payload: ActionPayloads[T]) => void;
 
 /** The dispatcher operation of each action: an action without one does not compile. */
-const DISPATCHER_NAMES = {
+export const DISPATCHER_NAMES = {
   SET_DARK_MODE: 'setIsDarkMode',
   SET_NATIVE_KEYBOARD: 'setIsNativeKeyboard',
   SET_IS_MATH_DISPLAY: 'setIsMathDisplay',

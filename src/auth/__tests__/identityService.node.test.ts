@@ -14,9 +14,11 @@ import {
   startRelay,
   waitFor,
   type AppClients,
+  type AppOptions,
 } from '../../cloud/__tests__/support/appClients';
 import { IdentityPaths } from '../../../protocol/wire';
 import { appleCredential, facebookCredential, googleCredential } from '../credentials';
+import type { FetchFunction } from '../identityHttp';
 import { ACCOUNT_KEY, REFRESH_TOKEN_KEY } from '../identityService';
 import type { UserRecord } from '../userRecord';
 
@@ -35,8 +37,11 @@ afterAll(async () => {
   await providers.close();
 });
 
-function app(store = memoryStore()): AppClients & { reports: (UserRecord | null)[] } {
-  const started = startApp(server.url, { store });
+function app(
+  store = memoryStore(),
+  options: Omit<AppOptions, 'store'> = {},
+): AppClients & { reports: (UserRecord | null)[] } {
+  const started = startApp(server.url, { ...options, store });
   apps.push(started);
   const reports: (UserRecord | null)[] = [];
   started.identity.onUserChanged((user) => reports.push(user));
@@ -124,6 +129,62 @@ describe('the session on the device', () => {
     });
     expect(other.reports).toEqual([other.reports[0], null]);
     expect(copy.items.size).toBe(0);
+  });
+});
+
+describe('a stored session whose account record was lost', () => {
+  /** A guest's session on a device that kept its refresh token but lost the account record. */
+  async function sessionWithoutRecord() {
+    const store = memoryStore();
+    const first = app(store);
+    const guest = await signInGuest(first);
+    first.close();
+    store.items.delete(ACCOUNT_KEY);
+    return { store, guest, refreshToken: store.items.get(REFRESH_TOKEN_KEY) };
+  }
+
+  /** Node's fetch behind a switch: while off, every request fails as on a network that is down. */
+  function network() {
+    const state = { up: false, tries: 0 };
+    const fetchFunction: FetchFunction = (url, init) => {
+      state.tries++;
+      return state.up ? fetch(url, init) : Promise.reject(new TypeError('fetch failed'));
+    };
+    return { state, fetch: fetchFunction };
+  }
+
+  it('is restored when the service answers, with its record stored again', async () => {
+    const { store, guest } = await sessionWithoutRecord();
+    const restarted = app(store);
+    await waitFor(() => restarted.reports.length === 1, 'the first report');
+    expect(restarted.reports).toEqual([guest]);
+    await waitFor(() => store.items.has(ACCOUNT_KEY), 'the record stored again');
+    expect(JSON.parse(store.items.get(ACCOUNT_KEY) ?? 'null')).toEqual(guest);
+  });
+
+  it('is kept while the service cannot be reached, and restored once it can', async () => {
+    const { store, guest, refreshToken } = await sessionWithoutRecord();
+    const net = network();
+    const restarted = app(store, { fetch: net.fetch });
+    // A second try means the first one failed and was followed up.
+    await waitFor(() => net.state.tries >= 2, 'a second try', 5_000);
+    expect(restarted.reports).toEqual([]);
+    expect(restarted.identity.currentUser).toBeNull();
+    expect(store.items.get(REFRESH_TOKEN_KEY)).toBe(refreshToken);
+
+    net.state.up = true;
+    await waitFor(() => restarted.reports.length === 1, 'the first report', 10_000);
+    expect(restarted.reports).toEqual([guest]);
+    expect(restarted.identity.currentUser?.uid).toBe(guest.uid);
+  }, 20_000);
+
+  it('is erased once the service refuses it: the session is over', async () => {
+    const { store, refreshToken } = await sessionWithoutRecord();
+    await postJson(server.url, IdentityPaths.signOut, { refreshToken });
+    const restarted = app(store);
+    await waitFor(() => restarted.reports.length === 1, 'the first report');
+    expect(restarted.reports).toEqual([null]);
+    expect(store.items.size).toBe(0);
   });
 });
 

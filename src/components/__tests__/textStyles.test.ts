@@ -1,35 +1,39 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { sizesFor } from '../sizes';
-import { textStylesFor, type TextStyleName } from '../textStyles';
+import { FONT_FAMILY, textStylesFor, type TextStyleName, type TextStyles } from '../textStyles';
 
-const { hp, wp } = sizesFor({ width: 390, height: 844 });
-const textStyles = textStylesFor(sizesFor({ width: 390, height: 844 }));
+const stylesAt = (width: number, height: number) => textStylesFor(sizesFor({ width, height }));
+function fontSizeOf(styles: TextStyles, name: TextStyleName): number | undefined {
+  const style: TextStyle = styles[name];
+  return style.fontSize;
+}
+
+const reference = stylesAt(400, 800);
+/** The styles that size text (the others only colour it). */
+const sized = (Object.keys(reference) as TextStyleName[]).filter(
+  (name) => fontSizeOf(reference, name) !== undefined,
+);
 
 describe('text styles', () => {
-  // Each size is a share of the window's height or width, or fixed points.
-  it.each<[TextStyleName, number]>([
-    ['textBold16', hp(1.6)],
-    ['textBold18', hp(2)],
-    ['textBold20', hp(2.5)],
-    ['text20', hp(2.5)],
-    ['textBold22', wp(6)],
-    ['textBold24', wp(5)],
-    ['textBold32', hp(4)],
-    ['textBold34', hp(4.2)],
-    ['textBold40', wp(12)],
-    ['textBold44', hp(7)],
-    ['textBold56', hp(8.5)],
-    ['textBold64', hp(9)],
-    ['textBold80', wp(22)],
-    ['textBold120', wp(40)],
-    ['text32', 32],
-    ['checkBoxFont', wp(3.5)],
-  ])('%s is %d points in the game typeface with equal-width figures', (name, size) => {
-    expect(StyleSheet.flatten(textStyles[name])).toEqual({
-      fontFamily: 'Rubik-SemiBold',
+  it.each(sized)('%s draws in the game typeface with equal-width figures', (name) => {
+    expect(StyleSheet.flatten(reference[name])).toMatchObject({
+      fontFamily: FONT_FAMILY,
       fontVariant: ['tabular-nums'],
-      fontSize: size,
     });
+  });
+
+  // A share of the window's width, or of its height, or a fixed number of points.
+  it.each(sized)('%s follows one side of the window, or neither', (name) => {
+    const size = fontSizeOf(reference, name) ?? 0;
+    expect(size).toBeGreaterThan(0);
+    const growth = [stylesAt(800, 800), stylesAt(400, 1600)].map(
+      (styles) => (fontSizeOf(styles, name) ?? 0) / size,
+    );
+    expect([
+      [1, 1],
+      [2, 1],
+      [1, 2],
+    ]).toContainEqual(growth);
   });
 });

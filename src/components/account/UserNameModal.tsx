@@ -2,11 +2,11 @@
 // The typed text and the error line live as long as that screen: a cancelled text is still
 // there when the dialog opens again.
 import { useState } from 'react';
-import { Button, Modal, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, TextInput, View } from 'react-native';
 
 import { updateUser } from '../../auth/signInFlows';
 import { useColors, useDispatchers, useShowUserNameModal, useStore } from '../../store';
-import { Gradient, GestureHandlerModalHoc, ThemeText } from '../common';
+import { ButtonMain, Gradient, GestureHandlerModalHoc, ThemeText } from '../common';
 import { useLayoutStyles } from '../layoutStyles';
 import { sizedStyles } from '../sizes';
 import { useTextStyles } from '../textStyles';
@@ -88,12 +88,18 @@ export function UserNameModal() {
                 testID="nickname-error"
               />
               <View style={styles.buttons}>
-                <Button
-                  title="Cancel"
+                <ButtonMain
+                  text="Cancel"
                   onPress={() => setShowUserNameModal(false)}
+                  style={styles.button}
                   testID="nickname-cancel"
                 />
-                <Button title="Confirm" onPress={confirm} testID="nickname-confirm" />
+                <ButtonMain
+                  text="Confirm"
+                  onPress={confirm}
+                  style={styles.button}
+                  testID="nickname-confirm"
+                />
               </View>
             </View>
           </View>
@@ -115,4 +121,6 @@ const useStyles = sizedStyles(({ wp, hp }) => ({
   },
   error: { minHeight: hp(2.5), marginTop: hp(1) },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: hp(2) },
+  // Two side by side on the card.
+  button: { width: wp(32) },
 }));

@@ -6,51 +6,43 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, renderAsync } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { MainScreenProps, MainStackParamList } from '../routes';
+import {
+  MAIN_ROUTE_NAMES,
+  type MainRouteName as MainRoute,
+  type MainScreenProps,
+  type MainStackParamList,
+} from '../routes';
 import { createDispatchers, createStore, StoreProvider } from '../../store';
-
-type MainRoute = keyof MainStackParamList;
 
 /** The screen drawn for each route; a screen receives its route's props as in the app. */
 export type MainScreens = { [Name in MainRoute]?: ComponentType<MainScreenProps<Name>> };
-
-const ROUTES: readonly MainRoute[] = [
-  'HomeScreen',
-  'SettingsScreen',
-  'GameScreen',
-  'UserScreen',
-  'SummaryScreen',
-  'WaitingScreen',
-  'RankingScreen',
-  'ProgressScreen',
-  'ChallengesScreen',
-  'MyScoresScreen',
-];
 
 function RouteProbe() {
   const route = useRoute();
   return <Text testID={`probe-${route.name}`}>{route.name}</Text>;
 }
 
-export function renderInMainStack(
+interface StackOptions {
+  initialRouteName?: MainRoute;
+  dark?: boolean;
+}
+
+function mainStack(
   screens: MainScreens,
-  {
-    initialRouteName = 'HomeScreen',
-    dark = false,
-  }: { initialRouteName?: MainRoute; dark?: boolean } = {},
+  { initialRouteName = 'HomeScreen', dark = false }: StackOptions,
 ) {
   const Main = createNativeStackNavigator<MainStackParamList>();
   const navigation = createNavigationContainerRef<MainStackParamList>();
   const store = createStore(dark);
-  const view = render(
+  const element = (
     <StoreProvider store={store}>
       <NavigationContainer ref={navigation}>
         <Main.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-          {ROUTES.map((name) => (
+          {MAIN_ROUTE_NAMES.map((name) => (
             <Main.Screen
               key={name}
               name={name}
@@ -59,18 +51,31 @@ export function renderInMainStack(
           ))}
         </Main.Navigator>
       </NavigationContainer>
-    </StoreProvider>,
+    </StoreProvider>
   );
   const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
   return {
-    ...view,
-    store,
-    dispatchers: createDispatchers(store),
-    navigation,
-    /** Route names from the bottom of the stack to the top. */
-    stack,
-    currentRoute: () => navigation.getCurrentRoute(),
+    element,
+    helpers: {
+      store,
+      dispatchers: createDispatchers(store),
+      navigation,
+      /** Route names from the bottom of the stack to the top. */
+      stack,
+      currentRoute: () => navigation.getCurrentRoute(),
+    },
   };
+}
+
+export function renderInMainStack(screens: MainScreens, options: StackOptions = {}) {
+  const { element, helpers } = mainStack(screens, options);
+  return { ...render(element), ...helpers };
+}
+
+/** As `renderInMainStack`, for a screen that suspends: its first drawing is awaited. */
+export async function renderInMainStackAsync(screens: MainScreens, options: StackOptions = {}) {
+  const { element, helpers } = mainStack(screens, options);
+  return { ...(await renderAsync(element)), ...helpers };
 }
 
 /**

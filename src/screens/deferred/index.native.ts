@@ -14,10 +14,13 @@ export type { DeferredScreens } from './types';
 export const deferredScreens: DeferredScreens = {
   GameScreen,
   MyScoresScreen,
+  // One screen under three routes; only RankingScreen is opened by a control.
   RankingScreen,
+  ProgressScreen: RankingScreen,
+  ChallengesScreen: RankingScreen,
   SettingsScreen,
   SummaryScreen,
-  UserNameModalScreen,
+  UserNameModal: UserNameModalScreen,
   UserScreen,
   WaitingScreen,
 };

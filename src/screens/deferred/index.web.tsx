@@ -2,29 +2,32 @@
 // one per import() below), so the page's first script holds little more than home. They are
 // fetched and made ready while the page is idle once home is uncovered; a screen opened before
 // its file has come (a page loaded at its address, a very fast press) draws as soon as it has.
-import { Suspense, use, type ComponentType } from 'react';
+import { Suspense, use } from 'react';
 
 import { Gradient } from '../../components/common/Gradient';
-import type { DeferredScreens } from './types';
+import type { DeferredScreens, ScreenComponent } from './types';
 
 export type { DeferredScreens } from './types';
 
 /** How long a file that could not be fetched waits before it is asked for again. */
 const RETRY_MS = 2000;
 
-interface Deferred<P extends object> {
-  Screen: ComponentType<P>;
-  prepare(): Promise<unknown>;
-}
+/** A screen drawn from a file of its own, and the fetch that makes it ready to draw at once. */
+export type DeferredScreen<P extends object> = ScreenComponent<P> & {
+  /** Fetches the screen's file (once); resolves to the screen itself. */
+  prepare(): Promise<ScreenComponent<P>>;
+};
 
-function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
+function deferred<P extends object>(load: () => Promise<ScreenComponent<P>>): DeferredScreen<P> {
+  let loaded: ScreenComponent<P> | undefined;
+  let loading: Promise<ScreenComponent<P>> | undefined;
   // A file that fails to come (the network gone) is asked for again until it comes.
-  const attempt = (): Promise<ComponentType<P>> =>
+  const attempt = (): Promise<ScreenComponent<P>> =>
     load().catch(
       () =>
-        new Promise<ComponentType<P>>((resolve) => setTimeout(() => resolve(attempt()), RETRY_MS)),
+        new Promise<ScreenComponent<P>>((resolve) =>
+          setTimeout(() => resolve(attempt()), RETRY_MS),
+        ),
     );
   const prepare = () => {
     loading ??= attempt().then((screen) => (loaded = screen));
@@ -44,25 +47,27 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Defe
       </Suspense>
     );
   }
-  return { Screen, prepare };
+  return Object.assign(Screen, { prepare });
 }
 
-const screens = {
+// Each import() below is a file of its own; a screen under several routes is one file, fetched
+// once.
+const ranking = deferred(() => import('../RankingScreen').then((m) => m.RankingScreen));
+
+export const deferredScreens = {
   GameScreen: deferred(() => import('../GameScreen').then((m) => m.GameScreen)),
   MyScoresScreen: deferred(() => import('../MyScoresScreen').then((m) => m.MyScoresScreen)),
-  RankingScreen: deferred(() => import('../RankingScreen').then((m) => m.RankingScreen)),
+  RankingScreen: ranking,
+  ProgressScreen: ranking,
+  ChallengesScreen: ranking,
   SettingsScreen: deferred(() => import('../SettingsScreen').then((m) => m.SettingsScreen)),
   SummaryScreen: deferred(() => import('../SummaryScreen').then((m) => m.SummaryScreen)),
-  UserNameModalScreen: deferred(() =>
+  UserNameModal: deferred(() =>
     import('../UserNameModalScreen').then((m) => m.UserNameModalScreen),
   ),
   UserScreen: deferred(() => import('../UserScreen').then((m) => m.UserScreen)),
   WaitingScreen: deferred(() => import('../WaitingScreen').then((m) => m.WaitingScreen)),
-};
-
-export const deferredScreens = Object.fromEntries(
-  Object.entries(screens).map(([name, { Screen }]) => [name, Screen]),
-) as unknown as DeferredScreens;
+} satisfies DeferredScreens;
 
 const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function'
@@ -75,7 +80,7 @@ export function prepareDeferredScreens(): void {
   if (preparing) return;
   preparing = true;
   // One file per idle moment, so the page keeps answering the player meanwhile.
-  const queue = Object.values(screens);
+  const queue = [...new Set(Object.values(deferredScreens))];
   const next = () => {
     const screen = queue.shift();
     // prepare() never fails: a file that does not come is asked for again.

@@ -1,20 +1,37 @@
-import type { GameScreen } from '../GameScreen';
-import type { MyScoresScreen } from '../MyScoresScreen';
-import type { RankingScreen } from '../RankingScreen';
-import type { SettingsScreen } from '../SettingsScreen';
-import type { SummaryScreen } from '../SummaryScreen';
-import type { UserNameModalScreen } from '../UserNameModalScreen';
-import type { UserScreen } from '../UserScreen';
-import type { WaitingScreen } from '../WaitingScreen';
+import type { ReactNode } from 'react';
 
-/** The screens beyond home and the splash, under the names the stacks register them by. */
-export interface DeferredScreens {
-  GameScreen: typeof GameScreen;
-  MyScoresScreen: typeof MyScoresScreen;
-  RankingScreen: typeof RankingScreen;
-  SettingsScreen: typeof SettingsScreen;
-  SummaryScreen: typeof SummaryScreen;
-  UserNameModalScreen: typeof UserNameModalScreen;
-  UserScreen: typeof UserScreen;
-  WaitingScreen: typeof WaitingScreen;
-}
+import type {
+  MainRouteName,
+  MainScreenProps,
+  RootRouteName,
+  RootScreenProps,
+} from '../../navigation/routes';
+
+/** A screen: a function component of its route's props. */
+export type ScreenComponent<Props extends object> = (props: Props) => ReactNode;
+
+/** The screen that draws each route of `Main`, taking that route's props. */
+export type MainScreens = {
+  readonly [Name in MainRouteName]: ScreenComponent<MainScreenProps<Name>>;
+};
+
+/** The screen that draws each route of the outer stack. */
+export type RootScreens = {
+  readonly [Name in RootRouteName]: ScreenComponent<RootScreenProps<Name>>;
+};
+
+/**
+ * The routes whose screens come with the app's first script: home, the splash, and `Main`
+ * itself (the stack of the screens).
+ */
+export type FirstRouteName = Extract<
+  MainRouteName | RootRouteName,
+  'HomeScreen' | 'Splash' | 'Main'
+>;
+
+/**
+ * The screen of every other route, under its route's name: on the web each comes in a file of
+ * its own. A route drawn by one screen among others (the ranking's three) names that screen
+ * under each of them.
+ */
+export type DeferredScreens = Omit<MainScreens & RootScreens, FirstRouteName>;

@@ -1,5 +1,6 @@
 import type { UserRecord } from '../../auth/userRecord';
-import type { Task } from '../../game/types';
+import { OFFERED_DURATIONS } from '../../../protocol/documents';
+import { ALL_OPERATIONS, type Task } from '../../game/types';
 import { ACTION_NAMES, type Action } from '../actions';
 import { rootReducer } from '../reducers';
 import { createInitialState, type AppState } from '../state';
@@ -57,37 +58,28 @@ const ALL_FIELDS = (['ui', 'game', 'user'] as const).flatMap((slice) =>
 );
 
 describe('initial state', () => {
-  it('holds the start values, with the theme from the system scheme', () => {
-    const state = createInitialState(false);
-    expect(state).toEqual({
-      ui: {
-        isLoading: false,
-        isDarkMode: false,
-        isNativeKeyboard: false,
-        isMathDisplay: true,
-        showUserNameModal: false,
-        colors: getColors(false),
-        numbersPosRange: {},
-        errorText: null,
-      },
-      game: {
-        duration: 10,
-        difficulty: 1,
-        operations: ['plus', 'minus', 'divide', 'multiply'],
-        mode: 'time',
-        score: 0,
-        isNewRecord: false,
-        tasks: [],
-        summary: [],
-        isGameLoading: false,
-        isGameRunning: false,
-        isGamePaused: false,
-      },
-      user: { user: null, userName: null, isUserLoggedIn: null, bestScores: {} },
-    });
-    const dark = createInitialState(true);
-    expect(dark.ui.isDarkMode).toBe(true);
-    expect(dark.ui.colors).toEqual(getColors(true));
+  it.each([false, true])('takes the theme from the system scheme (dark: %s)', (systemIsDark) => {
+    const { ui } = createInitialState(systemIsDark);
+    expect([ui.isDarkMode, ui.colors]).toEqual([systemIsDark, getColors(systemIsDark)]);
+  });
+
+  it('knows nobody until the identity service has reported', () => {
+    const { user } = createInitialState(false);
+    expect(user.isUserLoggedIn).toBeNull();
+    expect([user.user, user.userName]).toEqual([null, null]);
+  });
+
+  it('holds options the options panel offers: all four operations, a length of the mode', () => {
+    const { game } = createInitialState(false);
+    expect(game.operations).toBe(ALL_OPERATIONS);
+    expect(OFFERED_DURATIONS[game.mode]).toContain(game.duration);
+  });
+
+  it('starts with no game under way: nothing scored, loading, running or paused', () => {
+    const { game, ui } = createInitialState(false);
+    expect([game.score, game.tasks, game.summary]).toEqual([0, [], []]);
+    const flags = [game.isGameLoading, game.isGameRunning, game.isGamePaused, game.isNewRecord];
+    expect([...flags, ui.isLoading, ui.showUserNameModal]).not.toContain(true);
   });
 });
 

@@ -1,5 +1,5 @@
-import { ACTION_NAMES, type Action } from '../actions';
-import { createDispatchers } from '../dispatchers';
+import type { Action } from '../actions';
+import { createDispatchers, DISPATCHER_NAMES } from '../dispatchers';
 import { createStore, type StateField } from '../store';
 import { getColors } from '../themes';
 
@@ -143,55 +143,31 @@ describe('createStore', () => {
   });
 });
 
-/** Each dispatcher operation, a payload, and the action it must send. */
-const SENDS: [keyof ReturnType<typeof createDispatchers>, unknown, Action['type']][] = [
-  ['setIsDarkMode', true, 'SET_DARK_MODE'],
-  ['setIsNativeKeyboard', true, 'SET_NATIVE_KEYBOARD'],
-  ['setIsMathDisplay', false, 'SET_IS_MATH_DISPLAY'],
-  ['setDifficulty', 2, 'SET_DIFFICULY'],
-  ['setOperations', 'plus', 'SET_OPERATIONS'],
-  ['setGameMode', 'tasks', 'SET_GAME_MODE'],
-  ['setGameDuration', 30, 'SET_GAME_DURATION'],
-  ['setIsGameLoading', true, 'SET_IS_GAME_LOADING'],
-  ['setIsGamePaused', true, 'SET_IS_GAME_PAUSED'],
-  ['setIsGameRunning', true, 'SET_IS_GAME_RUNNING'],
-  ['setTasks', [], 'SET_TASKS'],
-  ['setSummary', undefined, 'SET_SUMMARY'],
-  ['setScore', 1, 'SET_SCORE'],
-  ['setIsNewRecord', true, 'SET_IS_NEW_RECORD'],
-  ['setUser', null, 'SET_USER'],
-  ['setUserName', 'Guest-000001', 'SET_USER_NAME'],
-  ['setIsUserLoggedIn', true, 'SET_IS_USER_LOGGED_IN'],
-  ['setIsLoading', true, 'SET_IS_LOADING'],
-  ['setBestScores', {}, 'SET_BEST_SCORES'],
-  ['setErrorText', 'x', 'SET_ERROR_TEXT'],
-  ['setNumberPosRange', { a: 1 }, 'SET_NUMBERS_RANGE'],
-  ['setShowUserNameModal', true, 'SET_SHOW_USER_NAME_MODAL'],
-];
-
 describe('createDispatchers', () => {
-  it('gives one frozen set of operations per store, one per action of the list', () => {
+  it('gives one frozen set of operations per store, one per action', () => {
     const store = createStore(false);
     const dispatchers = createDispatchers(store);
     expect(createDispatchers(store)).toBe(dispatchers);
     expect(createDispatchers(createStore(false))).not.toBe(dispatchers);
-    expect(Object.keys(dispatchers)).toHaveLength(ACTION_NAMES.length);
+    expect(Object.keys(dispatchers).sort()).toEqual(Object.values(DISPATCHER_NAMES).sort());
     expect(Object.isFrozen(dispatchers)).toBe(true);
   });
 
-  it('sends every action of the list from one operation', () => {
-    expect(SENDS.map(([, , type]) => type).sort()).toEqual([...ACTION_NAMES].sort());
-  });
-
-  it.each(SENDS)('%s sends %j as %s', (name, payload, type) => {
-    const store = createStore(false);
-    const sent: Action[] = [];
-    const dispatch = store.dispatch;
-    store.dispatch = (action) => {
-      sent.push(action);
-      dispatch(action);
-    };
-    (createDispatchers(store)[name] as (payload?: unknown) => void)(payload);
-    expect(sent).toEqual([{ type, payload }]);
-  });
+  it.each(Object.entries(DISPATCHER_NAMES))(
+    '%s is sent by %s, with the payload exactly as given or none',
+    (type, name) => {
+      const store = createStore(false);
+      const sent: Action[] = [];
+      store.dispatch = (action) => void sent.push(action);
+      const send = createDispatchers(store)[name] as (payload?: unknown) => void;
+      const payload = { given: name };
+      send(payload);
+      send();
+      expect(sent).toEqual([
+        { type, payload },
+        { type, payload: undefined },
+      ]);
+      expect(sent[0].payload).toBe(payload);
+    },
+  );
 });

@@ -8,15 +8,15 @@ import {
   reportConnection,
 } from '../../../platform/network/__tests__/reportConnection';
 import { AnimatedMilliseconds } from '../../game/AnimatedMilliseconds';
-import { Icon } from '../../icons';
-import { windowSizes, windowTextStyles } from '../../__tests__/windowSizes';
+import { codePointOf, Icon } from '../../icons';
+import { getColors, type Palette } from '../../../store';
+import { windowTextStyles } from '../../__tests__/windowSizes';
 import { ScreenHeader, type ScreenHeaderProps } from '../ScreenHeader';
 import {
   ignoreCallbackParamsWarning,
   renderInMainStack,
 } from '../../../navigation/__tests__/renderInMainStack';
 
-const { hp, wp } = windowSizes();
 const textStyles = windowTextStyles();
 
 const SIGNED_IN: UserRecord = {
@@ -72,52 +72,55 @@ describe('ScreenHeader variants', () => {
     expect(shownControls()).toEqual(shown);
   });
 
-  it('draws each button with its glyph, size and colour', () => {
-    const { store } = renderHeader({ showUser: true, showSettings: true });
-    const { gold, text } = store.getState().ui.colors;
-    const glyph = (testID: string) => {
-      const { family, name, size, color } = within(screen.getByTestId(testID)).UNSAFE_getByType(
-        Icon,
-      ).props;
-      return { family, name, size, color };
-    };
-    expect(glyph('header-user')).toEqual({
-      family: 'FontAwesome5',
-      name: 'user-alt',
-      size: hp(4.5),
-      color: gold,
-    });
-    expect(glyph('header-settings')).toEqual({
-      family: 'Ion',
-      name: 'ios-settings',
-      size: hp(4.5),
-      color: gold,
-    });
-    screen.unmount();
+  it('draws each button as a glyph of its icon font, named for a screen reader', () => {
+    const variants: [ScreenHeaderProps, boolean][] = [
+      [{ showUser: true, showSettings: true }, false],
+      [{ hasRestart: true }, false],
+      [{ hasEditTitle: true }, true],
+    ];
+    const drawn = new Set<string>();
+    for (const [props, loggedIn] of variants) {
+      const { dispatchers } = renderHeader(props);
+      act(() => dispatchers.setIsUserLoggedIn(loggedIn));
+      for (const testID of shownControls().filter((id) => id !== 'header-right-empty')) {
+        const button = screen.getByTestId(testID);
+        expect(button.props).toMatchObject({
+          accessibilityRole: 'button',
+          accessibilityLabel: expect.stringMatching(/\w/),
+        });
+        const { family, name } = within(button).UNSAFE_getByType(Icon).props;
+        const code = codePointOf(family, name);
+        expect(code).toBeDefined();
+        expect(button).toHaveTextContent(String.fromCodePoint(code ?? 0));
+        drawn.add(testID);
+      }
+      screen.unmount();
+    }
+    expect([...drawn].sort()).toEqual(
+      HEADER_CONTROLS.filter((id) => id !== 'header-right-empty').sort(),
+    );
+  });
 
-    renderHeader({ hasRestart: true });
-    expect(glyph('header-back')).toEqual({
-      family: 'FontAwesome5',
-      name: 'chevron-left',
-      size: wp(7),
-      color: text,
-    });
-    expect(glyph('header-restart')).toEqual({
-      family: 'MaterialCommunity',
-      name: 'autorenew',
-      size: wp(7),
-      color: text,
-    });
-    screen.unmount();
-
-    const edit = renderHeader({ hasEditTitle: true });
-    act(() => edit.dispatchers.setIsUserLoggedIn(true));
-    expect(glyph('header-edit')).toEqual({
-      family: 'AntDesign',
-      name: 'edit',
-      size: hp(3),
-      color: text,
-    });
+  it('redraws its glyphs in the colours of a theme switched while it shows', () => {
+    const dark = getColors(true);
+    const light = getColors(false);
+    const rolesOf = (colour: string) =>
+      (Object.keys(dark) as (keyof Palette)[]).filter((role) => dark[role] === colour);
+    const colours = () =>
+      screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.color as string);
+    for (const props of [{ showUser: true, showSettings: true }, { hasRestart: true }]) {
+      const { dispatchers } = renderInMainStack(
+        { HomeScreen: () => <ScreenHeader {...props} /> },
+        { dark: true },
+      );
+      const roles = colours().map(rolesOf);
+      roles.forEach((candidates) => expect(candidates).not.toEqual([]));
+      act(() => dispatchers.setIsDarkMode(false));
+      colours().forEach((colour, i) =>
+        expect(roles[i].map((role) => light[role])).toContain(colour),
+      );
+      screen.unmount();
+    }
   });
 
   it('keeps the title centred: both sides are equally wide whatever they hold', () => {

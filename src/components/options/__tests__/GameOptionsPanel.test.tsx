@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { OperationKey } from '../../../game/types';
+import { OFFERED_DURATIONS } from '../../../../protocol/documents';
+import { ALL_OPERATIONS, type Difficulty, type GameMode } from '../../../game/types';
 import type { GameState } from '../../../store';
+import { createInitialState } from '../../../store/state';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { GameOptionsPanel } from '../GameOptionsPanel';
 
@@ -20,14 +22,15 @@ const isSelected = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState.selected as boolean;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
-const ALL: OperationKey[] = ['plus', 'minus', 'divide', 'multiply'];
-const INITIAL: Options = { operations: ALL, mode: 'time', duration: 10, difficulty: 1 };
+const INITIAL: Options = options(createInitialState(false).game);
+const MODES = Object.keys(OFFERED_DURATIONS) as GameMode[];
+const DIFFICULTIES: Difficulty[] = [1, 2, 3];
 
 describe('GameOptionsPanel', () => {
   it.each<{ presses: string[]; expected: Partial<Options> }>([
     { presses: ['option-op-multiply'], expected: { operations: ['multiply'] } },
     { presses: ['option-op-minus', 'option-single'], expected: { operations: ['plus'] } },
-    { presses: ['option-single', 'option-mixed'], expected: { operations: ALL } },
+    { presses: ['option-single', 'option-mixed'], expected: { operations: ALL_OPERATIONS } },
     { presses: ['option-duration-60', 'option-mode-time'], expected: { duration: 10 } },
     {
       presses: ['option-duration-120', 'option-mode-tasks'],
@@ -84,32 +87,20 @@ describe('GameOptionsPanel', () => {
           isSelected(button.props.testID),
         ]);
 
-    expect(offered()).toEqual([
-      [10, true],
-      [30, false],
-      [60, false],
-      [120, false],
-    ]);
+    const shows = (mode: GameMode, chosen: number) =>
+      OFFERED_DURATIONS[mode].map((duration) => [duration, duration === chosen]);
+
+    expect(offered()).toEqual(shows('time', 10));
     expect(isChecked('option-mode-time')).toBe(true);
 
     press('option-duration-30');
     press('option-mode-tasks');
-    expect(offered()).toEqual([
-      [10, true],
-      [25, false],
-      [50, false],
-      [100, false],
-    ]);
+    expect(offered()).toEqual(shows('tasks', 10));
     expect(isChecked('option-mode-tasks')).toBe(true);
     expect(isChecked('option-mode-time')).toBe(false);
 
     press('option-duration-50');
-    expect(offered()).toEqual([
-      [10, false],
-      [25, false],
-      [50, true],
-      [100, false],
-    ]);
+    expect(offered()).toEqual(shows('tasks', 50));
   });
 
   it('follows options changed elsewhere', () => {
@@ -131,7 +122,16 @@ describe('GameOptionsPanel', () => {
     const controls = screen
       .getAllByTestId(/^option-/)
       .map((control) => control.props.testID as string);
-    expect(controls).toHaveLength(2 + 4 + 2 + 4 + 3);
+    expect([...controls].sort()).toEqual(
+      [
+        'option-mixed',
+        'option-single',
+        ...ALL_OPERATIONS.map((key) => `option-op-${key}`),
+        ...MODES.map((mode) => `option-mode-${mode}`),
+        ...OFFERED_DURATIONS[INITIAL.mode].map((duration) => `option-duration-${duration}`),
+        ...DIFFICULTIES.map((difficulty) => `option-difficulty-${difficulty}`),
+      ].sort(),
+    );
 
     controls.forEach((testID, i) => {
       press(testID);
