@@ -16,13 +16,10 @@ export function useBestScoresLoad(): void {
     setIsLoading(true);
     // Nothing waits for the read: its outcome goes to the store.
     void getDocs(USERS_COLLECTION, uid)
-      .then(
-        (userDocument) => {
-          if (isCurrent) setBestScores(userDocument as UserDocument | null);
-        },
+      .then((result) => {
         // A failed read keeps the best scores held.
-        () => undefined,
-      )
+        if (isCurrent && result.ok) setBestScores(result.value as UserDocument | null);
+      })
       .finally(() => setIsLoading(false));
     return () => {
       isCurrent = false;

@@ -100,9 +100,9 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     if (!isFocused || role === 'guest') return undefined;
     if (!code || !uid || !name) return undefined;
     let current = true;
-    void saveData(GAMES_COLLECTION, code, creationWrite(uid, name)).then((failure) => {
+    void saveData(GAMES_COLLECTION, code, creationWrite(uid, name)).then((result) => {
       // Without the game written, no guest could ever join it: the lobby does not listen.
-      if (current && failure === undefined) setIsCreated(true);
+      if (current && result.ok) setIsCreated(true);
     });
     return () => {
       current = false;

@@ -68,15 +68,12 @@ export function useGameRank(): GameRank {
     // The board read: the player's own entry whole, every other in short (`boardEntries` reads
     // both), so a board of many players stays small.
     void getBoard(lengthKey(duration, mode), record)
-      .then(
-        (document) => {
-          if (!isLatest) return;
-          const board = sortBoard(boardEntries(document), mode);
-          setRead({ board, standing: standingOn(board, uid), uid });
-        },
+      .then((result) => {
         // A failed read keeps what the reader holds and shows nothing.
-        () => undefined,
-      )
+        if (!isLatest || !result.ok) return;
+        const board = sortBoard(boardEntries(result.value), mode);
+        setRead({ board, standing: standingOn(board, uid), uid });
+      })
       .finally(() => setIsLoading(false));
     return () => {
       isLatest = false;

@@ -17,6 +17,7 @@ import {
   type RecordKey,
   type UserDocument,
 } from '../../../protocol/documents';
+import type { Checked } from '../../../protocol/wire';
 
 /** Mode "time": the tasks solved; mode "tasks": the total seconds (lower is better). */
 export function gameResult(mode: GameMode, score: number, totalTime: number | string): number {
@@ -138,7 +139,7 @@ export type SaveDocument = (
   collection: string,
   id: string,
   content: Record<string, unknown>,
-) => Promise<string | undefined>;
+) => Promise<Checked<void>>;
 
 export interface RecordEffects {
   saveData: SaveDocument;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { getBoard } from '../../cloud';
+import { found } from '../../cloud/__tests__/support/results';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import { ONLINE, reportConnection } from '../../platform/network/__tests__/reportConnection';
 import { RankingScreen } from '../RankingScreen';
@@ -9,7 +10,7 @@ import { RankingScreen } from '../RankingScreen';
 const getBoardMock = jest.mocked(getBoard);
 const me = { uid: 'me', displayName: 'Me', isAnonymous: true, providerData: [] };
 
-beforeEach(() => getBoardMock.mockReset().mockResolvedValue(null));
+beforeEach(() => getBoardMock.mockReset().mockResolvedValue(found(null)));
 
 describe('RankingScreen', () => {
   it.each(['RankingScreen', 'ProgressScreen', 'ChallengesScreen'] as const)(

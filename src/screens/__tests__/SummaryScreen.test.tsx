@@ -3,6 +3,7 @@ import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { saveData } from '../../cloud';
+import { refused } from '../../cloud/__tests__/support/results';
 import type { UserDocument } from '../../../protocol/documents';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import { Icon } from '../../components/icons';
@@ -14,7 +15,9 @@ import { SummaryScreen } from '../SummaryScreen';
 const { hp } = windowSizes();
 
 // The cloud client's boundary: each call is checked as the document store would receive it.
-jest.mock('../../cloud', () => ({ saveData: jest.fn(async () => undefined) }));
+jest.mock('../../cloud', () => ({
+  saveData: jest.fn(async () => ({ ok: true, value: undefined })),
+}));
 const saveDataMock = jest.mocked(saveData);
 
 beforeEach(() => saveDataMock.mockClear());
@@ -101,7 +104,7 @@ describe('record on arrival', () => {
   });
 
   it('holds the best even when a write fails', async () => {
-    saveDataMock.mockResolvedValueOnce('A network error');
+    saveDataMock.mockResolvedValueOnce(refused('unavailable'));
     const { store } = await arrive({
       mode: 'tasks',
       duration: 10,

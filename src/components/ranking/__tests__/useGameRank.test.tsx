@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { getBoard, getDocs } from '../../../cloud';
 import type { UserRecord } from '../../../auth/userRecord';
+import { found, refused } from '../../../cloud/__tests__/support/results';
 import type { DocumentMap } from '../../../../protocol/wire';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { LOADING_ROWS, useGameRank, type GameRank } from '../useGameRank';
@@ -19,11 +20,11 @@ function holdReads(): PendingRead[] {
   const reads: PendingRead[] = [];
   getBoardMock.mockReset().mockImplementation(
     (collection, id) =>
-      new Promise((resolve, reject) => {
+      new Promise((resolve) => {
         reads.push({
           at: [collection, id],
-          answer: (document) => act(async () => resolve(document)),
-          fail: () => act(async () => reject(new Error('unavailable'))),
+          answer: (document) => act(async () => resolve(found(document))),
+          fail: () => act(async () => resolve(refused('unavailable'))),
         });
       }),
   );

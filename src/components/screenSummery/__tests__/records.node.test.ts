@@ -7,6 +7,7 @@ import {
   type AppClients,
 } from '../../../cloud/__tests__/support/appClients';
 import type { UserDocument } from '../../../../protocol/documents';
+import { done, found } from '../../../cloud/__tests__/support/results';
 import { settleRecord, type FinishedGame } from '../records';
 
 let server: TestServer;
@@ -44,7 +45,7 @@ it('writes a new record to the leaderboard and the user document, then holds it'
     '60seconds': { plus1: { score: 12, speed: '0.20', summery: [] } },
     '10tasks': { mixed2: { score: 30.5, speed: '0.33', summery: [] } },
   };
-  expect(await app.documents.saveData('users', user.uid, stored)).toBeUndefined();
+  expect(await app.documents.saveData('users', user.uid, stored)).toEqual(done);
 
   let held: UserDocument | undefined;
   const isRecord = await settleRecord(game, user, stored, {
@@ -58,16 +59,18 @@ it('writes a new record to the leaderboard and the user document, then holds it'
 
   expect(isRecord).toBe(true);
   const entry = { score: 15, summery: summary, speed: '0.25' };
-  expect(await app.documents.getDocs('60seconds', 'plus1')).toEqual({
-    [user.uid]: {
-      displayName: user.displayName ?? '',
-      score: 15,
-      speed: '0.25',
-      uid: user.uid,
-      summary,
-    },
-  });
+  expect(await app.documents.getDocs('60seconds', 'plus1')).toEqual(
+    found({
+      [user.uid]: {
+        displayName: user.displayName ?? '',
+        score: 15,
+        speed: '0.25',
+        uid: user.uid,
+        summary,
+      },
+    }),
+  );
   const expected = { '60seconds': { plus1: entry }, '10tasks': stored['10tasks'] };
-  expect(await app.documents.getDocs('users', user.uid)).toEqual(expected);
+  expect(await app.documents.getDocs('users', user.uid)).toEqual(found(expected));
   expect(held).toEqual(expected);
 });

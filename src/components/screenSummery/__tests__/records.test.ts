@@ -1,4 +1,6 @@
 import type { UserDocument } from '../../../../protocol/documents';
+import type { Checked } from '../../../../protocol/wire';
+import { done, refused } from '../../../cloud/__tests__/support/results';
 import {
   beatsStoredBest,
   newRecordOf,
@@ -187,7 +189,7 @@ describe('record writes', () => {
 
 describe('settleRecord', () => {
   function effects(
-    saveData: RecordEffects['saveData'] = jest.fn(async () => undefined),
+    saveData: RecordEffects['saveData'] = jest.fn(async () => done),
     held: UserDocument | null = {},
   ) {
     const calls: string[] = [];
@@ -206,17 +208,17 @@ describe('settleRecord', () => {
   }
 
   it('marks the record, starts both writes together and holds the new best after both settle', async () => {
-    let finishFirst: (value: string | undefined) => void = () => {};
+    let finishFirst: (value: Checked<void>) => void = () => {};
     const fx = effects(
       jest
-        .fn<Promise<string | undefined>, [string, string, Record<string, unknown>]>()
+        .fn<Promise<Checked<void>>, [string, string, Record<string, unknown>]>()
         .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
-        .mockResolvedValueOnce('permission denied'),
+        .mockResolvedValueOnce(refused('permission-denied')),
     );
     const settled = settleRecord(timedGame(15, '0.25'), { uid: 'u1', displayName: 'Ann' }, {}, fx);
     await Promise.resolve();
     expect(fx.calls).toEqual(['isNewRecord true', 'save 60seconds/plus1', 'save users/u1']);
-    finishFirst(undefined);
+    finishFirst(done);
     await expect(settled).resolves.toBe(true);
     // The failed write is dropped: the best is held all the same.
     expect(fx.calls.at(-1)).toBe('bestScores');
@@ -230,7 +232,7 @@ describe('settleRecord', () => {
     let held: UserDocument | null = null;
     const fx = {
       ...effects(
-        () => new Promise<undefined>((resolve) => finishWrites.push(() => resolve(undefined))),
+        () => new Promise<Checked<void>>((resolve) => finishWrites.push(() => resolve(done))),
       ),
       readBestScores: () => held,
     };
