@@ -48,7 +48,7 @@ it('writes a new record to the leaderboard and the user document, then holds it'
   expect(await app.documents.saveData('users', user.uid, stored)).toEqual(done);
 
   let held: UserDocument | undefined;
-  const isRecord = await settleRecord(game, user, stored, {
+  const outcome = await settleRecord(game, user, stored, {
     saveData: app.documents.saveData,
     setIsNewRecord: () => undefined,
     readBestScores: () => stored,
@@ -57,7 +57,7 @@ it('writes a new record to the leaderboard and the user document, then holds it'
     },
   });
 
-  expect(isRecord).toBe(true);
+  expect(outcome).toEqual({ kind: 'saved' });
   const entry = { score: 15, summery: summary, speed: '0.25' };
   expect(await app.documents.getDocs('60seconds', 'plus1')).toEqual(
     found({
@@ -73,4 +73,40 @@ it('writes a new record to the leaderboard and the user document, then holds it'
   const expected = { '60seconds': { plus1: entry }, '10tasks': stored['10tasks'] };
   expect(await app.documents.getDocs('users', user.uid)).toEqual(found(expected));
   expect(held).toEqual(expected);
+});
+
+describe('a record the leaderboard refuses', () => {
+  // A board that takes no task of more than a second: the record's tasks took four.
+  let strict: TestServer;
+  let player: AppClients;
+  beforeAll(async () => {
+    strict = await startTestServer({ settings: { boardMaxTaskSeconds: 1 } });
+    player = startApp(strict.url);
+  });
+  afterAll(async () => {
+    player.close();
+    await strict.close();
+  });
+
+  it('is not celebrated, and is held only as far as the player document kept it', async () => {
+    const user = await signInGuest(player);
+    const marks: boolean[] = [];
+    let held: UserDocument | undefined;
+    const outcome = await settleRecord(game, user, null, {
+      saveData: player.documents.saveData,
+      setIsNewRecord: (isNewRecord) => marks.push(isNewRecord),
+      readBestScores: () => null,
+      setBestScores: (bestScores) => {
+        held = bestScores;
+      },
+    });
+
+    expect(outcome).toMatchObject({ kind: 'refused', refused: 'board' });
+    expect(outcome.kind === 'refused' && outcome.error.code).toBe('invalid-argument');
+    expect(marks).toEqual([true, false]);
+    expect(await player.documents.getDocs('60seconds', 'plus1')).toEqual(found(null));
+    const kept = { '60seconds': { plus1: { score: 15, summery: summary, speed: '0.25' } } };
+    expect(await player.documents.getDocs('users', user.uid)).toEqual(found(kept));
+    expect(held).toEqual(kept);
+  });
 });
