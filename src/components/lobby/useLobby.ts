@@ -113,11 +113,11 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     setShownItems(latest.current);
   };
 
-  /** The lobby cannot go on: home, after telling why. */
-  const endLobby = useEffectEvent((tell: () => void) => {
+  /** The lobby cannot go on: home, after `explain` has told why. */
+  const endLobby = useEffectEvent((explain: () => void) => {
     if (isOver()) return;
     hasEnded.current = true;
-    tell();
+    explain();
     openRoute('HomeScreen');
   });
 
