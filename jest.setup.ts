@@ -23,10 +23,10 @@ jest.mock('./src/auth/prompts', () => ({
 }));
 jest.mock('./src/cloud', () => ({
   ...jest.requireActual('./src/cloud'),
-  saveData: jest.fn(async () => undefined),
-  updateData: jest.fn(async () => undefined),
-  getDocs: jest.fn(async () => null),
-  getBoard: jest.fn(async () => null),
+  saveData: jest.fn(async () => ({ ok: true, value: undefined })),
+  updateData: jest.fn(async () => ({ ok: true, value: undefined })),
+  getDocs: jest.fn(async () => ({ ok: true, value: null })),
+  getBoard: jest.fn(async () => ({ ok: true, value: null })),
   listenToDocument: jest.fn(() => () => undefined),
 }));
 // The gesture library's native module, which modal windows install their touch root with.

@@ -1,80 +1,75 @@
-// The app's document operations over a document client, with the contract the screens rely on:
-// writes complete with nothing or with the failure's message, reads reject with the failure,
-// and the listener is never given a failure, only the content or nothing.
+// The app's document operations over a document client. Every call completes with a value:
+// `{ ok: true, value }`, or `{ ok: false, error }` with the service's code and message (or one of
+// the same codes made on this side), and each caller decides what the player is told.
 import type { DocumentClient, DocumentListener } from './client';
-import { CloudError, MissingDocumentIdError } from './errors';
+import { MISSING_ID } from './errors';
 import type { Checked, DocumentMap } from '../../protocol/wire';
 
 /** A write's map: checked when issued, so a value that cannot be stored fails the write. */
 export type WriteContent = Readonly<Record<string, unknown>>;
 
+/** A write's outcome: done, or why not. */
+export type WriteResult = Checked<void>;
+
+/** A read's outcome: the content (null for a missing document), or why there is none. */
+export type ReadResult = Checked<DocumentMap | null>;
+
 export interface DocumentStore {
   /**
-   * Merge write. Raises MissingDocumentIdError at once for an empty or absent id; otherwise
-   * completes with undefined, or with the failure's message.
+   * Merge write. An empty or absent id fails at once with MISSING_ID, sending nothing; other
+   * failures are the service's refusal (or 'unauthenticated' when nobody is signed in).
    */
   saveData(
     collection: string,
     id: string | null | undefined,
     data: WriteContent,
-  ): Promise<string | undefined>;
-  /** Sets each field path ("a.b.c") to its value; raises and completes as `saveData`. */
+  ): Promise<WriteResult>;
+  /** Sets each field path ("a.b.c") to its value; completes as `saveData`. */
   updateData(
     collection: string,
     id: string | null | undefined,
     fields: WriteContent,
-  ): Promise<string | undefined>;
-  /** The document's content, or null when it does not exist; rejects with a CloudError. */
-  getDocs(collection: string, id: string): Promise<DocumentMap | null>;
+  ): Promise<WriteResult>;
+  /** The document's content, or null when it does not exist. */
+  getDocs(collection: string, id: string): Promise<ReadResult>;
   /**
    * A leaderboard as the board reader needs it: the signed-in player's own entry whole, every
    * other in short (`ShortEntry`: name, score and speed, the uid being the field's name; the
-   * stored board keeps every field). Null when the board does not exist; rejects as `getDocs`.
+   * stored board keeps every field). Null when the board does not exist.
    */
-  getBoard(collection: string, id: string): Promise<DocumentMap | null>;
+  getBoard(collection: string, id: string): Promise<ReadResult>;
   /**
-   * Listens to one document: `listener` gets its content, or null when it is missing or cannot
-   * be fetched, soon after subscribing and after every change. Returns the stop function.
+   * Listens to one document: `listener` gets its content soon after subscribing and after every
+   * change. It gets null when there is nothing to show: the document is missing, or it cannot be
+   * had just now (the service is out of reach, nobody is signed in, or the listen was refused).
+   * Documents are never deleted, so a listener that has had content and then gets null is told
+   * the connection is down for now; the content comes again when it is back. Returns the stop
+   * function.
    */
   listenToDocument(collection: string, id: string, listener: DocumentListener): () => void;
 }
 
-/** A write's outcome as the screens take it: nothing, or the failure's message. */
-function writeOutcome(result: Checked<void>): string | undefined {
-  return result.ok ? undefined : result.error.message;
-}
+const missingId: { ok: false; error: typeof MISSING_ID } = { ok: false, error: MISSING_ID };
 
-function requireId(id: string | null | undefined): string {
-  if (typeof id !== 'string' || id.length === 0) throw new MissingDocumentIdError();
-  return id;
-}
+const hasId = (id: string | null | undefined): id is string =>
+  typeof id === 'string' && id.length > 0;
 
 export function createDocumentStore(client: () => DocumentClient): DocumentStore {
   return {
     saveData(collection, id, data) {
-      const docId = requireId(id);
-      return client().set(collection, docId, data).then(writeOutcome);
+      if (!hasId(id)) return Promise.resolve(missingId);
+      return client().set(collection, id, data);
     },
 
     updateData(collection, id, fields) {
-      const docId = requireId(id);
-      return client().update(collection, docId, fields).then(writeOutcome);
+      if (!hasId(id)) return Promise.resolve(missingId);
+      return client().update(collection, id, fields);
     },
 
-    async getDocs(collection, id) {
-      const result = await client().get(collection, id);
-      if (!result.ok) throw new CloudError(result.error);
-      return result.value;
-    },
+    getDocs: (collection, id) => client().get(collection, id),
 
-    async getBoard(collection, id) {
-      const result = await client().getBoard(collection, id);
-      if (!result.ok) throw new CloudError(result.error);
-      return result.value;
-    },
+    getBoard: (collection, id) => client().getBoard(collection, id),
 
-    listenToDocument(collection, id, listener) {
-      return client().listen(collection, id, listener);
-    },
+    listenToDocument: (collection, id, listener) => client().listen(collection, id, listener),
   };
 }

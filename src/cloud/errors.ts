@@ -1,28 +1,13 @@
-// The failures the cloud clients report. Remote failures keep the service's code and message;
-// the few made on this side use the same codes so callers handle one kind of value.
+// The failures the cloud clients report, and how a player is told of them. Remote failures keep
+// the service's code and message; the few made on this side use the same codes, so callers
+// handle one kind of value.
 import type { WireError } from '../../protocol/wire';
 
-/** What `saveData` and `updateData` raise for an empty or absent document id. */
+/** The message of a write without a document id. */
 export const MISSING_ID_TEXT = 'A network error, please connect to the internet to create a user.';
 
-/** Raised at once, before anything is sent, by a write without a document id. */
-export class MissingDocumentIdError extends Error {
-  constructor() {
-    super(MISSING_ID_TEXT);
-    this.name = 'MissingDocumentIdError';
-  }
-}
-
-/** A failed read, as `getDocs` rejects with it: the wire error's code and message. */
-export class CloudError extends Error {
-  readonly code: WireError['code'];
-
-  constructor(error: WireError) {
-    super(error.message);
-    this.name = 'CloudError';
-    this.code = error.code;
-  }
-}
+/** A write without a document id: it fails at once and nothing is sent. */
+export const MISSING_ID: WireError = { code: 'invalid-argument', message: MISSING_ID_TEXT };
 
 export const UNREACHABLE: WireError = {
   code: 'unavailable',
@@ -44,3 +29,27 @@ export const CLIENT_CLOSED: WireError = {
   code: 'unavailable',
   message: 'The cloud connection was closed.',
 };
+
+/** What a player is told when the service cannot be reached. */
+export const NO_CONNECTION_TEXT = 'No internet connection';
+
+/**
+ * A failure in the player's words. The service's messages are written for developers, so only
+ * the code counts: the codes that mean the same whatever was asked have one text each, and
+ * `refused` (the caller's own words for "the service said no") stands for the rest.
+ */
+export function refusalText(error: WireError, refused: string): string {
+  switch (error.code) {
+    case 'unavailable':
+      return NO_CONNECTION_TEXT;
+    case 'unauthenticated':
+    case 'token-expired':
+      return 'Please sign in and try again';
+    case 'rate-limited':
+      return 'Too many requests, please try again in a moment';
+    case 'internal':
+      return 'The service had a problem, please try again';
+    default:
+      return refused;
+  }
+}

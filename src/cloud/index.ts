@@ -8,9 +8,9 @@ import { createDocumentStore } from './documentStore';
 import { platformSocketFactory } from './socket';
 
 export type { DocumentListener } from './client';
-export type { DocumentStore, WriteContent } from './documentStore';
-export { CloudError, MISSING_ID_TEXT, MissingDocumentIdError } from './errors';
-export type { DocumentMap, DocumentValue } from '../../protocol/wire';
+export type { DocumentStore, ReadResult, WriteContent, WriteResult } from './documentStore';
+export { MISSING_ID, MISSING_ID_TEXT, NO_CONNECTION_TEXT, refusalText } from './errors';
+export type { Checked, DocumentMap, DocumentValue, WireError } from '../../protocol/wire';
 
 let documentClient: DocumentClient | undefined;
 

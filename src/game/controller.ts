@@ -55,7 +55,7 @@ export interface GameEffects {
   openSummary(params: { gameNumber?: string; isHost?: boolean }): void;
   showAlert(title: string, message: string, buttons: AlertButtonSpec[]): void;
   showInterstitialAd(): void;
-  /** A field update of a multiplayer game document, not waited for; failures are dropped. */
+  /** A field update of a multiplayer game document, not waited for; the screen tells a refusal. */
   updateGameDocument(gameNumber: string, fields: Record<string, unknown>): void;
 }
 

@@ -17,6 +17,12 @@ export const WAITING = 'Waiting';
 /** A player's total time in a game document while the player has none yet. */
 export const NO_TIME_YET = 1000000;
 
+/**
+ * Why a write of the game document was refused, for the refusals with no words of their own
+ * (most often: this player is no longer one of the game's, its host having created it anew).
+ */
+export const GAME_REFUSED = 'The game did not accept it';
+
 /** One player's entry as delivered; every field may be missing. */
 export interface DeliveredPlayer {
   id?: string;

@@ -6,7 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { updateData } from '../cloud';
+import { GAMES_COLLECTION } from '../../protocol/documents';
 import { Gradient } from '../components/common';
+import { showRefusal } from '../components/common/showRefusal';
 import { GameInputContext, type GameInputContextValue } from '../components/game/GameInputContext';
 import { TaskBoard } from '../components/game/TaskBoard';
 import { useGameAnnouncements } from '../components/game/useGameAnnouncements';
@@ -14,6 +16,7 @@ import { ScreenHeader } from '../components/header/ScreenHeader';
 import { useLayoutStyles } from '../components/layoutStyles';
 import { compareObjects } from '../game/accounts';
 import { createGameController, type GameController, type GameEffects } from '../game/controller';
+import { GAME_REFUSED } from '../game/gameDocument';
 import { createGameAnnouncer, type GameAnnouncer } from '../game/spokenGame';
 import type { Task } from '../game/types';
 import { showInterstitialAd } from '../platform/ads';
@@ -44,13 +47,15 @@ export function gameTitle(score: number, clock: number | null): string {
   return `Score: ${score}   Time: ${clock ?? 0}.`;
 }
 
+/** Told when the service refuses this player's start of a game with friends. */
+export const GAME_NOT_SHARED = 'The other players cannot see this game';
+
 function updateGameDocument(gameNumber: string, fields: Record<string, unknown>): void {
-  try {
-    // Not waited for: the game goes on whether the write lands or not.
-    void updateData('games', gameNumber, fields).catch(() => undefined);
-  } catch {
-    // An id the store refuses outright changes nothing for this player's game.
-  }
+  // Not waited for: the game goes on whether the write lands or not, but a refusal is told,
+  // since the others then go on seeing this player's last game.
+  void updateData(GAMES_COLLECTION, gameNumber, fields).then((result) => {
+    if (!result.ok) showRefusal(GAME_NOT_SHARED, result.error, GAME_REFUSED);
+  });
 }
 
 function useGameController(

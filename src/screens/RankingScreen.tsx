@@ -7,6 +7,7 @@ import { Gradient } from '../components/common';
 import { ScreenHeader } from '../components/header/ScreenHeader';
 import { useLayoutStyles } from '../components/layoutStyles';
 import { GameOptionsPanel } from '../components/options/GameOptionsPanel';
+import { RankingFailure } from '../components/ranking/RankingFailure';
 import { RankingList } from '../components/ranking/RankingList';
 import { RankingListItem } from '../components/ranking/RankingListItem';
 import { useGameRank } from '../components/ranking/useGameRank';
@@ -37,8 +38,13 @@ const renderRow = (entry: RankEntry, index: number) => (
 
 /** The list of the board read for the chosen options: a new board draws the list alone. */
 function RankingBoard() {
-  const [board] = useGameRank();
-  return <RankingList board={board} renderRow={renderRow} />;
+  const [board, , , , , failure] = useGameRank();
+  return (
+    <>
+      {failure ? <RankingFailure failure={failure} /> : null}
+      <RankingList board={board} renderRow={renderRow} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 // The screen after every game: the result, the record decision and its writes, and sharing.
-import { useEffect, useEffectEvent, useMemo } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +9,11 @@ import { FireworksAnimation } from '../components/animations/FireworksAnimation'
 import { Gradient } from '../components/common';
 import { ShareIcon } from '../components/common/ShareIcon';
 import { ScreenHeader } from '../components/header/ScreenHeader';
-import { settleRecord, type FinishedGame } from '../components/screenSummery/records';
+import {
+  recordRefusalText,
+  settleRecord,
+  type FinishedGame,
+} from '../components/screenSummery/records';
 import { SummaryBody } from '../components/screenSummery/SummaryBody';
 import { useGamePlayers } from '../components/screenSummery/useGamePlayers';
 import { sizedStyles, useSizes } from '../components/sizes';
@@ -59,9 +63,10 @@ function useSummaryStats(): SummaryStats {
 
 /**
  * Decides on arrival whether the game set a new record, and again if the mode, the score, the
- * total time or the record prefix changes while the screen is shown.
+ * total time or the record prefix changes while the screen is shown. Gives what to say when the
+ * service refused the record, of the latest decision.
  */
-function useRecordDecision(stats: SummaryStats) {
+function useRecordDecision(stats: SummaryStats): string | null {
   const mode = useGameMode();
   const duration = useGameDuration();
   const difficulty = useDifficulty();
@@ -74,6 +79,8 @@ function useRecordDecision(stats: SummaryStats) {
   const store = useStore();
   const prefix = recordPrefix(operations);
   const { totalTime, speed } = stats;
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const decisions = useRef(0);
 
   const decide = useEffectEvent(() => {
     const game: FinishedGame = {
@@ -86,18 +93,22 @@ function useRecordDecision(stats: SummaryStats) {
       totalTime,
       speed,
     };
-    // A failed write is dropped inside; the held best is updated all the same.
+    const decision = ++decisions.current;
     void settleRecord(game, user, bestScores, {
       saveData,
       setIsNewRecord,
       readBestScores: () => store.getState().user.bestScores,
       setBestScores,
+    }).then((outcome) => {
+      if (decision === decisions.current) setRefusal(recordRefusalText(outcome));
     });
   });
 
   useEffect(() => {
     if (prefix !== null) decide();
   }, [mode, score, totalTime, prefix]);
+
+  return refusal;
 }
 
 export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
@@ -108,16 +119,17 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
   const { hp } = useSizes();
   const summaryStats = useSummaryStats();
   const { SnapShotContainer, snapShot } = useSnapShot();
-  useRecordDecision(summaryStats);
+  const recordRefusal = useRecordDecision(summaryStats);
   const remotePlayers = useGamePlayers({ gameNumber, isHost, totalTime: summaryStats.totalTime });
 
   const isSinglePlayer = gameNumber === undefined;
-  const body = (
+  const body = (refusal: string | null) => (
     <SummaryBody
       summaryStats={summaryStats}
       gameNumber={gameNumber}
       isHost={isHost}
       remotePlayers={remotePlayers}
+      recordRefusal={refusal}
     />
   );
 
@@ -129,12 +141,13 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
           contentContainerStyle={[styles.content, isSinglePlayer ? styles.centred : null]}
         >
           <ScreenHeader title="Summary" hasRestart={isSinglePlayer} />
-          {body}
+          {body(recordRefusal)}
           <SnapShotContainer style={styles.offScreen}>
             {/* Only a picture to share: screen readers read the visible result. */}
             <View aria-hidden>
               <Gradient style={styles.snapShotBackground} testID="summary-snapshot-copy">
-                {body}
+                {/* The shared picture shows the result, not what the service made of it. */}
+                {body(null)}
               </Gradient>
             </View>
           </SnapShotContainer>

@@ -75,7 +75,8 @@ describe('the session on the device', () => {
     expect(second.identity.currentUser?.uid).toBe(guest.uid);
     // The stored refresh token signs the document connection in as the same account.
     expect(await second.documents.getDocs('users', guest.uid)).toEqual({
-      '30seconds': { mixed3: best },
+      ok: true,
+      value: { '30seconds': { mixed3: best } },
     });
   });
 
@@ -95,11 +96,13 @@ describe('the session on the device', () => {
     const refresh = await postJson(server.url, IdentityPaths.refresh, { refreshToken });
     expect(refresh.status).toBe(401);
 
-    expect(await player.documents.saveData('users', guest.uid, { '30seconds': {} })).toBe(
-      'No account is signed in.',
-    );
-    await expect(player.documents.getDocs('users', guest.uid)).rejects.toMatchObject({
-      code: 'unauthenticated',
+    expect(await player.documents.saveData('users', guest.uid, { '30seconds': {} })).toEqual({
+      ok: false,
+      error: { code: 'unauthenticated', message: 'No account is signed in.' },
+    });
+    expect(await player.documents.getDocs('users', guest.uid)).toMatchObject({
+      ok: false,
+      error: { code: 'unauthenticated' },
     });
     expect(await player.identity.updateDisplayName('Ada')).toMatchObject({
       ok: false,
@@ -207,7 +210,10 @@ describe('provider credentials', () => {
     };
     expect(linked).toMatchObject({ ok: true, value: { user } });
     expect(player.reports.at(-1)).toMatchObject(user);
-    expect(await player.documents.saveData('users', guest.uid, { '10tasks': {} })).toBeUndefined();
+    expect(await player.documents.saveData('users', guest.uid, { '10tasks': {} })).toEqual({
+      ok: true,
+      value: undefined,
+    });
   });
 
   it('refuses an identity another account owns; signing in with it switches accounts', async () => {
@@ -237,9 +243,13 @@ describe('provider credentials', () => {
     expect(player.reports.at(-1)?.uid).toBe(ownerGuest.uid);
     // The connection follows the account: its listeners start again, its reads are the owner's.
     await seen.next((data) => data !== null, delivered);
-    expect(await player.documents.getDocs('users', ownerGuest.uid)).toBeNull();
-    await expect(player.documents.getDocs('users', guest.uid)).rejects.toMatchObject({
-      code: 'permission-denied',
+    expect(await player.documents.getDocs('users', ownerGuest.uid)).toEqual({
+      ok: true,
+      value: null,
+    });
+    expect(await player.documents.getDocs('users', guest.uid)).toMatchObject({
+      ok: false,
+      error: { code: 'permission-denied' },
     });
   });
 
@@ -317,11 +327,12 @@ describe('access tokens', () => {
     clockServer.clock.advance(2 * 3600 * 1000);
     expect(
       await player.documents.saveData('users', guest.uid, { '25tasks': { divide1: best } }),
-    ).toBeUndefined();
+    ).toEqual({ ok: true, value: undefined });
     await seen.next((data) => data !== null);
     expect(await player.identity.updateDisplayName('Renewed')).toMatchObject({ ok: true });
     expect(await player.documents.getDocs('users', guest.uid)).toEqual({
-      '25tasks': { divide1: best },
+      ok: true,
+      value: { '25tasks': { divide1: best } },
     });
   });
 });
@@ -352,7 +363,7 @@ describe('short-lived access tokens', () => {
 
     expect(
       await player.documents.saveData('users', guest.uid, { '50tasks': { minus3: best } }),
-    ).toBeUndefined();
+    ).toEqual({ ok: true, value: undefined });
     await seen.next((data) => data !== null);
     const replies = relay.fromService.join('\n');
     expect(replies).not.toContain('token-expired');

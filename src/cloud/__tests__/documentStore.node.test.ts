@@ -6,8 +6,14 @@ import { join } from 'node:path';
 import { healthUrl } from '../../../protocol/address';
 import { createServiceHealth } from '../../platform/network/serviceHealth';
 import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
-import { CloudError, MISSING_ID_TEXT, MissingDocumentIdError } from '../errors';
-import { IdentityPaths, type DocumentMap } from '../../../protocol/wire';
+import {
+  IdentityPaths,
+  type Checked,
+  type DocumentMap,
+  type ErrorCode,
+} from '../../../protocol/wire';
+import type { DocumentStore, WriteResult } from '../documentStore';
+import { MISSING_ID_TEXT } from '../errors';
 import {
   createGame,
   recorder,
@@ -17,6 +23,7 @@ import {
   waitFor,
   type AppClients,
 } from './support/appClients';
+import { done, found } from './support/results';
 
 let server: TestServer;
 const apps: AppClients[] = [];
@@ -61,18 +68,18 @@ describe('writes and reads', () => {
   it('merges a best entry in beside the others and reads the document back', async () => {
     const ada = await player('Ada');
     const { saveData, getDocs } = ada.documents;
-    expect(await saveData('users', ada.uid, { '60seconds': { plus1: best(10) } })).toBeUndefined();
-    expect(await saveData('users', ada.uid, { '60seconds': { minus2: best(7) } })).toBeUndefined();
-    expect(await saveData('users', ada.uid, { '60seconds': { plus1: best(12) } })).toBeUndefined();
-    expect(await getDocs('users', ada.uid)).toEqual({
-      '60seconds': { plus1: best(12), minus2: best(7) },
-    });
+    expect(await saveData('users', ada.uid, { '60seconds': { plus1: best(10) } })).toEqual(done);
+    expect(await saveData('users', ada.uid, { '60seconds': { minus2: best(7) } })).toEqual(done);
+    expect(await saveData('users', ada.uid, { '60seconds': { plus1: best(12) } })).toEqual(done);
+    expect(await getDocs('users', ada.uid)).toEqual(
+      found({ '60seconds': { plus1: best(12), minus2: best(7) } }),
+    );
   });
 
   it('gives null for a missing document', async () => {
     const ada = await player('Ada');
-    expect(await ada.documents.getDocs('users', ada.uid)).toBeNull();
-    expect(await ada.documents.getDocs('games', newCode())).toBeNull();
+    expect(await ada.documents.getDocs('users', ada.uid)).toEqual(found(null));
+    expect(await ada.documents.getDocs('games', newCode())).toEqual(found(null));
   });
 
   it("reads a leaderboard with only the reader's own summary, and null for a missing one", async () => {
@@ -88,14 +95,12 @@ describe('writes and reads', () => {
     for (const { documents, uid, name } of [ada, bo])
       expect(
         await documents.saveData('10seconds', 'minus1', { [uid]: line(uid, name, 5) }),
-      ).toBeUndefined();
+      ).toEqual(done);
     // Others' entries in short: name, score and speed under their uid.
-    expect(await ada.documents.getBoard('10seconds', 'minus1')).toEqual({
-      [ada.uid]: line(ada.uid, 'Ada', 5),
-      [bo.uid]: ['Bo', 5, '0.50'],
-    });
-    expect(await ada.documents.getBoard('10seconds', 'minus3')).toBeNull();
-    await expect(ada.documents.getBoard('games', newCode())).rejects.toBeInstanceOf(CloudError);
+    expect(await ada.documents.getBoard('10seconds', 'minus1')).toEqual(
+      found({ [ada.uid]: line(ada.uid, 'Ada', 5), [bo.uid]: ['Bo', 5, '0.50'] }),
+    );
+    expect(await ada.documents.getBoard('10seconds', 'minus3')).toEqual(found(null));
   });
 
   it('applies writes issued without waiting in the order issued', async () => {
@@ -115,37 +120,18 @@ describe('writes and reads', () => {
       updateData('games', code, { 'gameOptions.difficulty': 2 }),
       updateData('games', code, { 'gameOptions.duration': 60 }),
     ];
-    expect(await Promise.all(writes)).toEqual(writes.map(() => undefined));
+    expect(await Promise.all(writes)).toEqual(writes.map(() => done));
     expect(code).toHaveLength(6);
-    expect(await getDocs('games', code)).toEqual({
-      host: { id: host.uid, name: 'Host' },
-      players: {},
-      gameStatus: 'loading',
-      gameOptions: { gameMode: 'time', duration: 60, operations: ['plus'], difficulty: 2 },
-    });
+    expect(await getDocs('games', code)).toEqual(
+      found({
+        host: { id: host.uid, name: 'Host' },
+        players: {},
+        gameStatus: 'loading',
+        gameOptions: { gameMode: 'time', duration: 60, operations: ['plus'], difficulty: 2 },
+      }),
+    );
   });
 
-  it('completes a refused write with the service message and rejects a refused read', async () => {
-    const ada = await player('Ada');
-    const bo = await player('Bo');
-    const { saveData, updateData, getDocs } = ada.documents;
-
-    const foreign = await saveData('users', bo.uid, { '60seconds': { plus1: best(1) } });
-    expect(foreign).toEqual(expect.stringContaining('owner'));
-    const unknownField = await updateData('users', ada.uid, { 'notALength.plus1': best(1) });
-    expect(unknownField).toEqual(expect.stringContaining('notALength'));
-    // Values that cannot be stored fail the write on this side already.
-    const undefinedValue = await saveData('users', ada.uid, { '60seconds': undefined });
-    expect(undefinedValue).toEqual(expect.stringContaining('60seconds'));
-
-    await expect(getDocs('users', bo.uid)).rejects.toMatchObject({
-      name: 'CloudError',
-      code: 'permission-denied',
-    });
-    await expect(getDocs('users', '')).rejects.toBeInstanceOf(CloudError);
-    expect(await getDocs('users', bo.uid).catch(() => 'dropped')).toBe('dropped');
-    expect(await getDocs('users', ada.uid)).toBeNull();
-  });
   it.each([
     ['over the limit of a write', 2],
     ['over the limit of a socket message', 5],
@@ -153,20 +139,12 @@ describe('writes and reads', () => {
     const ada = await player('Ada');
     const huge = 'x'.repeat(mebibytes * 1024 * 1024);
     const result = await ada.documents.updateData('users', ada.uid, { '60seconds.plus1': huge });
-    expect(result).toEqual(expect.stringContaining('bytes'));
-    expect(await ada.documents.saveData('users', ada.uid, { '10tasks': {} })).toBeUndefined();
+    expect(result).toEqual({
+      ok: false,
+      error: { code: 'too-large', message: expect.stringContaining('bytes') },
+    });
+    expect(await ada.documents.saveData('users', ada.uid, { '10tasks': {} })).toEqual(done);
     expect(ada.socketsOpened()).toBe(1);
-  });
-});
-
-describe('a write without a document id', () => {
-  it.each([[''], [undefined], [null]])('raises at once for %p and reaches no store', (id) => {
-    const idle = app();
-    expect(() => idle.documents.saveData('users', id, { a: 1 })).toThrow(MissingDocumentIdError);
-    expect(() => idle.documents.updateData('games', id, { gameStatus: 'Ready' })).toThrow(
-      MISSING_ID_TEXT,
-    );
-    expect(idle.socketsOpened()).toBe(0);
   });
 });
 
@@ -216,8 +194,8 @@ describe('the document listener', () => {
     const refused = recorder();
     ada.documents.listenToDocument('users', bo.uid, refused.listener);
     await refused.next((data) => data === null);
-    expect(await ada.documents.saveData('users', ada.uid, { '10tasks': {} })).toBeUndefined();
-    expect(await ada.documents.getDocs('users', ada.uid)).toEqual({ '10tasks': {} });
+    expect(await ada.documents.saveData('users', ada.uid, { '10tasks': {} })).toEqual(done);
+    expect(await ada.documents.getDocs('users', ada.uid)).toEqual(found({ '10tasks': {} }));
     expect(refused.calls).toEqual([null]);
     expect(ada.socketsOpened()).toBe(1);
   });
@@ -237,7 +215,7 @@ describe('outages', () => {
       await seen.next((data) => data?.gameStatus === 'loading');
 
       relay.dropReplies((text) => text.includes('"update"'));
-      let settled: string | undefined | 'pending' = 'pending';
+      let settled: WriteResult | 'pending' = 'pending';
       void host.documents
         .updateData('games', code, { 'gameOptions.duration': 30 })
         .then((result) => (settled = result));
@@ -248,7 +226,7 @@ describe('outages', () => {
       relay.dropReplies(null);
       relay.cut();
       await waitFor(() => settled !== 'pending', 'the resent write to be confirmed');
-      expect(settled).toBeUndefined();
+      expect(settled).toEqual(done);
       expect(relay.fromService.filter((text) => text.includes('"duplicate":true'))).toHaveLength(1);
 
       // A write after it comes next: the resend changed nothing in between.
@@ -314,14 +292,10 @@ describe('a listened document that grows larger than is read whole', () => {
             ]),
           ),
         );
-      expect(
-        await ada.documents.saveData('users', uid, { '60seconds': records(1) }),
-      ).toBeUndefined();
+      expect(await ada.documents.saveData('users', uid, { '60seconds': records(1) })).toEqual(done);
       await seen.next((data) => data !== null);
       const delivered = seen.calls.length;
-      expect(
-        await ada.documents.saveData('users', uid, { '30seconds': records(2) }),
-      ).toBeUndefined();
+      expect(await ada.documents.saveData('users', uid, { '30seconds': records(2) })).toEqual(done);
       await seen.next((data) => data === null, delivered);
       await new Promise((resolve) => setTimeout(resolve, 300));
       const ended = relay.fromService.filter((text) => text.includes('"ended":true'));
@@ -358,13 +332,13 @@ describe('a refused token that cannot be renewed', () => {
     apps.push(player);
     try {
       const user = await signInGuest(player);
-      expect(await player.documents.getDocs('users', user.uid)).toBeNull();
+      expect(await player.documents.getDocs('users', user.uid)).toEqual(found(null));
 
       // The service's clock jumps past the token's end while its identity endpoints fail.
       identityDown = true;
       tokenServer.clock.advance(2 * 3600 * 1000);
       const sentBefore = relay.fromService.length;
-      let settled: string | undefined | 'pending' = 'pending';
+      let settled: WriteResult | 'pending' = 'pending';
       void player.documents
         .saveData('users', user.uid, { '10seconds': { plus1: best(4) } })
         .then((result) => (settled = result));
@@ -375,10 +349,10 @@ describe('a refused token that cannot be renewed', () => {
 
       identityDown = false;
       await waitFor(() => settled !== 'pending', 'the write after the token was renewed');
-      expect(settled).toBeUndefined();
-      expect(await player.documents.getDocs('users', user.uid)).toEqual({
-        '10seconds': { plus1: best(4) },
-      });
+      expect(settled).toEqual(done);
+      expect(await player.documents.getDocs('users', user.uid)).toEqual(
+        found({ '10seconds': { plus1: best(4) } }),
+      );
     } finally {
       await relay.close();
     }
@@ -439,8 +413,9 @@ describe('a restart of the service', () => {
 
     await stopService();
     const written = host.documents.updateData('games', code, { 'gameOptions.duration': 60 });
-    await expect(host.documents.getDocs('games', code)).rejects.toMatchObject({
-      code: 'unavailable',
+    expect(await host.documents.getDocs('games', code)).toMatchObject({
+      ok: false,
+      error: { code: 'unavailable' },
     });
     // A listener opened now hears soon that there is nothing to show.
     const late = recorder();
@@ -449,7 +424,7 @@ describe('a restart of the service', () => {
     const [seenBefore, quietBefore] = [seen.calls.length, quiet.calls.length];
 
     await startService(port);
-    expect(await written).toBeUndefined();
+    expect(await written).toEqual(done);
     const duration = (data: DocumentMap | null) =>
       (data?.gameOptions as DocumentMap | undefined)?.duration;
     await seen.next((data) => duration(data) === 60, seenBefore);
@@ -487,5 +462,223 @@ describe('a restart of the service', () => {
     await waitFor(() => !health.isFailing(), 'the service to answer again');
     // Closed now, before the service stops for good: a socket lost then would start rechecks.
     host.close();
+  });
+});
+
+// What each call completes with: the value, or the service's code (or the same codes made on
+// this side) with a message. No call raises.
+type Player = Awaited<ReturnType<typeof player>>;
+
+/** What a case expects: the value itself, or a failure with this code (and message text). */
+type Expected = Checked<unknown> | { code: ErrorCode; message?: string | RegExp };
+
+interface Case {
+  name: string;
+  /** Makes the call as Ada, with Bo as another player; both new to the service. */
+  call(ada: Player, bo: Player): Promise<Checked<unknown>>;
+  expected: Expected;
+}
+
+const cases: Case[] = [
+  {
+    name: 'a merge write of her own best',
+    call: ({ documents, uid }) =>
+      documents.saveData('users', uid, { '60seconds': { plus1: best(10) } }),
+    expected: done,
+  },
+  {
+    name: 'an update of her own best by its path',
+    call: ({ documents, uid }) =>
+      documents.updateData('users', uid, { '30seconds.plus2': best(4) }),
+    expected: done,
+  },
+  {
+    name: "a write of another player's document",
+    call: ({ documents }, bo) =>
+      documents.saveData('users', bo.uid, { '60seconds': { plus1: best(1) } }),
+    expected: { code: 'permission-denied', message: /owner/ },
+  },
+  {
+    name: 'an update of a field the document does not have',
+    call: ({ documents, uid }) =>
+      documents.updateData('users', uid, { 'notALength.plus1': best(1) }),
+    expected: { code: 'invalid-argument', message: /notALength/ },
+  },
+  {
+    name: 'a value that cannot be stored, refused on this side',
+    call: ({ documents, uid }) => documents.saveData('users', uid, { '60seconds': undefined }),
+    expected: { code: 'invalid-argument', message: /60seconds/ },
+  },
+  {
+    name: 'a join of a game nobody hosts',
+    call: ({ documents, uid }) =>
+      documents.updateData('games', newCode(), { [`players.${uid}`]: { id: uid, name: 'Ada' } }),
+    expected: { code: 'permission-denied', message: /does not exist/ },
+  },
+  {
+    name: "the creation of a game under the code of another host's game in play",
+    call: async ({ documents, uid }, bo) => {
+      const code = newCode();
+      const created = await bo.documents.saveData('games', code, {
+        host: { id: bo.uid, name: 'Bo' },
+        players: {},
+        gameStatus: 'loading',
+      });
+      if (!created.ok) return created;
+      return documents.saveData('games', code, {
+        host: { id: uid, name: 'Ada' },
+        players: {},
+        gameStatus: 'loading',
+      });
+    },
+    expected: { code: 'permission-denied', message: /in use/ },
+  },
+  {
+    name: "a write of another player's leaderboard line",
+    call: ({ documents }, bo) =>
+      documents.saveData('10seconds', 'plus1', {
+        [bo.uid]: { displayName: 'Bo', score: 3, speed: '0.30', uid: bo.uid, summary: [] },
+      }),
+    expected: { code: 'permission-denied', message: /own leaderboard entry/ },
+  },
+  ...[undefined, null, ''].flatMap((id): Case[] => [
+    {
+      name: `a merge write with the document id ${JSON.stringify(id)}`,
+      call: ({ documents }) => documents.saveData('users', id, { a: 1 }),
+      expected: { code: 'invalid-argument', message: MISSING_ID_TEXT },
+    },
+    {
+      name: `an update with the document id ${JSON.stringify(id)}`,
+      call: ({ documents }) => documents.updateData('games', id, { gameStatus: 'Ready' }),
+      expected: { code: 'invalid-argument', message: MISSING_ID_TEXT },
+    },
+  ]),
+  {
+    name: 'a read of her own document, missing',
+    call: ({ documents, uid }) => documents.getDocs('users', uid),
+    expected: found(null),
+  },
+  {
+    name: 'a read of her own document, written',
+    call: async ({ documents, uid }) => {
+      await documents.saveData('users', uid, { '10tasks': { minus3: best(20) } });
+      return documents.getDocs('users', uid);
+    },
+    expected: found({ '10tasks': { minus3: best(20) } }),
+  },
+  {
+    name: "a read of another player's document",
+    call: ({ documents }, bo) => documents.getDocs('users', bo.uid),
+    expected: { code: 'permission-denied' },
+  },
+  {
+    name: 'a read without a document id',
+    call: ({ documents }) => documents.getDocs('users', ''),
+    expected: { code: 'invalid-argument' },
+  },
+  {
+    name: 'a read of a collection the game does not keep',
+    call: ({ documents }) => documents.getDocs('scores', 'plus1'),
+    expected: { code: 'invalid-argument', message: /unknown collection/ },
+  },
+  {
+    name: 'a board read of a board nobody is on',
+    call: ({ documents }) => documents.getBoard('100tasks', 'divide3'),
+    expected: found(null),
+  },
+  {
+    name: 'a board read of something that is no board',
+    call: ({ documents }) => documents.getBoard('games', newCode()),
+    expected: { code: 'invalid-argument' },
+  },
+];
+
+function expectResult(result: Checked<unknown>, expected: Expected) {
+  if ('ok' in expected) {
+    expect(result).toEqual(expected);
+    return;
+  }
+  expect(result).toEqual({
+    ok: false,
+    error: { code: expected.code, message: expect.any(String) },
+  });
+  if (!result.ok && expected.message !== undefined) {
+    if (typeof expected.message === 'string') expect(result.error.message).toBe(expected.message);
+    else expect(result.error.message).toMatch(expected.message);
+  }
+}
+
+describe('what each call completes with', () => {
+  it.each(cases)('$name', async ({ call, expected }) => {
+    const [ada, bo] = await Promise.all([player('Ada'), player('Bo')]);
+    expectResult(await call(ada, bo), expected);
+  });
+});
+
+describe('what the calls complete with, without an account or a connection', () => {
+  /** Every call, on one document of each kind the player may use. */
+  const everyCall = (documents: DocumentStore, uid: string, code: string) => ({
+    saveData: documents.saveData('users', uid, { '10tasks': {} }),
+    updateData: documents.updateData('games', code, { gameStatus: 'Ready' }),
+    getDocs: documents.getDocs('users', uid),
+    getBoard: documents.getBoard('10seconds', 'plus1'),
+  });
+
+  const codesOf = async (calls: Record<string, Promise<Checked<unknown>>>) =>
+    Object.fromEntries(
+      await Promise.all(
+        Object.entries(calls).map(async ([name, call]) => {
+          const result = await call;
+          return [name, result.ok ? 'ok' : result.error.code] as const;
+        }),
+      ),
+    );
+
+  it('fails every call with "unauthenticated" while nobody is signed in, sending nothing', async () => {
+    const nobody = app();
+    const results = await codesOf(everyCall(nobody.documents, 'a'.repeat(20), newCode()));
+    expect(results).toEqual({
+      saveData: 'unauthenticated',
+      updateData: 'unauthenticated',
+      getDocs: 'unauthenticated',
+      getBoard: 'unauthenticated',
+    });
+    expect(nobody.socketsOpened()).toBe(0);
+  });
+
+  it('fails a write without a document id before it reaches the service', async () => {
+    const idle = app();
+    expect(await idle.documents.updateData('games', '', { gameStatus: 'Ready' })).toEqual({
+      ok: false,
+      error: { code: 'invalid-argument', message: MISSING_ID_TEXT },
+    });
+    expect(idle.socketsOpened()).toBe(0);
+  });
+
+  it('fails reads with "unavailable" while the service is out of reach; writes wait for it', async () => {
+    const relay = await startRelay(server.wsUrl);
+    try {
+      const cut = app({ socketUrl: relay.url, readTimeoutMs: 300 });
+      const { uid } = await signInGuest(cut);
+      const code = newCode();
+      expect(await createGame(cut, code, uid)).toEqual(done);
+      relay.hold(true);
+      const calls = everyCall(cut.documents, uid, code);
+      expect(await codesOf({ getDocs: calls.getDocs, getBoard: calls.getBoard })).toEqual({
+        getDocs: 'unavailable',
+        getBoard: 'unavailable',
+      });
+      relay.hold(false);
+      expect(await codesOf({ saveData: calls.saveData, updateData: calls.updateData })).toEqual({
+        saveData: 'ok',
+        updateData: 'ok',
+      });
+      expect(await cut.documents.getDocs('games', code)).toMatchObject({
+        ok: true,
+        value: { gameStatus: 'Ready' },
+      });
+    } finally {
+      await relay.close();
+    }
   });
 });

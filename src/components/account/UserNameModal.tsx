@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
 
 import { updateUser } from '../../auth/signInFlows';
+import { showAlert } from '../../platform/alert';
 import { useColors, useDispatchers, useShowUserNameModal, useStore } from '../../store';
 import { ButtonMain, Gradient, GestureHandlerModalHoc, ThemeText } from '../common';
 import { useLayoutStyles } from '../layoutStyles';
@@ -13,6 +14,7 @@ import { useTextStyles } from '../textStyles';
 import { INVALID_NICKNAME, isValidNickname, NICKNAME_MAX_LENGTH } from './nickname';
 
 const NICKNAME_DIALOG_TITLE = 'Enter a new Nickname';
+export const NICKNAME_NOT_SAVED = 'Unable to change the nickname';
 
 export function UserNameModal() {
   const visible = useShowUserNameModal();
@@ -30,6 +32,8 @@ export function UserNameModal() {
     const held = store.getState().user.user;
     if (renamed.ok && held) setUser({ ...held, displayName });
     setIsLoading(false);
+    // The dialog has closed: the old name stays, and the player is told why the new one did not.
+    if (!renamed.ok) showAlert(NICKNAME_NOT_SAVED, renamed.error, [{ text: 'OK' }]);
   };
 
   const confirm = () => {

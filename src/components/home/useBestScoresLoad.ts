@@ -1,13 +1,18 @@
 // The player's best results, read from their user document whenever another account is held.
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { getDocs } from '../../cloud';
 import { USERS_COLLECTION, type UserDocument } from '../../../protocol/documents';
+import { useNetworkReachable } from '../../platform/network';
 import { useDispatchers, useUser } from '../../store';
 
 export function useBestScoresLoad(): void {
   const uid = useUser()?.uid;
   const { setIsLoading, setBestScores } = useDispatchers();
+  const reachable = useNetworkReachable();
+  // The account whose read failed, and a count that asks for the read again.
+  const failedFor = useRef<string | null>(null);
+  const [reads, setReads] = useState(0);
 
   useEffect(() => {
     if (!uid) return;
@@ -16,16 +21,21 @@ export function useBestScoresLoad(): void {
     setIsLoading(true);
     // Nothing waits for the read: its outcome goes to the store.
     void getDocs(USERS_COLLECTION, uid)
-      .then(
-        (userDocument) => {
-          if (isCurrent) setBestScores(userDocument as UserDocument | null);
-        },
-        // A failed read keeps the best scores held.
-        () => undefined,
-      )
+      .then((result) => {
+        if (!isCurrent) return;
+        // A failed read keeps the best scores held, and is made again once the service is back.
+        if (result.ok) setBestScores(result.value as UserDocument | null);
+        else failedFor.current = uid;
+      })
       .finally(() => setIsLoading(false));
     return () => {
       isCurrent = false;
     };
-  }, [uid, setIsLoading, setBestScores]);
+  }, [uid, reads, setIsLoading, setBestScores]);
+
+  useEffect(() => {
+    if (!reachable || !uid || failedFor.current !== uid) return;
+    failedFor.current = null;
+    setReads((count) => count + 1);
+  }, [reachable, uid]);
 }

@@ -6,7 +6,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { listenToDocument, saveData, updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
-import type { DocumentMap } from '../../../protocol/wire';
+import type { DocumentMap, WireError } from '../../../protocol/wire';
 import { tasksFor } from '../../game/controller';
 import {
   creationWrite,
@@ -38,11 +38,16 @@ import {
   useStore,
   useUser,
 } from '../../store';
+import {
+  gameRefusalText,
+  HOST_REFUSED,
+  hostRefusalText,
+  joinRefusalText,
+  OPTIONS_REFUSED,
+  START_REFUSED,
+} from './refusals';
 
-/** A write the lobby does not wait for; a failure changes nothing here. */
-function issueUpdate(code: string, fields: Fields): Promise<unknown> {
-  return updateData(GAMES_COLLECTION, code, fields).catch(() => undefined);
-}
+const tell = (title: string, reason: string) => showAlert(title, reason, [{ text: 'OK' }]);
 
 /**
  * How long a guest's lobby waits for the game while the network is known to be down before it
@@ -86,32 +91,71 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   const latest = useRef(items);
   const pending = useRef({ join: false, start: false });
   const hasSeenGame = useRef(false);
+  // Ended by a failed join or creation (it is on its way home), or off the stack: nothing
+  // that arrives later is told.
   const hasEnded = useRef(false);
+  const isGone = useRef(false);
+  const isOver = () => hasEnded.current || isGone.current;
+  // An alert about refused options is open: the next refusals of a burst say nothing new.
+  const isTellingOptions = useRef(false);
   const { role } = items;
   const listening = role === 'guest' || isCreated;
+
+  useEffect(() => {
+    isGone.current = false;
+    return () => {
+      isGone.current = true;
+    };
+  }, []);
 
   const setItems = (change: Partial<LobbyItems>) => {
     latest.current = { ...latest.current, ...change };
     setShownItems(latest.current);
   };
 
+  /** The lobby cannot go on: home, after `explain` has told why. */
+  const endLobby = useEffectEvent((explain: () => void) => {
+    if (isOver()) return;
+    hasEnded.current = true;
+    explain();
+    openRoute('HomeScreen');
+  });
+
+  /** The game cannot be joined: home, where the reason is told. */
+  const endJoin = useEffectEvent((reason: string) =>
+    endLobby(() => dispatchers.setErrorText(reason)),
+  );
+
   // Creation: the host (re)writes the game each time the lobby gains focus.
   useEffect(() => {
     if (!isFocused || role === 'guest') return undefined;
     if (!code || !uid || !name) return undefined;
     let current = true;
-    void saveData(GAMES_COLLECTION, code, creationWrite(uid, name)).then((failure) => {
-      // Without the game written, no guest could ever join it: the lobby does not listen.
-      if (current && failure === undefined) setIsCreated(true);
+    void saveData(GAMES_COLLECTION, code, creationWrite(uid, name)).then((result) => {
+      if (!current) return;
+      // Without the game written, no guest could ever join it: the lobby ends.
+      if (result.ok) setIsCreated(true);
+      else endLobby(() => tell(HOST_REFUSED, hostRefusalText(result.error)));
     });
     return () => {
       current = false;
     };
   }, [isFocused, role, code, uid, name]);
 
+  const tellOptionsRefused = (error: WireError) => {
+    if (isOver() || isTellingOptions.current) return;
+    isTellingOptions.current = true;
+    showAlert(OPTIONS_REFUSED, gameRefusalText(error), [
+      { text: 'OK', onPress: () => (isTellingOptions.current = false) },
+    ]);
+  };
+
   // The host publishes each option by its own path, after the creation write.
   const publish = useEffectEvent((fields: Fields) => {
-    if (latest.current.role === 'host' && code) void issueUpdate(code, fields);
+    if (latest.current.role !== 'host' || !code) return;
+    void updateData(GAMES_COLLECTION, code, fields).then((result) => {
+      if (!result.ok) tellOptionsRefused(result.error);
+    });
   });
   useEffect(() => publish(optionWrite('mode', mode)), [role, code, mode]);
   useEffect(() => publish(optionWrite('duration', duration)), [role, code, duration]);
@@ -128,14 +172,6 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
       dispatchers.setOperations(copy.operations.length === 4 ? undefined : copy.operations[0]);
   };
 
-  /** The game cannot be joined: home, where the reason is told. */
-  const endJoin = useEffectEvent((reason: string) => {
-    if (hasEnded.current) return;
-    hasEnded.current = true;
-    dispatchers.setErrorText(reason);
-    openRoute('HomeScreen');
-  });
-
   const onDelivery = useEffectEvent((content: DocumentMap | null) => {
     if (!code || hasEnded.current) return;
     const game = readGame(content);
@@ -146,8 +182,10 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
 
     if (outcome.join) {
       pending.current.join = true;
-      void issueUpdate(code, outcome.join).finally(() => {
+      void updateData(GAMES_COLLECTION, code, outcome.join).then((result) => {
         pending.current.join = false;
+        // Tried again on every delivery, a refused join would be refused again: it ends here.
+        if (!result.ok) endJoin(joinRefusalText(result.error));
       });
     }
     if (outcome.becomeHost) setItems({ role: 'host' });
@@ -167,7 +205,9 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     if (latest.current.role === 'guest') copyOptions(game.gameOptions);
     if (outcome.start) {
       pending.current.start = true;
-      void issueUpdate(code, outcome.start.fields);
+      // The game screen's first write sets this player's status again and tells a refusal of
+      // it: a refusal of this one changes nothing the player would be told of.
+      void updateData(GAMES_COLLECTION, code, outcome.start.fields);
       openRoute('GameScreen', {
         tasksFromServer: [...outcome.start.tasks],
         gameNumber: code,
@@ -193,8 +233,14 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   const onPressStart = () => {
     if (!code) return;
     const press = pressStart(latest.current, uid, () => tasksFor(store.getState().game));
-    if (press.kind === 'alert') showAlert(press.title, '', [{ text: 'OK' }]);
-    else void issueUpdate(code, press.fields);
+    if (press.kind === 'alert') {
+      showAlert(press.title, '', [{ text: 'OK' }]);
+      return;
+    }
+    // On a refusal the status stays as it was, and so does the button: the player may try again.
+    void updateData(GAMES_COLLECTION, code, press.fields).then((result) => {
+      if (!result.ok && !isOver()) tell(START_REFUSED, gameRefusalText(result.error));
+    });
   };
 
   return {

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { lengthKey, recordKey } from '../../../protocol/documents';
 import { getBoard } from '../../cloud';
+import type { WireError } from '../../../protocol/wire';
 import {
   boardEntries,
   NO_STANDING,
@@ -24,13 +25,17 @@ import {
   useUser,
 } from '../../store';
 
-/** The board, the player's rank (0: not on it), score, speed and summary on it. */
+/**
+ * The board, the player's rank (0: not on it), score, speed and summary on it, and why the last
+ * read gave no board (null once one is read).
+ */
 export type GameRank = readonly [
   board: readonly RankEntry[],
   rank: number,
   score: number,
   speed: string | number,
   summary: readonly SummaryEntry[],
+  failure: WireError | null,
 ];
 
 /** How many loading rows the board holds until its first read completes. */
@@ -41,12 +46,15 @@ interface Read {
   standing: Standing;
   /** The player the standing was found for. */
   uid: string | null;
+  /** Why the latest read that completed failed; the board and standing are the last ones read. */
+  failure: WireError | null;
 }
 
 const START: Read = Object.freeze({
   board: Object.freeze(Array.from({ length: LOADING_ROWS }, () => Object.freeze({}))),
   standing: NO_STANDING,
   uid: null,
+  failure: null,
 });
 
 export function useGameRank(): GameRank {
@@ -68,15 +76,16 @@ export function useGameRank(): GameRank {
     // The board read: the player's own entry whole, every other in short (`boardEntries` reads
     // both), so a board of many players stays small.
     void getBoard(lengthKey(duration, mode), record)
-      .then(
-        (document) => {
-          if (!isLatest) return;
-          const board = sortBoard(boardEntries(document), mode);
-          setRead({ board, standing: standingOn(board, uid), uid });
-        },
-        // A failed read keeps what the reader holds and shows nothing.
-        () => undefined,
-      )
+      .then((result) => {
+        if (!isLatest) return;
+        // A failed read keeps the board and standing held, and says why there is no new one.
+        if (!result.ok) {
+          setRead((held) => ({ ...held, failure: result.error }));
+          return;
+        }
+        const board = sortBoard(boardEntries(result.value), mode);
+        setRead({ board, standing: standingOn(board, uid), uid, failure: null });
+      })
       .finally(() => setIsLoading(false));
     return () => {
       isLatest = false;
@@ -88,7 +97,14 @@ export function useGameRank(): GameRank {
   // board stays as it was.
   const standing = uid && read.uid === uid ? read.standing : NO_STANDING;
   return useMemo(
-    () => [read.board, standing.rank, standing.score, standing.speed, standing.summary],
-    [read.board, standing],
+    () => [
+      read.board,
+      standing.rank,
+      standing.score,
+      standing.speed,
+      standing.summary,
+      read.failure,
+    ],
+    [read.board, standing, read.failure],
   );
 }

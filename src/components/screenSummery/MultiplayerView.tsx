@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
 import { tasksFor } from '../../game/controller';
-import { playAgainWrite } from '../../game/gameDocument';
+import { GAME_REFUSED, playAgainWrite } from '../../game/gameDocument';
 import {
   cardTitle,
   isPlayAgainDisabled,
@@ -28,6 +28,7 @@ import {
   useUser,
 } from '../../store';
 import { ButtonMain } from '../common';
+import { showRefusal } from '../common/showRefusal';
 import { sizedStyles, useSizes } from '../sizes';
 import { PlayerResult } from './PlayerResult';
 import { CARD_BORDER, SummaryRow } from './SummaryRow';
@@ -37,6 +38,9 @@ export interface MultiplayerViewProps {
   isHost?: boolean;
   gameNumber: string;
 }
+
+/** Told when the service refuses a "Play again". */
+export const PLAY_AGAIN_REFUSED = 'Unable to play again';
 
 interface LocalGame {
   mode: GameMode;
@@ -80,12 +84,12 @@ function PlayAgainButton({ remotePlayers, isHost, gameNumber }: MultiplayerViewP
       return;
     }
     const tasks = tasksFor({ mode, duration, difficulty, operations });
-    // Not waited for: on a failure the player's status stays, and so does the button.
-    void updateData(
-      GAMES_COLLECTION,
-      gameNumber,
-      playAgainWrite(isHost === true, uid, tasks),
-    ).catch(() => undefined);
+    // On a refusal the player's status stays, and so does the button: the player may try again.
+    void updateData(GAMES_COLLECTION, gameNumber, playAgainWrite(isHost === true, uid, tasks)).then(
+      (result) => {
+        if (!result.ok) showRefusal(PLAY_AGAIN_REFUSED, result.error, GAME_REFUSED);
+      },
+    );
   };
 
   return (

@@ -1,21 +1,55 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type ColorValue } from 'react-native';
 
 import { useColors } from '../../store';
-import { useTextStyles } from '../textStyles';
+import { useTextStyles, type TextStyleName } from '../textStyles';
 
 export const RECORD_MESSAGE = "Congratulations \nit's a New Record!";
 
-/** The two-line note over a result that set a new personal record. */
-export function RecordMessage() {
-  const colors = useColors();
+interface NoteProps {
+  text: string;
+  size: TextStyleName;
+  color: ColorValue;
+  testID: string;
+  role?: 'alert';
+}
+
+/** A centred note over the result. */
+function RecordNote({ text, size, color, testID, role }: NoteProps) {
   const textStyles = useTextStyles();
   return (
-    <Text
-      style={[textStyles.textBold32, styles.message, { color: colors.gold }]}
-      testID="summary-record-message"
-    >
-      {RECORD_MESSAGE}
+    <Text role={role} style={[textStyles[size], styles.message, { color }]} testID={testID}>
+      {text}
     </Text>
+  );
+}
+
+/** The two-line note over a result that set a new personal record. */
+export function RecordMessage() {
+  const { gold } = useColors();
+  return (
+    <RecordNote
+      text={RECORD_MESSAGE}
+      size="textBold32"
+      color={gold}
+      testID="summary-record-message"
+    />
+  );
+}
+
+/**
+ * Where the record message would stand: the service did not keep the record, and why. It comes
+ * once the service has answered, so screen readers are told as it appears.
+ */
+export function RecordRefusal({ text }: { text: string }) {
+  const { errorMessage } = useColors();
+  return (
+    <RecordNote
+      text={text}
+      size="textBold20"
+      color={errorMessage}
+      testID="summary-record-refused"
+      role="alert"
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import type { SummaryStats } from '../../game/types';
 import { useIsNewRecord, useScore, useUser } from '../../store';
 import { MultiplayerView } from './MultiplayerView';
 import { PlayerResult } from './PlayerResult';
-import { RecordMessage } from './RecordMessage';
+import { RecordMessage, RecordRefusal } from './RecordMessage';
 import type { RemotePlayers } from '../../game/playerTable';
 
 export interface SummaryBodyProps {
@@ -13,15 +13,21 @@ export interface SummaryBodyProps {
   gameNumber?: string;
   isHost?: boolean;
   remotePlayers?: RemotePlayers;
+  /** Said instead of celebrating when the service refused the game's record. */
+  recordRefusal?: string | null;
 }
 
 /** The single-player result: the record message, the task list and the totals. */
-function SinglePlayerView({ summaryStats }: { summaryStats: SummaryStats }) {
+function SinglePlayerView({
+  summaryStats,
+  recordRefusal,
+}: Pick<SummaryBodyProps, 'summaryStats' | 'recordRefusal'>) {
   const isNewRecord = useIsNewRecord();
   const user = useUser();
   const score = useScore();
   return (
     <View style={styles.single}>
+      {recordRefusal ? <RecordRefusal text={recordRefusal} /> : null}
       {isNewRecord && user ? <RecordMessage /> : null}
       <PlayerResult stats={summaryStats} score={score} />
     </View>
@@ -29,14 +35,24 @@ function SinglePlayerView({ summaryStats }: { summaryStats: SummaryStats }) {
 }
 
 /** The body of the summary screen: a game with a `gameNumber` is a multiplayer game. */
-export function SummaryBody({ summaryStats, gameNumber, isHost, remotePlayers }: SummaryBodyProps) {
-  if (gameNumber === undefined) return <SinglePlayerView summaryStats={summaryStats} />;
+export function SummaryBody({
+  summaryStats,
+  gameNumber,
+  isHost,
+  remotePlayers,
+  recordRefusal,
+}: SummaryBodyProps) {
+  if (gameNumber === undefined)
+    return <SinglePlayerView summaryStats={summaryStats} recordRefusal={recordRefusal} />;
   return (
-    <MultiplayerView
-      remotePlayers={remotePlayers ?? NO_PLAYERS}
-      isHost={isHost}
-      gameNumber={gameNumber}
-    />
+    <>
+      {recordRefusal ? <RecordRefusal text={recordRefusal} /> : null}
+      <MultiplayerView
+        remotePlayers={remotePlayers ?? NO_PLAYERS}
+        isHost={isHost}
+        gameNumber={gameNumber}
+      />
+    </>
   );
 }
 

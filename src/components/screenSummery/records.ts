@@ -17,6 +17,8 @@ import {
   type RecordKey,
   type UserDocument,
 } from '../../../protocol/documents';
+import type { Checked, WireError } from '../../../protocol/wire';
+import { refusalText } from '../../cloud/errors';
 
 /** Mode "time": the tasks solved; mode "tasks": the total seconds (lower is better). */
 export function gameResult(mode: GameMode, score: number, totalTime: number | string): number {
@@ -138,7 +140,7 @@ export type SaveDocument = (
   collection: string,
   id: string,
   content: Record<string, unknown>,
-) => Promise<string | undefined>;
+) => Promise<Checked<void>>;
 
 export interface RecordEffects {
   saveData: SaveDocument;
@@ -151,27 +153,60 @@ export interface RecordEffects {
   setBestScores: (bestScores: UserDocument) => void;
 }
 
+/** How a game's record decision ended. */
+export type RecordOutcome =
+  | { kind: 'none' }
+  /** A record held without an account to write it for. */
+  | { kind: 'held' }
+  | { kind: 'saved' }
+  /**
+   * The service refused a write: `best` when the player's own best was refused (and so not
+   * held), `board` when only the leaderboard line was.
+   */
+  | { kind: 'refused'; refused: 'best' | 'board'; error: WireError };
+
 /**
- * Decides whether `game` is a new record against `bestScores` and, if so, marks it, writes it
- * for a player with a user id (both writes at once, waiting for both; a failed write is dropped)
- * and then holds the new best among the best scores held by then. Resolves with whether a record
- * was set.
+ * Decides whether `game` is a new record against `bestScores` and, if so, marks it, and writes
+ * it for a player with a user id (both writes at once, waiting for both). The new best is held
+ * among the best scores held by then, unless the service refused the player's own best. A
+ * refused write takes the mark back: the summary must not celebrate what was not kept.
  */
 export async function settleRecord(
   game: FinishedGame,
   player: { uid?: string; displayName?: string } | null,
   bestScores: UserDocument | null,
   effects: RecordEffects,
-): Promise<boolean> {
+): Promise<RecordOutcome> {
   const record = newRecordOf(game, bestScores);
-  if (!record) return false;
+  if (!record) return { kind: 'none' };
   effects.setIsNewRecord(true);
-  if (player?.uid) {
-    const writes = recordWrites(record, { uid: player.uid, displayName: player.displayName ?? '' });
-    await Promise.allSettled(
-      writes.map(async (write) => effects.saveData(write.collection, write.id, write.content)),
-    );
+  const hold = () => effects.setBestScores(withNewRecord(effects.readBestScores(), record));
+  if (!player?.uid) {
+    hold();
+    return { kind: 'held' };
   }
-  effects.setBestScores(withNewRecord(effects.readBestScores(), record));
-  return true;
+  const [board, best] = await Promise.all(
+    recordWrites(record, { uid: player.uid, displayName: player.displayName ?? '' }).map((write) =>
+      effects.saveData(write.collection, write.id, write.content),
+    ),
+  );
+  if (best.ok) hold();
+  let outcome: RecordOutcome = { kind: 'saved' };
+  if (!board.ok) outcome = { kind: 'refused', refused: 'board', error: board.error };
+  if (!best.ok) outcome = { kind: 'refused', refused: 'best', error: best.error };
+  if (outcome.kind === 'refused') effects.setIsNewRecord(false);
+  return outcome;
+}
+
+/**
+ * What the summary says instead of celebrating a record the service refused: what was not kept,
+ * and why, on a line of its own.
+ */
+export function recordRefusalText(outcome: RecordOutcome): string | null {
+  if (outcome.kind !== 'refused') return null;
+  const what =
+    outcome.refused === 'best'
+      ? 'Your record was not saved'
+      : 'Your record was not saved to the world ranking';
+  return `${what}\n${refusalText(outcome.error, 'The service did not accept it')}`;
 }

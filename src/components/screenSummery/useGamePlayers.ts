@@ -7,12 +7,16 @@ import { useEffect, useState } from 'react';
 import { listenToDocument, updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
 import { compareObjects } from '../../game/accounts';
-import { finishWrite, readGame, restartWrite } from '../../game/gameDocument';
+import { finishWrite, GAME_REFUSED, readGame, restartWrite } from '../../game/gameDocument';
 import { mergeDelivery, shouldStartNextGame, type RemotePlayers } from '../../game/playerTable';
 import { useOpenRoute } from '../../navigation/openRoute';
 import { useIsGameRunning, useScore, useSummary, useUser } from '../../store';
+import { showRefusal } from '../common/showRefusal';
 
 const NO_PLAYERS: RemotePlayers = Object.freeze({});
+
+/** Told when the service refuses this player's result: the others do not see it. */
+export const RESULT_NOT_SHARED = 'Your result was not shared with the other players';
 
 export interface GamePlayersParams {
   /** Absent in a single-player game, which has no players to watch. */
@@ -41,8 +45,10 @@ export function useGamePlayers({
   useEffect(() => {
     if (gameNumber === undefined || isGameRunning || !uid) return;
     const result = { summary, score, time: totalTime };
-    void updateData(GAMES_COLLECTION, gameNumber, finishWrite(hosts, uid, result)).catch(
-      () => undefined,
+    void updateData(GAMES_COLLECTION, gameNumber, finishWrite(hosts, uid, result)).then(
+      (outcome) => {
+        if (!outcome.ok) showRefusal(RESULT_NOT_SHARED, outcome.error, GAME_REFUSED);
+      },
     );
   }, [gameNumber, hosts, isGameRunning, summary, user, uid, score, totalTime]);
 
@@ -59,9 +65,9 @@ export function useGamePlayers({
       if (!compareObjects(merged, attached)) setRemotePlayers(merged);
       if (hasStarted || !shouldStartNextGame(attached, uid, Object.keys(merged))) return;
       hasStarted = true;
-      void updateData(GAMES_COLLECTION, gameNumber, restartWrite(hosts, uid)).catch(
-        () => undefined,
-      );
+      // The game screen's first write sets this player's status again and tells a refusal of
+      // it: a refusal of this one changes nothing the player would be told of.
+      void updateData(GAMES_COLLECTION, gameNumber, restartWrite(hosts, uid));
       openRoute('GameScreen', {
         tasksFromServer: [...readGame(content).tasks],
         gameNumber,

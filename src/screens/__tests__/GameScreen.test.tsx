@@ -5,12 +5,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert } from 'react-native';
 
 import { updateData } from '../../cloud';
+import { done, refused } from '../../cloud/__tests__/support/results';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import type { GameMode, Task } from '../../game/types';
 import { GameScreen } from '../GameScreen';
 
 // The cloud client's boundary: the multiplayer status write is checked as the store gets it.
-jest.mock('../../cloud', () => ({ updateData: jest.fn(async () => undefined) }));
+jest.mock('../../cloud', () => ({
+  updateData: jest.fn(async () => ({ ok: true, value: undefined })),
+}));
 const updateDataMock = jest.mocked(updateData);
 
 const wait = (ms: number) => passTime(ms, act);
@@ -63,7 +66,7 @@ function openGame(
 
 beforeEach(() => {
   jest.useFakeTimers();
-  updateDataMock.mockClear();
+  updateDataMock.mockReset().mockResolvedValue(done);
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -236,6 +239,25 @@ describe('a multiplayer game', () => {
       name: 'SummaryScreen',
       params: { gameNumber: '123456', isHost: true },
     });
+  });
+
+  it('tells the player when the service refuses that this player is playing, and plays on', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    updateDataMock.mockResolvedValue(refused('invalid-argument'));
+    const tasksFromServer: Task[] = [
+      { numberOne: '12', numberTwo: '5', answer: '17', operation: '+' },
+    ];
+    const view = openGame('tasks', 1, { tasksFromServer, gameNumber: '123456', isHost: false });
+    await act(async () => {});
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.lastCall?.slice(0, 2)).toEqual([
+      'The other players cannot see this game',
+      'The game did not accept it',
+    ]);
+    wait(3000);
+    type('17');
+    expect(view.currentRoute()?.name).toBe('SummaryScreen');
+    alert.mockRestore();
   });
 });
 

@@ -3,6 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { memoryIdentity } from '../../auth/__tests__/support/memoryIdentity';
 import type { UserRecord } from '../../auth/userRecord';
 import { getBoard, getDocs } from '../../cloud';
+import { found, refused } from '../../cloud/__tests__/support/results';
 import type { DocumentMap } from '../../../protocol/wire';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import {
@@ -49,8 +50,8 @@ const provider: UserRecord = {
 
 describe('HomeScreen: who the player is', () => {
   beforeEach(() => {
-    getDocsMock.mockReset().mockResolvedValue(null);
-    jest.mocked(getBoard).mockReset().mockResolvedValue(null);
+    getDocsMock.mockReset().mockResolvedValue(found(null));
+    jest.mocked(getBoard).mockReset().mockResolvedValue(found(null));
   });
 
   it('signs exactly one guest in on a first start and names it "Guest-" and six digits', async () => {
@@ -127,12 +128,12 @@ describe('HomeScreen: best scores', () => {
       .mockImplementation(() => new Promise(() => undefined));
     getDocsMock.mockReset().mockImplementation(
       (collection, id) =>
-        new Promise((resolve, reject) => {
+        new Promise((resolve) => {
           if (collection !== 'users') return;
           reads.push({
             uid: id,
-            answer: (document) => act(async () => resolve(document)),
-            fail: () => act(async () => reject(new Error('unavailable'))),
+            answer: (document) => act(async () => resolve(found(document))),
+            fail: () => act(async () => resolve(refused('unavailable'))),
           });
         }),
     );

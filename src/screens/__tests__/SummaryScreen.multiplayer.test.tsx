@@ -29,6 +29,7 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   mockGames.documents.clear();
   mockGames.takeWrites();
+  mockGames.refuse(null);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alert.mockRestore());
@@ -174,5 +175,25 @@ describe('a multiplayer summary', () => {
     const gus = visible('summary-card-status-1');
     expect(gus.props.children).toBe('Ready');
     expect(gus).toHaveStyle({ color: '#9EFF70' });
+  });
+
+  it('tells the player when the service refuses the result, and a "Play again"', async () => {
+    // The host made the game anew meanwhile: Gus is no longer one of its players.
+    putGame(entry('Hana', finished(4)), {});
+    mockGames.refuse(() => ({ code: 'invalid-argument', message: 'players.gus.id is missing' }));
+    await arrive(GUS, 3);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(
+      'Your result was not shared with the other players',
+      'The game did not accept it',
+      [{ text: 'OK' }],
+    );
+
+    alert.mockClear();
+    fireEvent.press(visible('summary-play-again'));
+    await mockGames.flush();
+    expect(alert).toHaveBeenCalledWith('Unable to play again', 'The game did not accept it', [
+      { text: 'OK' },
+    ]);
   });
 });

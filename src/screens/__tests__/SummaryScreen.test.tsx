@@ -3,6 +3,7 @@ import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { saveData } from '../../cloud';
+import { done, refused } from '../../cloud/__tests__/support/results';
 import type { UserDocument } from '../../../protocol/documents';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import { Icon } from '../../components/icons';
@@ -14,10 +15,13 @@ import { SummaryScreen } from '../SummaryScreen';
 const { hp } = windowSizes();
 
 // The cloud client's boundary: each call is checked as the document store would receive it.
-jest.mock('../../cloud', () => ({ saveData: jest.fn(async () => undefined) }));
+jest.mock('../../cloud', () => ({
+  ...jest.requireActual('../../cloud'),
+  saveData: jest.fn(async () => ({ ok: true, value: undefined })),
+}));
 const saveDataMock = jest.mocked(saveData);
 
-beforeEach(() => saveDataMock.mockClear());
+beforeEach(() => saveDataMock.mockReset().mockResolvedValue(done));
 
 interface Played {
   mode: GameMode;
@@ -100,18 +104,45 @@ describe('record on arrival', () => {
     expect(summary[15]).toEqual({ drill: '9 + 9 = 18', time: 2.1 });
   });
 
-  it('holds the best even when a write fails', async () => {
-    saveDataMock.mockResolvedValueOnce('A network error');
-    const { store } = await arrive({
-      mode: 'tasks',
-      duration: 10,
-      solved: solved(10, 4.127),
-      user: ann,
-      bestScores: stored('10tasks', 'mixed1', 45.8, '0.22'),
-    });
-    expect(saveDataMock).toHaveBeenCalledTimes(2);
-    expect(store.getState().user.bestScores?.['10tasks']?.mixed1?.score).toBe(41.27);
-  });
+  it.each([
+    {
+      refusedWrite: 'the leaderboard line',
+      collection: '10tasks',
+      text: 'Your record was not saved to the world ranking\nThe service did not accept it',
+      held: 41.27,
+    },
+    {
+      refusedWrite: "the player's own best",
+      collection: 'users',
+      text: 'Your record was not saved\nThe service did not accept it',
+      held: 45.8,
+    },
+  ])(
+    'says so instead of celebrating when the service refuses $refusedWrite',
+    async ({ collection, text, held }) => {
+      saveDataMock.mockImplementation(async (written) =>
+        written === collection ? refused('invalid-argument') : done,
+      );
+      const { store } = await arrive({
+        mode: 'tasks',
+        duration: 10,
+        solved: solved(10, 4.127),
+        user: ann,
+        bestScores: stored('10tasks', 'mixed1', 45.8, '0.22'),
+      });
+      expect(saveDataMock).toHaveBeenCalledTimes(2);
+      expect(store.getState().game.isNewRecord).toBe(false);
+      expect(screen.queryByTestId('fireworks')).toBeNull();
+      expect(screen.queryByTestId('summary-record-message')).toBeNull();
+      expect(screen.getByTestId('summary-record-refused')).toHaveTextContent(text);
+      // Only on the screen: the picture to share shows the result alone.
+      expect(
+        screen.getAllByTestId('summary-record-refused', { includeHiddenElements: true }),
+      ).toHaveLength(1);
+      // The best is held only as far as the player's document kept it.
+      expect(store.getState().user.bestScores?.['10tasks']?.mixed1?.score).toBe(held);
+    },
+  );
 
   it.each([
     ['no user', null, false],

@@ -77,17 +77,29 @@ describe('the nickname dialog', () => {
     expect(screen.getByTestId('nickname-error')).toHaveTextContent('');
   });
 
-  it('keeps the old name and clears isLoading when the service refuses, showing nothing', async () => {
+  it('keeps the old name and clears isLoading when the service refuses, and tells why', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     try {
-      const view = await openDialog({ refuseNames: { code: 'unavailable', message: 'down' } });
+      const refusal = {
+        code: 'rate-limited',
+        message: 'too many names; try again in 20 s',
+      } as const;
+      const view = await openDialog({ refuseNames: refusal });
       type('Ada2');
       confirm();
+      expect(alert).not.toHaveBeenCalled();
       await settle();
       expect(view.store.getState().user.user).toEqual(ada);
       expect(view.store.getState().ui.isLoading).toBe(false);
-      expect(alert).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.lastCall?.slice(0, 2)).toEqual([
+        'Unable to change the nickname',
+        refusal.message,
+      ]);
       expect(screen.getByTestId('header-title')).toHaveTextContent('Ada Lovelace');
+      // The name typed is still there to try again.
+      fireEvent.press(screen.getByTestId('header-edit'));
+      expect(screen.getByTestId('nickname-input').props.value).toBe('Ada2');
     } finally {
       alert.mockRestore();
     }

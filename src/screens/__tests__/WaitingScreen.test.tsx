@@ -31,6 +31,7 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   mockGames.documents.clear();
   mockGames.takeWrites();
+  mockGames.refuse(null);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   reportConnection(ONLINE);
 });
@@ -141,6 +142,65 @@ describe('the host', () => {
     });
     expect(updates()).toEqual([{ update: { 'host.gameStatus': 'Playing' } }]);
   });
+
+  it('starts a later round too, once the player is back in the lobby', async () => {
+    const { currentRoute, navigation } = await openLobby(HANA, { isHost: true, gameNumber: CODE });
+    const round = (host: string, gus: string) =>
+      hostedGame(
+        { [GUS.uid]: { id: GUS.uid, name: 'Gus', gameStatus: gus } },
+        { gameStatus: host },
+      );
+    mockGames.put('games', CODE, round('Ready', 'Ready'));
+    await mockGames.flush();
+    expect(currentRoute()?.name).toBe('GameScreen');
+    // The first round is played and finished; the player goes back to the lobby.
+    mockGames.put('games', CODE, round('Finished', 'Finished'));
+    await mockGames.flush();
+    act(() => navigation.goBack());
+    expect(currentRoute()?.name).toBe('WaitingScreen');
+    updates();
+
+    mockGames.put('games', CODE, round('Ready', 'Ready'));
+    await mockGames.flush();
+    expect(currentRoute()?.name).toBe('GameScreen');
+    expect(updates()).toEqual([{ update: { 'host.gameStatus': 'Playing' } }]);
+  });
+
+  it('goes home and says why when the service refuses to create the game', async () => {
+    mockGames.refuse(() => ({ code: 'permission-denied', message: 'this game code is in use' }));
+    const { currentRoute } = await openLobby(HANA, { isHost: true, gameNumber: CODE });
+    expect(currentRoute()?.name).toBe('HomeScreen');
+    // One alert: the option writes issued after the creation are refused too, and not told.
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(
+      'Unable to host the game',
+      'The game code is in use, please host a new game',
+      [{ text: 'OK' }],
+    );
+    expect(mockGames.isListened('games', CODE)).toBe(false);
+  });
+
+  it('tells a refused Start, and a burst of refused options once', async () => {
+    await openLobby(HANA, { isHost: true, gameNumber: CODE });
+    mockGames.put('games', CODE, hostedGame({ [GUS.uid]: { id: GUS.uid, name: 'Gus' } }));
+    await mockGames.flush();
+    mockGames.refuse(() => ({ code: 'permission-denied', message: 'only the host writes it' }));
+    press('lobby-start');
+    await mockGames.flush();
+    expect(alert).toHaveBeenCalledWith('Unable to start the game', 'The game did not accept it', [
+      { text: 'OK' },
+    ]);
+
+    alert.mockClear();
+    press('option-op-plus');
+    press('option-difficulty-2');
+    await mockGames.flush();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.lastCall?.slice(0, 2)).toEqual([
+      'Unable to change game settings',
+      'The game did not accept it',
+    ]);
+  });
 });
 
 describe('a guest', () => {
@@ -234,6 +294,32 @@ describe('a guest', () => {
     expect(mockGames.isListened('games', '999999')).toBe(false);
     expect(updates()).toEqual([]);
   });
+
+  it.each([
+    ['the game takes no more players', 'invalid-argument', 'The game did not let you in'],
+    ['too many requests', 'rate-limited', 'Too many requests, please try again in a moment'],
+  ] as const)(
+    'stops joining and goes home with the reason when the service refuses the join: %s',
+    async (_, code, reason) => {
+      mockGames.put('games', CODE, hostedGame({}));
+      mockGames.refuse((write) =>
+        write.op === 'update' && `players.${GUS.uid}` in write.fields
+          ? { code, message: 'refused' }
+          : undefined,
+      );
+      const view = await joinByCode();
+      expect(view.store.getState().ui.errorText).toBe(reason);
+      expect(view.currentRoute()?.name).toBe('HomeScreen');
+      expect(updates()).toEqual([
+        { update: { [`players.${GUS.uid}`]: { id: GUS.uid, name: 'Gus' } } },
+      ]);
+      // Others' writes change the game: the refused guest does not try again.
+      mockGames.put('games', CODE, hostedGame({ [IDA.uid]: { id: IDA.uid, name: 'Ida' } }));
+      await mockGames.flush();
+      expect(updates()).toEqual([]);
+      expect(mockGames.isListened('games', CODE)).toBe(false);
+    },
+  );
 
   it('goes home through the dialog backdrop, with no alert', async () => {
     const view = await openLobby(GUS, { isHost: false });

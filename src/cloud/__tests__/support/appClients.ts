@@ -11,7 +11,7 @@ import type { UserRecord } from '../../../auth/userRecord';
 import type { ServiceReports } from '../../../platform/network/serviceHealth';
 import { documentsSocketUrl } from '../../../../protocol/address';
 import { createDocumentClient, type DocumentClient, type Heartbeat } from '../../client';
-import { createDocumentStore, type DocumentStore } from '../../documentStore';
+import { createDocumentStore, type DocumentStore, type WriteResult } from '../../documentStore';
 import type { DocumentMap } from '../../../../protocol/wire';
 import type { SocketFactory } from '../../socket';
 
@@ -151,7 +151,7 @@ export function createGame(
   code: string,
   hostId: string,
   hostName = 'Host',
-): Promise<string | undefined> {
+): Promise<WriteResult> {
   return app.documents.saveData('games', code, {
     host: { id: hostId, name: hostName },
     players: {},

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { getBoard } from '../../../cloud';
+import { found } from '../../../cloud/__tests__/support/results';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { GlobalRank } from '../GlobalRank';
 import {
@@ -94,7 +95,7 @@ describe('GlobalRank', () => {
   async function show(entry: object | null, mode: 'time' | 'tasks' = 'time') {
     getBoardMock
       .mockReset()
-      .mockResolvedValue(entry && { me: { uid: 'me', displayName: 'Me', ...entry } });
+      .mockResolvedValue(found(entry && { me: { uid: 'me', displayName: 'Me', ...entry } }));
     const view = renderWithStore(<GlobalRank />);
     await act(async () => {
       view.dispatchers.setGameMode(mode);

@@ -1,11 +1,12 @@
 // Test helper: the app's document operations over documents kept in memory, with the service's
 // own merge and update semantics. Writes apply at once and are recorded; listeners hear the
-// content on `deliver()` (or `flush()`), so a test decides when deliveries arrive.
+// content on `deliver()` (or `flush()`), so a test decides when deliveries arrive. A test may
+// have the service refuse writes (`refuse`): a refused write is recorded and changes nothing.
 import { act } from '@testing-library/react-native';
 
 import { mergeContent, updateContent } from '../../../../server/src/documents/merge';
 import type { DocumentListener } from '../../../cloud/client';
-import type { DocumentMap, DocumentValue } from '../../../../protocol/wire';
+import type { Checked, DocumentMap, DocumentValue, WireError } from '../../../../protocol/wire';
 
 export interface RecordedWrite {
   op: 'set' | 'update';
@@ -28,6 +29,15 @@ export function createFakeGames() {
   const documents = new Map<string, DocumentMap>();
   const listeners = new Set<Listening>();
   const writes: RecordedWrite[] = [];
+  let refusal: ((write: RecordedWrite) => WireError | undefined) | null = null;
+  const done: Checked<void> = { ok: true, value: undefined };
+
+  /** Records the write; gives the refusal the test asked for, if any. */
+  const record = (write: RecordedWrite): { ok: false; error: WireError } | undefined => {
+    writes.push(write);
+    const error = refusal?.(write);
+    return error ? { ok: false, error } : undefined;
+  };
 
   const changed = (key: string) => {
     for (const listening of listeners) if (listening.key === key) listening.due = true;
@@ -38,25 +48,38 @@ export function createFakeGames() {
     documents,
     /** The stand-ins for saveData, updateData and listenToDocument of src/cloud. */
     cloud: {
-      saveData: jest.fn(async (collection: string, id: string, data: Record<string, unknown>) => {
-        writes.push({ op: 'set', collection, id, fields: copy(data) });
-        const key = keyOf(collection, id);
-        documents.set(key, mergeContent(documents.get(key), copy(data) as DocumentMap));
-        changed(key);
-        return undefined;
-      }),
+      saveData: jest.fn(
+        async (
+          collection: string,
+          id: string,
+          data: Record<string, unknown>,
+        ): Promise<Checked<void>> => {
+          const refused = record({ op: 'set', collection, id, fields: copy(data) });
+          if (refused) return refused;
+          const key = keyOf(collection, id);
+          documents.set(key, mergeContent(documents.get(key), copy(data) as DocumentMap));
+          changed(key);
+          return done;
+        },
+      ),
       updateData: jest.fn(
-        async (collection: string, id: string, fields: Record<string, unknown>) => {
-          writes.push({ op: 'update', collection, id, fields: copy(fields) });
+        async (
+          collection: string,
+          id: string,
+          fields: Record<string, unknown>,
+        ): Promise<Checked<void>> => {
+          const refused = record({ op: 'update', collection, id, fields: copy(fields) });
+          if (refused) return refused;
           const key = keyOf(collection, id);
           const paths = Object.entries(copy(fields)).map(
             ([path, value]) => [path.split('.'), value as DocumentValue] as const,
           );
           const updated = updateContent(documents.get(key), paths);
-          if (!updated.ok) return updated.message;
+          if (!updated.ok)
+            return { ok: false, error: { code: 'invalid-argument', message: updated.message } };
           documents.set(key, updated.content);
           changed(key);
-          return undefined;
+          return done;
         },
       ),
       listenToDocument: jest.fn((collection: string, id: string, listener: DocumentListener) => {
@@ -66,6 +89,13 @@ export function createFakeGames() {
           listeners.delete(listening);
         };
       }),
+    },
+    /**
+     * From now on, the service refuses each write for which `test` gives an error (none: the
+     * writes are applied again).
+     */
+    refuse(test: ((write: RecordedWrite) => WireError | undefined) | null) {
+      refusal = test;
     },
     /** Sets a document as another player's writes would have left it. */
     put(collection: string, id: string, content: DocumentMap) {

@@ -2,7 +2,8 @@ import { act } from '@testing-library/react-native';
 
 import { getBoard, getDocs } from '../../../cloud';
 import type { UserRecord } from '../../../auth/userRecord';
-import type { DocumentMap } from '../../../../protocol/wire';
+import { found, refused } from '../../../cloud/__tests__/support/results';
+import type { DocumentMap, ErrorCode } from '../../../../protocol/wire';
 import { renderWithStore } from '../../__tests__/renderWithStore';
 import { LOADING_ROWS, useGameRank, type GameRank } from '../useGameRank';
 
@@ -11,7 +12,7 @@ const getBoardMock = jest.mocked(getBoard);
 interface PendingRead {
   at: [string, string];
   answer(document: DocumentMap | null): Promise<void>;
-  fail(): Promise<void>;
+  fail(code?: ErrorCode): Promise<void>;
 }
 
 /** Holds every read until the test answers it. */
@@ -19,11 +20,11 @@ function holdReads(): PendingRead[] {
   const reads: PendingRead[] = [];
   getBoardMock.mockReset().mockImplementation(
     (collection, id) =>
-      new Promise((resolve, reject) => {
+      new Promise((resolve) => {
         reads.push({
           at: [collection, id],
-          answer: (document) => act(async () => resolve(document)),
-          fail: () => act(async () => reject(new Error('unavailable'))),
+          answer: (document) => act(async () => resolve(found(document))),
+          fail: (code = 'unavailable') => act(async () => resolve(refused(code))),
         });
       }),
   );
@@ -118,17 +119,46 @@ describe('useGameRank', () => {
     expect(rank()[1]).toBe(1);
   });
 
-  it('keeps what it holds when a read fails, and gives an empty board for a missing document', async () => {
+  it('keeps what it holds when a read fails and says why, until a read gives a board', async () => {
     const reads = holdReads();
     const { rank, store, dispatchers } = renderReader();
-    await reads[0].fail();
+    await reads[0].fail('unavailable');
     expect(rank()[0]).toHaveLength(LOADING_ROWS);
+    expect(rank()[5]).toEqual(refused('unavailable').error);
     expect(store.getState().ui.isLoading).toBe(false);
 
     act(() => dispatchers.setDifficulty(2));
-    await reads[1].answer(null);
+    await reads[1].answer({ me: line('me', 7) });
+    expect(rank()[1]).toBe(1);
+    expect(rank()[5]).toBeNull();
+
+    // A later failure keeps the board and the standing read before.
+    act(() => dispatchers.setDifficulty(3));
+    await reads[2].fail('too-large');
+    expect(rank()[0].map((entry) => entry.score)).toEqual([7]);
+    expect(rank()[1]).toBe(1);
+    expect(rank()[5]?.code).toBe('too-large');
+  });
+
+  it('gives an empty board and no standing for a missing document', async () => {
+    const reads = holdReads();
+    const { rank } = renderReader();
+    await reads[0].answer(null);
     expect(rank()[0]).toEqual([]);
     expect(rank()[1]).toBe(0);
+  });
+
+  it("never shows the previous account's standing after an account switch", async () => {
+    const reads = holdReads();
+    const { rank, dispatchers } = renderReader();
+    await reads[0].answer({ me: line('me', 12, '1.20'), other: line('other', 5) });
+    expect(rank().slice(1, 4)).toEqual([1, 12, '1.20']);
+
+    act(() => dispatchers.setUser(player('other')));
+    // The board read for the new account is on its way: nobody's standing meanwhile.
+    expect(rank().slice(1, 4)).toEqual([0, 0, 0]);
+    await reads[1].answer({ me: line('me', 12, '1.20'), other: line('other', 5) });
+    expect(rank().slice(1, 4)).toEqual([2, 5, '0.50']);
   });
 
   it('drops a read overtaken by a newer one', async () => {

@@ -1,13 +1,17 @@
 import type { UserDocument } from '../../../../protocol/documents';
+import type { Checked } from '../../../../protocol/wire';
+import { done, refused } from '../../../cloud/__tests__/support/results';
 import {
   beatsStoredBest,
   newRecordOf,
+  recordRefusalText,
   recordWrites,
   settleRecord,
   storedBestOf,
   withNewRecord,
   type FinishedGame,
   type RecordEffects,
+  type RecordOutcome,
 } from '../records';
 
 const summary = [
@@ -186,40 +190,71 @@ describe('record writes', () => {
 });
 
 describe('settleRecord', () => {
-  function effects(
-    saveData: RecordEffects['saveData'] = jest.fn(async () => undefined),
-    held: UserDocument | null = {},
-  ) {
+  type Save = RecordEffects['saveData'];
+  function effects(saveData: Save = jest.fn(async () => done), held: UserDocument | null = {}) {
     const calls: string[] = [];
     return {
       calls,
-      saveData: jest.fn(
-        async (collection: string, id: string, content: Record<string, unknown>) => {
-          calls.push(`save ${collection}/${id}`);
-          return saveData(collection, id, content);
-        },
-      ),
+      saveData: jest.fn<ReturnType<Save>, Parameters<Save>>(async (collection, id, content) => {
+        calls.push(`save ${collection}/${id}`);
+        return saveData(collection, id, content);
+      }),
       setIsNewRecord: jest.fn((value: boolean) => calls.push(`isNewRecord ${value}`)),
       readBestScores: () => held,
       setBestScores: jest.fn<void, [UserDocument]>(() => calls.push('bestScores')),
     };
   }
+  /** The service's answers to the leaderboard write and to the user document write. */
+  const answering =
+    (board: Checked<void>, best: Checked<void>): Save =>
+    async (collection) =>
+      collection === 'users' ? best : board;
 
-  it('marks the record, starts both writes together and holds the new best after both settle', async () => {
-    let finishFirst: (value: string | undefined) => void = () => {};
+  it('marks the record, starts both writes together and holds the new best once both are saved', async () => {
+    let finishFirst: (value: Checked<void>) => void = () => {};
     const fx = effects(
       jest
-        .fn<Promise<string | undefined>, [string, string, Record<string, unknown>]>()
+        .fn<ReturnType<Save>, Parameters<Save>>()
         .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
-        .mockResolvedValueOnce('permission denied'),
+        .mockResolvedValueOnce(done),
     );
     const settled = settleRecord(timedGame(15, '0.25'), { uid: 'u1', displayName: 'Ann' }, {}, fx);
     await Promise.resolve();
     expect(fx.calls).toEqual(['isNewRecord true', 'save 60seconds/plus1', 'save users/u1']);
-    finishFirst(undefined);
-    await expect(settled).resolves.toBe(true);
-    // The failed write is dropped: the best is held all the same.
+    finishFirst(done);
+    await expect(settled).resolves.toEqual({ kind: 'saved' });
     expect(fx.calls.at(-1)).toBe('bestScores');
+  });
+
+  it.each<{ name: string; board: Checked<void>; best: Checked<void>; outcome: RecordOutcome }>([
+    {
+      name: 'the leaderboard line',
+      board: refused('invalid-argument'),
+      best: done,
+      outcome: { kind: 'refused', refused: 'board', error: refused('invalid-argument').error },
+    },
+    {
+      name: "the player's own best",
+      board: done,
+      best: refused('permission-denied'),
+      outcome: { kind: 'refused', refused: 'best', error: refused('permission-denied').error },
+    },
+    {
+      name: 'both writes',
+      board: refused('too-large'),
+      best: refused('unauthenticated'),
+      outcome: { kind: 'refused', refused: 'best', error: refused('unauthenticated').error },
+    },
+  ])('takes the mark back when the service refuses $name', async ({ board, best, outcome }) => {
+    const fx = effects(answering(board, best));
+    const settled = await settleRecord(timedGame(15, '0.25'), { uid: 'u1' }, {}, fx);
+    expect(settled).toEqual(outcome);
+    expect(fx.calls.filter((call) => call.startsWith('isNewRecord'))).toEqual([
+      'isNewRecord true',
+      'isNewRecord false',
+    ]);
+    // The best is held only when the player's document kept it.
+    expect(fx.setBestScores).toHaveBeenCalledTimes(best.ok ? 1 : 0);
   });
 
   it('puts the record into the best scores held when the writes have settled', async () => {
@@ -230,7 +265,7 @@ describe('settleRecord', () => {
     let held: UserDocument | null = null;
     const fx = {
       ...effects(
-        () => new Promise<undefined>((resolve) => finishWrites.push(() => resolve(undefined))),
+        () => new Promise<Checked<void>>((resolve) => finishWrites.push(() => resolve(done))),
       ),
       readBestScores: () => held,
     };
@@ -248,7 +283,9 @@ describe('settleRecord', () => {
   it('holds the record without writing when no user id is held', async () => {
     for (const player of [null, { displayName: 'Guest-123456' }, { uid: '' }]) {
       const fx = effects();
-      await expect(settleRecord(timedGame(15, '0.25'), player, null, fx)).resolves.toBe(true);
+      await expect(settleRecord(timedGame(15, '0.25'), player, null, fx)).resolves.toEqual({
+        kind: 'held',
+      });
       expect(fx.saveData).not.toHaveBeenCalled();
       expect(fx.calls).toEqual(['isNewRecord true', 'bestScores']);
     }
@@ -256,7 +293,34 @@ describe('settleRecord', () => {
 
   it('changes nothing without a record', async () => {
     const fx = effects();
-    await expect(settleRecord(timedGame(0, '-'), { uid: 'u1' }, {}, fx)).resolves.toBe(false);
+    await expect(settleRecord(timedGame(0, '-'), { uid: 'u1' }, {}, fx)).resolves.toEqual({
+      kind: 'none',
+    });
     expect(fx.calls).toEqual([]);
+  });
+});
+
+describe('what the summary says of a refused record', () => {
+  it.each<[string, RecordOutcome, string | null]>([
+    ['a saved record', { kind: 'saved' }, null],
+    ['a record held without an account', { kind: 'held' }, null],
+    ['no record', { kind: 'none' }, null],
+    [
+      'a best refused for no connection',
+      { kind: 'refused', refused: 'best', error: refused('unavailable').error },
+      'Your record was not saved\nNo internet connection',
+    ],
+    [
+      'a leaderboard line refused by the board',
+      { kind: 'refused', refused: 'board', error: refused('invalid-argument').error },
+      'Your record was not saved to the world ranking\nThe service did not accept it',
+    ],
+    [
+      'a best refused for a sign-in that changed',
+      { kind: 'refused', refused: 'best', error: refused('unauthenticated').error },
+      'Your record was not saved\nPlease sign in and try again',
+    ],
+  ])('%s', (_, outcome, text) => {
+    expect(recordRefusalText(outcome)).toBe(text);
   });
 });

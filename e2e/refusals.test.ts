@@ -1,0 +1,75 @@
+// What a player sees when the service refuses what the app asked of it, in browsers against
+// the real server: a record the leaderboard does not take, and a game code another host holds.
+import type { Page } from 'playwright-core';
+
+import { byTestId, setUpE2eApp } from './support/app';
+import { answer, hostGame, inSummary, openPlayer, waitForSummary } from './support/multiplayer';
+import { pageAccount, readDocument } from './support/players';
+
+// Leaderboards that take no task of more than a second: the one left on the board when a timed
+// game ends has always been there longer.
+const app = setUpE2eApp({ PELLORY_BOARD_MAX_TASK_SECONDS: '1' });
+
+const text = async (page: Page, testID: string) =>
+  (await byTestId(page, testID).first().textContent()) ?? '';
+
+/** While `draw` runs, every random draw of the page gives 0: a game code drawn is "000000". */
+async function withZeroDraws(page: Page, draw: () => Promise<unknown>) {
+  await page.evaluate(() => {
+    const saved = window as unknown as { savedRandom: () => number };
+    saved.savedRandom = Math.random;
+    Math.random = () => 0;
+  });
+  try {
+    return await draw();
+  } finally {
+    await page.evaluate(() => {
+      Math.random = (window as unknown as { savedRandom: () => number }).savedRandom;
+    });
+  }
+}
+
+describe('refusals in the browser', () => {
+  it('does not celebrate a record the leaderboard refuses, and says so', async () => {
+    const player = await openPlayer(app);
+    await byTestId(player.page, 'home-play').click();
+    await answer(player.page, 1);
+    await waitForSummary(player.page, 10);
+
+    const refusal = inSummary(player.page, 'summary-record-refused');
+    await refusal.waitFor({ state: 'visible' });
+    expect(await refusal.innerText()).toBe(
+      'Your record was not saved to the world ranking\nThe service did not accept it',
+    );
+    expect(await inSummary(player.page, 'summary-record-message').count()).toBe(0);
+    expect(await byTestId(player.page, 'fireworks').count()).toBe(0);
+
+    // The player's own best is kept; the board has no line of it.
+    const { uid, documents } = await pageAccount(player.page, app.url);
+    try {
+      const stored = await readDocument(documents, 'users', uid);
+      expect(stored?.['10seconds']).toMatchObject({ mixed1: { score: 1 } });
+      expect(await readDocument(documents, '10seconds', 'mixed1')).toBeNull();
+    } finally {
+      documents.close();
+    }
+  });
+
+  it("sends a host home with the reason when its game code is another host's game", async () => {
+    const [first, second] = await Promise.all([openPlayer(app), openPlayer(app)]);
+    expect(await withZeroDraws(first.page, () => hostGame(first.page))).toBe('000000');
+
+    await withZeroDraws(second.page, async () => {
+      await byTestId(second.page, 'home-play-friends').click();
+      await byTestId(second.page, 'friends-host').click();
+    });
+    await byTestId(second.page, 'alert-title').waitFor();
+    expect(await text(second.page, 'alert-title')).toBe('Unable to host the game');
+    expect(await text(second.page, 'alert-message')).toBe(
+      'The game code is in use, please host a new game',
+    );
+    await byTestId(second.page, 'alert-button-OK').click();
+    await byTestId(second.page, 'home-play').waitFor({ state: 'visible' });
+    expect(await byTestId(second.page, 'alert-modal').count()).toBe(0);
+  });
+});
