@@ -33,7 +33,7 @@ describe('listeners called by the shell', () => {
   it('a listener that writes on a delivery: the write goes out and its outcome comes back', async () => {
     const ada = app();
     const { uid } = await signInGuest(ada);
-    const outcomes: (string | undefined)[] = [];
+    const outcomes: unknown[] = [];
     const seen = recorder();
     ada.documents.listenToDocument('users', uid, (data) => {
       seen.listener(data);
@@ -44,7 +44,7 @@ describe('listeners called by the shell', () => {
     });
     await seen.next((data) => data !== null);
     await waitFor(() => outcomes.length === 1, 'the write to be confirmed');
-    expect(outcomes).toEqual([undefined]);
+    expect(outcomes).toEqual([{ ok: true, value: undefined }]);
     expect(seen.calls).toEqual([null, { '10tasks': { plus1: best } }]);
   });
 });
@@ -68,9 +68,15 @@ describe('a socket that cannot send', () => {
     };
     const ada = app({ openSocket: failingOnce });
     const { uid } = await signInGuest(ada);
-    expect(await ada.documents.saveData('users', uid, { '10tasks': {} })).toBeUndefined();
+    expect(await ada.documents.saveData('users', uid, { '10tasks': {} })).toEqual({
+      ok: true,
+      value: undefined,
+    });
     expect(failNextWrite).toBe(false);
     expect(sockets.opened()).toBe(2);
-    expect(await ada.documents.getDocs('users', uid)).toEqual({ '10tasks': {} });
+    expect(await ada.documents.getDocs('users', uid)).toEqual({
+      ok: true,
+      value: { '10tasks': {} },
+    });
   });
 });
