@@ -1,14 +1,24 @@
 // What a player sees when the service refuses what the app asked of it, in browsers against
-// the real server: a record the leaderboard does not take, and a game code another host holds.
+// the real server: a record the leaderboard does not take, a game code another host holds, and
+// a game that takes no more players.
 import type { Page } from 'playwright-core';
 
 import { byTestId, setUpE2eApp } from './support/app';
-import { answer, hostGame, inSummary, openPlayer, waitForSummary } from './support/multiplayer';
+import {
+  answer,
+  hostGame,
+  inLobby,
+  inSummary,
+  joinByCode,
+  openPlayer,
+  typeCode,
+  waitForSummary,
+} from './support/multiplayer';
 import { pageAccount, readDocument } from './support/players';
 
 // Leaderboards that take no task of more than a second: the one left on the board when a timed
-// game ends has always been there longer.
-const app = setUpE2eApp({ PELLORY_BOARD_MAX_TASK_SECONDS: '1' });
+// game ends has always been there longer. Games of one guest.
+const app = setUpE2eApp({ PELLORY_BOARD_MAX_TASK_SECONDS: '1', PELLORY_GAME_MAX_PLAYERS: '1' });
 
 const text = async (page: Page, testID: string) =>
   (await byTestId(page, testID).first().textContent()) ?? '';
@@ -71,5 +81,26 @@ describe('refusals in the browser', () => {
     await byTestId(second.page, 'alert-button-OK').click();
     await byTestId(second.page, 'home-play').waitFor({ state: 'visible' });
     expect(await byTestId(second.page, 'alert-modal').count()).toBe(0);
+  });
+
+  it('sends a guest home with the reason when the game takes no more players, and stops joining', async () => {
+    const [host, ann, bob] = await Promise.all([openPlayer(app), openPlayer(app), openPlayer(app)]);
+    const code = await hostGame(host.page);
+    await joinByCode(ann, code);
+
+    await byTestId(bob.page, 'home-play-friends').click();
+    await byTestId(bob.page, 'friends-join').click();
+    await byTestId(bob.page, 'code-dialog').waitFor({ state: 'visible' });
+    await typeCode(bob.page, code);
+    await byTestId(bob.page, 'alert-title').waitFor();
+    expect(await text(bob.page, 'alert-title')).toBe('Unable to join the game');
+    expect(await text(bob.page, 'alert-message')).toBe('The game did not let you in');
+    await byTestId(bob.page, 'alert-button-OK').click();
+    await byTestId(bob.page, 'home-play').waitFor({ state: 'visible' });
+
+    // The host's lobby lists Ann alone, and Bob's app tries no more.
+    await inLobby(host.page, `lobby-status-${ann.uid}`).waitFor({ state: 'visible' });
+    expect(await inLobby(host.page, `lobby-status-${bob.uid}`).count()).toBe(0);
+    expect(await byTestId(bob.page, 'alert-modal').count()).toBe(0);
   });
 });
