@@ -1,7 +1,7 @@
 // Game core and store figures: each printed beside the budget or peer it is judged against.
 // Run: npx tsx bench/gameCore.ts
 import { getSummaryStats, toTwoDecimals } from '../src/game/statistics';
-import { generateGameTasks, getDrill } from '../src/game/tasks';
+import { generateGameTasks, getDrill } from '../protocol/tasks';
 import { ALL_OPERATIONS } from '../src/game/types';
 import { createStore, type StateField } from '../src/store/store';
 

@@ -4,7 +4,16 @@
 import { loadWrite } from './gameDocument';
 import { createIntervalTimer, globalScheduler, type TimerScheduler } from './intervalTimer';
 import { toFixedNumber } from './statistics';
-import { generateGameTasks, getDrill, getRandomNumber, type RandomSource } from './tasks';
+import {
+  drawSeed,
+  getDrill,
+  getRandomNumber,
+  seedTasks,
+  tasksFor,
+  type RandomSource,
+  type Seed,
+  type TaskOptions,
+} from './tasks';
 import type { Difficulty, GameMode, OperationKey, SummaryEntry, Task } from './types';
 
 export const GUESSING_ALERT_TITLE = 'Stop guessing and start thinking!';
@@ -66,6 +75,8 @@ export interface GameControllerDeps {
   /** Milliseconds of a clock that only moves forward. */
   now(): number;
   random?: RandomSource;
+  /** The seed of each new game's tasks; drawn from `random` when not given. */
+  newSeed?: () => Seed;
   scheduler?: TimerScheduler;
   /** Called after the clock or the task on screen changed. */
   onViewChange?(): void;
@@ -118,29 +129,10 @@ export function correctedDelay(delay: number, elapsed: number): number {
   return delay - (elapsed - TICK_MS);
 }
 
-/** How many tasks a game of these options is given. */
-function taskCountFor(mode: GameMode, duration: number): number {
-  return mode === 'time' ? 2 * duration : duration + 1;
-}
-
-/** The options a game's task list is drawn for. */
-export interface TaskOptions {
-  mode: GameMode;
-  duration: number;
-  difficulty: Difficulty;
-  operations: readonly OperationKey[];
-}
-
-/** A new task list for a game of these options, as long as `taskCountFor` says. */
-export function tasksFor(
-  { mode, duration, difficulty, operations }: TaskOptions,
-  random: RandomSource = Math.random,
-): Task[] {
-  return generateGameTasks(difficulty, taskCountFor(mode, duration), operations, random);
-}
-
 interface PreparedGame extends TaskOptions {
   params: GameParams;
+  /** The seed the tasks are drawn from; null for the tasks of a game with friends. */
+  seed: Seed | null;
 }
 
 function summaryParams({ gameNumber, isHost }: GameParams) {
@@ -171,7 +163,8 @@ export function createGameController(deps: GameControllerDeps): GameController {
     const inputs = read();
     if (!inputs.isGameLoading) return;
     const { mode, duration, difficulty, operations } = inputs;
-    game = { mode, duration, difficulty, operations, params };
+    const seed = params.tasksFromServer ? null : (deps.newSeed?.() ?? drawSeed(random));
+    game = { mode, duration, difficulty, operations, params, seed };
     actions.setIsNewRecord(false);
     clock = mode === 'time' ? duration : 0;
     actions.setScore();
@@ -179,9 +172,7 @@ export function createGameController(deps: GameControllerDeps): GameController {
     actions.setSummary();
     actions.setIsGameRunning(false);
     timer.setDelay(null);
-    actions.setTasks(
-      params.tasksFromServer ?? tasksFor({ mode, duration, difficulty, operations }, random),
-    );
+    actions.setTasks(seed === null ? (params.tasksFromServer ?? []) : seedTasks(seed, game));
     taskIndex = 0;
     taskStart = null;
     lastTick = null;
@@ -238,8 +229,9 @@ export function createGameController(deps: GameControllerDeps): GameController {
   // a task on screen and one after it for the statistics.
   function topUpTasks(prepared: PreparedGame, tasks: readonly Task[]): void {
     if (prepared.mode !== 'time' || taskIndex + 1 < tasks.length) return;
-    const more = tasksFor(prepared, random);
-    actions.setTasks([...tasks, ...more]);
+    // The seed's own next list, so the tasks stay the seed's however far the game goes.
+    if (prepared.seed !== null) actions.setTasks(seedTasks(prepared.seed, prepared, taskIndex + 2));
+    else actions.setTasks([...tasks, ...tasksFor(prepared, random)]);
   }
 
   function handleCorrect(prepared: PreparedGame, inputs: GameInputs): void {

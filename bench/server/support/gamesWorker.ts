@@ -21,7 +21,7 @@ import {
   startWrite,
   type Fields,
 } from '../../../src/game/gameDocument';
-import { generateGameTasks } from '../../../src/game/tasks';
+import { generateGameTasks } from '../../../protocol/tasks';
 import { sleep, wallClock } from './harness';
 
 interface Player {

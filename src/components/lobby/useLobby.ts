@@ -7,7 +7,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { listenToDocument, saveData, updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
 import type { DocumentMap, WireError } from '../../../protocol/wire';
-import { tasksFor } from '../../game/controller';
+import { tasksFor } from '../../game/tasks';
 import {
   creationWrite,
   optionWrite,

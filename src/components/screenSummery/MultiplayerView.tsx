@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
-import { tasksFor } from '../../game/controller';
+import { tasksFor } from '../../game/tasks';
 import { GAME_REFUSED, playAgainWrite } from '../../game/gameDocument';
 import {
   cardTitle,

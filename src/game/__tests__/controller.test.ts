@@ -7,7 +7,7 @@ import {
   type GameController,
   type GameParams,
 } from '../controller';
-import { getDrill } from '../tasks';
+import { getDrill, seedTasks, type TaskOptions } from '../tasks';
 import type { GameMode, Task } from '../types';
 import { ManualScheduler } from './manualScheduler';
 
@@ -20,6 +20,7 @@ interface Setup {
   uid?: string;
   /** Every reading of the clock moves it on by this many ms, as a real clock does. */
   clockStep?: number;
+  newSeed?: () => number;
 }
 
 function startGame({
@@ -29,6 +30,7 @@ function startGame({
   params = {},
   uid,
   clockStep = 0,
+  newSeed,
 }: Setup) {
   const store: Store = createStore(false);
   const dispatchers = createDispatchers(store);
@@ -69,6 +71,7 @@ function startGame({
     effects,
     now,
     random,
+    newSeed,
     scheduler,
     onWrongAnswer,
   });
@@ -283,11 +286,22 @@ describe('a 10-second timed game', () => {
     ]);
   });
 
-  it('gets more tasks when the player solves all of them before the time is up', () => {
-    const { controller, endCountdown, answerCurrent, game } = startGame({ duration: 2 });
+  it("draws the seed's tasks, and more of the seed's when the player solves them all", () => {
+    const { controller, endCountdown, answerCurrent, game } = startGame({
+      duration: 2,
+      newSeed: () => 4242,
+    });
+    const options: TaskOptions = {
+      mode: 'time',
+      duration: 2,
+      difficulty: 1,
+      operations: game().operations,
+    };
+    expect(game().tasks).toEqual(seedTasks(4242, options));
     endCountdown();
     for (let i = 0; i < 4; i += 1) answerCurrent();
     expect(game().score).toBe(4);
+    expect(game().tasks).toEqual(seedTasks(4242, options, 8));
     expect(game().tasks).toHaveLength(8);
     expect(game().tasks[controller.view().taskIndex]).toBeDefined();
   });

@@ -7,7 +7,7 @@ import {
   toTwoDecimals,
 } from '../statistics';
 import { ALL_OPERATIONS, type SummaryEntry, type Task } from '../types';
-import { seeded } from './draws';
+import { seeded } from '../../../protocol/__tests__/draws';
 
 /** Entries of distinct tasks with the given times. */
 const timed = (...times: number[]): SummaryEntry[] =>

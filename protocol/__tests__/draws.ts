@@ -1,4 +1,4 @@
-import type { RandomSource } from '../tasks';
+import type { RandomSource } from '../random';
 
 /** A random source that gives, one after another, the reals that make each listed draw. */
 export function fixedDraws(

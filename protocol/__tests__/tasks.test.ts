@@ -1,11 +1,14 @@
+import { drawSeed, MAX_SEED, seededRandom } from '../random';
 import {
   generateGameTasks,
   getDrill,
   getRandom6digitString,
   getRandomNumber,
   getTask,
+  seedTasks,
+  type TaskOptions,
 } from '../tasks';
-import { ALL_OPERATIONS, type Difficulty, type OperationKey, type Task } from '../types';
+import { ALL_OPERATIONS, type Difficulty, type OperationKey, type Task } from '../game';
 import { fixedDraws, seeded } from './draws';
 
 const ALL = ALL_OPERATIONS;
@@ -171,5 +174,65 @@ describe('getRandom6digitString', () => {
   it('always gives six digits', () => {
     const random = seeded(11);
     for (let i = 0; i < 500; i += 1) expect(getRandom6digitString(random)).toMatch(/^\d{6}$/);
+  });
+});
+
+describe('the tasks of a seed', () => {
+  const options = (
+    mode: TaskOptions['mode'],
+    duration: number,
+    difficulty: Difficulty,
+    operations: readonly OperationKey[],
+  ): TaskOptions => ({ mode, duration, difficulty, operations });
+
+  // Held fixed: an app and a service that drew other tasks for a seed would refuse every game.
+  it.each<[number, TaskOptions, number, string[]]>([
+    [1, options('time', 10, 1, ['plus']), 20, ['20 + 7 = 27', '2 + 47 = 49', '14 + 27 = 41']],
+    [
+      MAX_SEED,
+      options('tasks', 10, 3, ALL),
+      11,
+      ['112 ÷ 16 = 7', '69 + 406 = 475', '60 ÷ 20 = 3', '270 ÷ 15 = 18'],
+    ],
+    [20270117, options('time', 60, 2, ['divide']), 120, ['54 ÷ 9 = 6', '24 ÷ 12 = 2']],
+  ])('seed %d draws its own tasks for %j', (seed, game, count, first) => {
+    const tasks = seedTasks(seed, game);
+    expect(tasks).toHaveLength(count);
+    expect(tasks.slice(0, first.length).map(getDrill)).toEqual(first);
+    // Drawn again, anywhere, the same list.
+    expect(seedTasks(seed, game)).toEqual(tasks);
+  });
+
+  it('draws on in lists of the same size, the first tasks staying as they were', () => {
+    const game = options('time', 10, 2, ALL);
+    const one = seedTasks(99, game);
+    const three = seedTasks(99, game, 41);
+    expect(three).toHaveLength(60);
+    expect(three.slice(0, 20)).toEqual(one);
+    expect(three.slice(20, 40)).not.toEqual(one);
+  });
+
+  it('gives every seed reals in [0, 1), and other seeds other reals', () => {
+    const draws = (seed: number) => {
+      const random = seededRandom(seed);
+      return Array.from({ length: 1000 }, random);
+    };
+    for (const seed of [0, 1, 2, MAX_SEED]) {
+      const reals = draws(seed);
+      expect(reals.every((real) => real >= 0 && real < 1)).toBe(true);
+      // Spread over the whole interval, from the first draw on.
+      expect(Math.min(...reals)).toBeLessThan(0.01);
+      expect(Math.max(...reals)).toBeGreaterThan(0.99);
+    }
+    expect(draws(1)).not.toEqual(draws(2));
+  });
+
+  it.each([-1, 1.5, MAX_SEED + 1, NaN])('refuses %d as a seed', (seed) => {
+    expect(() => seededRandom(seed)).toThrow('Not a seed');
+  });
+
+  it('draws new seeds over the whole range', () => {
+    expect(drawSeed(() => 0)).toBe(0);
+    expect(drawSeed(() => 0.9999999999)).toBe(MAX_SEED);
   });
 });
