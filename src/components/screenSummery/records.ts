@@ -1,6 +1,6 @@
 // The personal-record rules of a finished game: which result counts, whether it beats the stored
 // best, and what is written where when it does. Plain functions, so the rules are tested as tables.
-import { getBestScore } from '../../game/statistics';
+import { beatsStoredBest, bestEntryOf, gameResult, storedBestOf } from '../../../protocol/records';
 import {
   type Difficulty,
   type GameMode,
@@ -20,41 +20,12 @@ import {
 import type { Checked, WireError } from '../../../protocol/wire';
 import { refusalText } from '../../cloud/errors';
 
-/** Mode "time": the tasks solved; mode "tasks": the total seconds (lower is better). */
-export function gameResult(mode: GameMode, score: number, totalTime: number | string): number {
-  return mode === 'time' ? score : Number(totalTime);
-}
-
-export interface StoredBest {
-  /** NaN when no entry is stored for the option set. */
-  score: number;
-  speed: number;
-}
-
-/** The stored best of an option set; a player without a user document has a best of 0. */
-export function storedBestOf(
-  bestScores: UserDocument | null | undefined,
-  length: LengthKey,
-  record: RecordKey,
-): StoredBest {
-  return bestScores ? getBestScore(bestScores, length, record) : { score: 0, speed: 0 };
-}
-
-/**
- * Whether `result` (with its speed text, "-" when nothing was counted) beats the stored best.
- * Comparisons with NaN are false, so a missing speed never breaks a tie.
- */
-export function beatsStoredBest(
-  mode: GameMode,
-  result: number,
-  speed: string,
-  best: StoredBest,
-): boolean {
-  if (!(result > 0)) return false;
-  if (best.score === 0 || Number.isNaN(best.score)) return true;
-  if (mode === 'time' ? result > best.score : result < best.score) return true;
-  return result === best.score && Number(speed) > best.speed;
-}
+export {
+  beatsStoredBest,
+  gameResult,
+  storedBestOf,
+  type StoredBest,
+} from '../../../protocol/records';
 
 /** What a finished game needs for its record decision. */
 export interface FinishedGame {
@@ -91,11 +62,7 @@ export function newRecordOf(game: FinishedGame, bestScores: UserDocument | null)
     lengthKey: length,
     recordKey: record,
     // A copy: the store's list stays untouched by whatever the writes do with theirs.
-    entry: {
-      score: result,
-      summery: game.summary.map((entry) => ({ ...entry })),
-      speed: game.speed,
-    },
+    entry: bestEntryOf(result, game.summary, game.speed),
   };
 }
 
