@@ -1,6 +1,6 @@
 // The hundredths of a running clock: one-second runs of a value from 00 to 99 or back, each
 // drawn by the field itself, so the clock costs no redraw of the screen around it.
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 
 import { sizedStyles } from '../sizes';
 import { HundredthsField, type HundredthsRun } from './hundredths';
@@ -23,7 +23,12 @@ export interface AnimatedMillisecondsProps {
 
 export const HUNDREDTHS_RUN_MS = 1000;
 
-export function AnimatedMilliseconds({
+export function AnimatedMilliseconds(props: AnimatedMillisecondsProps) {
+  return <RunningHundredths {...props} />;
+}
+
+// Drawn again only when one of its inputs changes: the header around it redraws at every answer.
+const RunningHundredths = memo(function RunningHundredths({
   reset = false,
   run,
   up = true,
@@ -53,7 +58,7 @@ export function AnimatedMilliseconds({
       isSpokenElsewhere={isSpokenElsewhere}
     />
   );
-}
+});
 
 const useStyles = sizedStyles(({ wp }) => ({
   text: { fontSize: wp(6), fontWeight: 'normal', fontVariant: ['tabular-nums'], padding: 0 },
