@@ -292,6 +292,64 @@ describe('the focus', () => {
   });
 });
 
+describe('the keypad through assistive technology', () => {
+  /** Presses a key as a finger does, through the browser's touch input (a tap ends in a click). */
+  async function tapKey(page: Page, digit: string) {
+    const box = await inGame(page, `pad-key-${digit}`).boundingBox();
+    if (!box) throw new Error(`pad-key-${digit} is not on the screen`);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  const ways: Record<string, (page: Page, digit: string, index: number) => Promise<void>> = {
+    // A key reached with Tab is pressed with Enter or Space, as a button is.
+    'Enter and Space on the focused key': async (page, digit, index) => {
+      await inGame(page, `pad-key-${digit}`).focus();
+      await page.keyboard.press(index % 2 === 0 ? 'Enter' : ' ');
+    },
+    // What a screen reader's action sends: a click that no pointer began.
+    'a bare click': (page, digit) => inGame(page, `pad-key-${digit}`).dispatchEvent('click'),
+    // Pointers are counted as they go down; the click that ends them must not count again.
+    'a mouse click': (page, digit) => inGame(page, `pad-key-${digit}`).click(),
+    'a tap': tapKey,
+  };
+
+  it('answers tasks with each way of pressing a key, every press counted once', async () => {
+    const { page } = await openNamedHome();
+    await chooseTenTasks(page);
+    await byTestId(page, 'home-play').click();
+    await readTask(page);
+    // Tab goes from the header's last button to the keypad's first key.
+    await inGame(page, 'header-restart').focus();
+    await page.keyboard.press('Tab');
+    await waitForFocus(page, 'button 1');
+
+    let score = 0;
+    let pressed = 0;
+    for (const [way, press] of Object.entries(ways)) {
+      // Two tasks each: one press counted twice would spoil an answer or type into the next one.
+      for (let i = 0; i < 2; i += 1) {
+        const { answer } = await readTask(page);
+        for (const digit of answer) await press(page, digit, (pressed += 1));
+        score += 1;
+        await waitForScore(page, score).catch((error: unknown) => {
+          throw new Error(`Typed with ${way}, the answer ${answer} was not counted`, {
+            cause: error,
+          });
+        });
+        expect({ way, typed: await inGame(page, 'answer-typed').textContent() }).toEqual({
+          way,
+          typed: '',
+        });
+      }
+    }
+  });
+});
+
 describe('played by ear', () => {
   it('a game of 10 tasks heard from the live region alone: countdown, tasks, right, wrong, the pause, the end', async () => {
     const { page } = await openNamedHome();

@@ -185,7 +185,56 @@ describe('a game of 10 tasks', () => {
   });
 });
 
+/**
+ * The clock's hundredths as they change, read off the screen: the values shown one after another
+ * until `count` different ones were seen.
+ */
+function hundredthsSeen(page: Page, count: number): Promise<number[]> {
+  return inGame(page, 'clock-hundredths').evaluate(
+    (field, wanted) =>
+      new Promise<number[]>((resolve) => {
+        // One line of the strip of 00 to 99 shows through the window.
+        const strip = field.firstElementChild as HTMLElement;
+        const shown = () => {
+          const offset = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m42;
+          const lines = (strip.textContent ?? '').split('\n');
+          return Number(lines[Math.round(-offset / field.clientHeight)]);
+        };
+        const seen: number[] = [];
+        const look = () => {
+          const value = shown();
+          if (seen[seen.length - 1] !== value) seen.push(value);
+          if (seen.length >= wanted) resolve(seen);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    count,
+  );
+}
+
+/** How many times the values went up and how many down, one to the next. */
+function steps(values: number[]) {
+  const pairs = values.slice(1).map((value, i) => value - values[i]);
+  return { up: pairs.filter((d) => d > 0).length, down: pairs.filter((d) => d < 0).length };
+}
+
 describe('around a game', () => {
+  it('runs the hundredths of the clock down in a timed game and up in a game of tasks', async () => {
+    const { page } = await app.openHome();
+    await startGame(page);
+    // Each second's run starts again at the tick: at most one step the other way.
+    const down = await hundredthsSeen(page, 10);
+    expect(down.every((value) => value >= 0 && value <= 99)).toBe(true);
+    expect(steps(down).up).toBeLessThanOrEqual(1);
+    await inGame(page, 'header-back').click();
+    await byTestId(page, 'game-screen').waitFor({ state: 'detached' });
+
+    await chooseTenTasks(page);
+    await startGame(page);
+    expect(steps(await hundredthsSeen(page, 10)).down).toBeLessThanOrEqual(1);
+  });
+
   it('starts a new game from the summary with its restart button', async () => {
     const { page } = await app.openHome();
     await chooseTenTasks(page);

@@ -1,10 +1,11 @@
-// The hundredths of a running clock: a one-second run of an animated value whose every step is
-// written straight into its field, so the clock costs no redraw of the screen around it.
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+// The hundredths of a running clock: one-second runs of a value from 00 to 99 or back, each
+// drawn by the field itself, so the clock costs no redraw of the screen around it.
+import { memo, useEffect, useRef } from 'react';
 
 import { sizedStyles } from '../sizes';
-import { LiveText, type LiveTextHandle } from './liveText';
+import { HundredthsField, type HundredthsRun } from './hundredths';
+
+export { hundredthsText } from './hundredths';
 
 export interface AnimatedMillisecondsProps {
   /** Turning true (or true at creation) runs the hundredths down to 00. */
@@ -22,25 +23,12 @@ export interface AnimatedMillisecondsProps {
 
 export const HUNDREDTHS_RUN_MS = 1000;
 
-/** The field's text for an animated value: rounded, two digits ("07", "42", "00"). */
-export function hundredthsText(value: number): string {
-  const whole = Math.max(0, Math.min(99, Math.round(value)));
-  return whole < 10 ? `0${whole}` : `${whole}`;
+export function AnimatedMilliseconds(props: AnimatedMillisecondsProps) {
+  return <RunningHundredths {...props} />;
 }
 
-function runTo(value: Animated.Value, toValue: number) {
-  Animated.timing(value, {
-    toValue,
-    duration: HUNDREDTHS_RUN_MS,
-    easing: Easing.linear,
-    // Text is not a property the native driver can animate: every step has to come back here
-    // to be written, so the run steps on the display's frames (requestAnimationFrame) in JS.
-    useNativeDriver: false,
-    isInteraction: false,
-  }).start();
-}
-
-export function AnimatedMilliseconds({
+// Drawn again only when one of its inputs changes: the header around it redraws at every answer.
+const RunningHundredths = memo(function RunningHundredths({
   reset = false,
   run,
   up = true,
@@ -49,40 +37,28 @@ export function AnimatedMilliseconds({
   isSpokenElsewhere,
 }: AnimatedMillisecondsProps) {
   const styles = useStyles();
-  const [value] = useState(() => new Animated.Value(0));
-  const field = useRef<LiveTextHandle>(null);
+  const field = useRef<HundredthsRun>(null);
 
   useEffect(() => {
-    const id = value.addListener(({ value: current }) => {
-      field.current?.setText(hundredthsText(current));
-    });
-    return () => {
-      value.removeListener(id);
-      value.stopAnimation();
-    };
-  }, [value]);
-
-  useEffect(() => {
-    if (reset) runTo(value, 0);
-  }, [reset, value]);
+    const shown = field.current;
+    if (reset && shown) shown.run(shown.value(), 0, HUNDREDTHS_RUN_MS);
+  }, [reset]);
 
   useEffect(() => {
     if (!run) return;
-    value.setValue(up ? 0 : 99);
-    runTo(value, up ? 99 : 0);
-  }, [run, up, replay, value]);
+    field.current?.run(up ? 0 : 99, up ? 99 : 0, HUNDREDTHS_RUN_MS);
+  }, [run, up, replay]);
 
   return (
-    <LiveText
+    <HundredthsField
       ref={field}
-      initialText="00"
       style={[styles.text, { color }]}
       testID="clock-hundredths"
       accessibilityLabel="Hundredths of a second"
       isSpokenElsewhere={isSpokenElsewhere}
     />
   );
-}
+});
 
 const useStyles = sizedStyles(({ wp }) => ({
   text: { fontSize: wp(6), fontWeight: 'normal', fontVariant: ['tabular-nums'], padding: 0 },

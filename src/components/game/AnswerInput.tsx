@@ -4,7 +4,9 @@
 //
 // The typed text, the marks and their colour live in refs: a key press redraws this input at
 // most once and never the board around it, and the colour is written straight into the texts.
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+// On the web the texts are written straight in as well, so a digit that leaves the try
+// unfinished redraws nothing at all.
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Text, TextInput, View } from 'react-native';
 
 import {
@@ -18,7 +20,7 @@ import {
 } from '../../store';
 import { sizedStyles } from '../sizes';
 import { FONT_FAMILY, useTextStyles } from '../textStyles';
-import { writeStyle } from './direct';
+import { writeStyle, writeText } from './direct';
 import { useGameInputContext } from './GameInputContext';
 import { useHardwareKeys, useKeysReachField } from './hardwareKeys';
 import { announceAnswerFieldFocus, keepDigitKeys, useKeyboard } from './keyboard';
@@ -42,7 +44,7 @@ export const KEYPAD_ROWS = [
 ] as const;
 
 const marksFor = (count: number): string[] =>
-  Array.from({ length: Math.max(0, count) }, () => ANSWER_MARK);
+  new Array<string>(Math.max(0, count)).fill(ANSWER_MARK);
 
 /** The typed text after a keypad key: a digit appended, or for "e" the last character removed. */
 export function typedAfterKey(typed: string, key: string): string {
@@ -73,6 +75,63 @@ function sameWipeInputs(a: WipeInputs | null, b: WipeInputs): boolean {
     a.green === b.green
   );
 }
+
+/** A function that stays the same for the life of the caller and calls the latest `handler`. */
+function useSteadyHandler<Args extends unknown[]>(
+  handler: (...args: Args) => void,
+): (...args: Args) => void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: Args) => latest.current(...args), []);
+}
+
+interface HiddenFieldProps {
+  field: RefObject<TextInput | null>;
+  isNativeKeyboard: boolean;
+  isDarkMode: boolean;
+  maxLength: number;
+  onChangeText: (text: string | undefined) => void;
+  onBlur: () => void;
+}
+
+// Its own part of the drawing, with handlers that never change: a key's redraw of the typed
+// text and marks leaves it alone.
+const HiddenField = memo(function HiddenField({
+  field,
+  isNativeKeyboard,
+  isDarkMode,
+  maxLength,
+  onChangeText,
+  onBlur,
+}: HiddenFieldProps) {
+  const styles = useStyles();
+  return (
+    <TextInput
+      ref={field}
+      style={styles.hiddenField}
+      caretHidden
+      autoComplete="off"
+      autoCorrect={false}
+      autoFocus={Platform.OS === 'ios'}
+      editable={isNativeKeyboard}
+      // With the keypad the field takes no typing: no stop of the Tab key.
+      focusable={isNativeKeyboard}
+      keyboardType={Platform.OS === 'ios' ? 'number-pad' : 'numeric'}
+      keyboardAppearance={isDarkMode ? 'dark' : 'light'}
+      maxLength={maxLength}
+      onChangeText={onChangeText}
+      onKeyPress={keepDigitKeys}
+      onFocus={announceFieldFocused}
+      onBlur={onBlur}
+      testID="answer-field"
+      accessibilityLabel="Answer"
+    />
+  );
+});
+
+const announceFieldFocused = () => announceAnswerFieldFocus(true);
 
 const Keypad = memo(function Keypad({ onPress }: { onPress: (key: string) => void }) {
   const styles = useStyles();
@@ -105,11 +164,24 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
   const colour = useRef<string>(COLORS.GREEN);
   // What the last redraw showed; only a redraw request copies the refs into it.
   const [drawn, setDrawn] = useState<DrawnEntry>({ typed: '', marks: '', colour: COLORS.GREEN });
-  const redraw = () =>
-    setDrawn({ typed: typed.current, marks: marks.current.join(''), colour: colour.current });
   const field = useRef<TextInput>(null);
   const typedText = useRef<Text>(null);
   const marksText = useRef<Text>(null);
+
+  /**
+   * Shows the typed text and the marks at once where the texts can be rewritten in place (the
+   * web); false where only a redraw shows them (the phone).
+   */
+  function writeTexts(): boolean {
+    const wroteTyped = writeText(typedText.current, typed.current);
+    return writeText(marksText.current, marks.current.join('')) && wroteTyped;
+  }
+
+  function redraw() {
+    // Written first, so a redraw that draws the same texts leaves them as they are.
+    writeTexts();
+    setDrawn({ typed: typed.current, marks: marks.current.join(''), colour: colour.current });
+  }
   const answerAtLastDraw = useRef<string | undefined>(undefined);
   const lastWipeInputs = useRef<WipeInputs | null>(null);
   const wasRunning = useRef(false);
@@ -122,6 +194,8 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
   });
 
   function paint(next: string) {
+    // The texts show the colour last written or drawn, which is always this one.
+    if (next === colour.current) return;
     colour.current = next;
     writeStyle(typedText.current, { color: next });
     writeStyle(marksText.current, { color: next });
@@ -148,7 +222,12 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
     marks.current = marksFor(answer.length - next.length);
     paint(colourFor(next));
     typed.current = next;
-    if (next.length === answer.length) handleUserAnswer(answer, next);
+    if (next.length !== answer.length) {
+      // A digit of an unfinished try needs nothing but these two texts.
+      if (!writeTexts()) redraw();
+      return;
+    }
+    handleUserAnswer(answer, next);
     // A try of full length is wiped at this redraw, whatever the controller did with it.
     redraw();
   }
@@ -170,11 +249,7 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
   }
 
   // One handler for the life of the input, so that typing never redraws the keypad.
-  const latestPadPress = useRef(handlePadPress);
-  useLayoutEffect(() => {
-    latestPadPress.current = handlePadPress;
-  });
-  const onPadPress = useCallback((key: string) => latestPadPress.current(key), []);
+  const onPadPress = useSteadyHandler(handlePadPress);
 
   useHardwareKeys(onPadPress, !isNativeKeyboard && isActive);
   useKeysReachField(field, isNativeKeyboard && isActive);
@@ -227,6 +302,9 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
 
   useLayoutEffect(() => () => announceAnswerFieldFocus(false), []);
 
+  const onFieldBlur = useSteadyHandler(handleBlur);
+  const onFieldText = useSteadyHandler(handleChangeText);
+
   function handleBlur() {
     announceAnswerFieldFocus(false);
     // A click elsewhere on a web page takes the focus away; typing must keep reaching the field.
@@ -252,25 +330,13 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
           {drawn.marks}
         </Text>
       </View>
-      <TextInput
-        ref={field}
-        style={styles.hiddenField}
-        caretHidden
-        autoComplete="off"
-        autoCorrect={false}
-        autoFocus={Platform.OS === 'ios'}
-        editable={isNativeKeyboard}
-        // With the keypad the field takes no typing: no stop of the Tab key.
-        focusable={isNativeKeyboard}
-        keyboardType={Platform.OS === 'ios' ? 'number-pad' : 'numeric'}
-        keyboardAppearance={isDarkMode ? 'dark' : 'light'}
+      <HiddenField
+        field={field}
+        isNativeKeyboard={isNativeKeyboard}
+        isDarkMode={isDarkMode}
         maxLength={answer.length}
-        onChangeText={handleChangeText}
-        onKeyPress={keepDigitKeys}
-        onFocus={() => announceAnswerFieldFocus(true)}
-        onBlur={handleBlur}
-        testID="answer-field"
-        accessibilityLabel="Answer"
+        onChangeText={onFieldText}
+        onBlur={onFieldBlur}
       />
       {isNativeKeyboard ? (
         <View

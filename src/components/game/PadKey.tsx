@@ -8,6 +8,7 @@ import { IconCommon, ThemeText } from '../common';
 import { sizedStyles, useSizes } from '../sizes';
 import { useTextStyles } from '../textStyles';
 import { writeStyle } from './direct';
+import { useKeyActivation } from './keyActivation';
 
 export interface PadKeyProps {
   /** The key's value: "0" to "9", " " (blank) or "e" (backspace). */
@@ -61,10 +62,17 @@ export function PadKey({ number, handlePadPress }: PadKeyProps) {
 
   useEffect(() => release, [release]);
 
+  const activation = useKeyActivation(face, () => handlePadPress(number));
+
   useEffect(() => {
     // iOS may not report the end of a touch that a pause's alert interrupted.
     if (Platform.OS === 'ios' && isGamePaused) release();
   }, [isGamePaused, release]);
+
+  function endTouch() {
+    activation.pointerPressEnded();
+    release();
+  }
 
   // The responder stays with the key until the touch ends, however far the finger moves.
   const touch: GestureResponderHandlers = {
@@ -73,10 +81,11 @@ export function PadKey({ number, handlePadPress }: PadKeyProps) {
     onResponderGrant: () => {
       writeStyle(face.current, { opacity: 0.5 });
       failTimer.current = setTimeout(release, KEY_TOUCH_LIMIT_MS);
+      activation.pointerPressBegan();
       handlePadPress(number);
     },
-    onResponderRelease: release,
-    onResponderTerminate: release,
+    onResponderRelease: endTouch,
+    onResponderTerminate: endTouch,
   };
 
   return (
@@ -87,6 +96,7 @@ export function PadKey({ number, handlePadPress }: PadKeyProps) {
       <View
         ref={face}
         {...touch}
+        {...activation.props}
         accessible={number !== ' '}
         accessibilityRole={number === ' ' ? 'none' : 'button'}
         accessibilityLabel={keyLabel(number)}

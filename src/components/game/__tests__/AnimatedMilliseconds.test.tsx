@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
 import { AnimatedMilliseconds, hundredthsText } from '../AnimatedMilliseconds';
-import { shownLiveText } from './liveTextReader';
+import { shownHundredths } from './hundredthsReader';
 
-const shown = () => shownLiveText('clock-hundredths');
+const shown = () => shownHundredths('clock-hundredths');
 
 describe('hundredthsText', () => {
   it.each([

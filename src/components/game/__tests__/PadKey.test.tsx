@@ -55,6 +55,25 @@ describe('PadKey', () => {
     expect(opacities()).toEqual([0.5, 1]);
   });
 
+  it("counts a screen reader's activate action once, with no touch feedback", () => {
+    const { onPress, key } = renderKey('7');
+    expect(key().props.accessibilityActions).toEqual([{ name: 'activate' }]);
+    fireEvent(key(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onPress.mock.calls).toEqual([['7']]);
+    fireEvent(key(), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(onPress.mock.calls).toEqual([['7']]);
+    expect(opacities()).toEqual([]);
+  });
+
+  it('counts a touch once, at its start, however it ends', () => {
+    const { onPress, key } = renderKey('3');
+    fireEvent(key(), 'responderGrant');
+    fireEvent(key(), 'responderRelease');
+    fireEvent(key(), 'responderGrant');
+    fireEvent(key(), 'responderTerminate');
+    expect(onPress.mock.calls).toEqual([['3'], ['3']]);
+  });
+
   it('gives every key an accessible name, and the blank key none: it is no button', () => {
     renderWithStore(
       <>

@@ -3,7 +3,7 @@ import './jsAnimations';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { StopwatchDisplay } from '../StopwatchDisplay';
-import { shownLiveText } from './liveTextReader';
+import { shownHundredths } from './hundredthsReader';
 
 const count = () => screen.getByTestId('stopwatch-count').props.children as number;
 
@@ -28,8 +28,8 @@ describe('StopwatchDisplay', () => {
   it('restarts the hundredths at 00 with every tick', () => {
     render(<StopwatchDisplay isRunning />);
     act(() => jest.advanceTimersByTime(900));
-    expect(Number(shownLiveText('clock-hundredths'))).toBeGreaterThan(80);
+    expect(Number(shownHundredths('clock-hundredths'))).toBeGreaterThan(80);
     act(() => jest.advanceTimersByTime(150));
-    expect(Number(shownLiveText('clock-hundredths'))).toBeLessThan(15);
+    expect(Number(shownHundredths('clock-hundredths'))).toBeLessThan(15);
   });
 });

@@ -1,6 +1,6 @@
-import type { WriteStyle } from './types';
+import type { WriteStyle, WriteText } from './types';
 
-export type { DirectStyle, WriteStyle } from './types';
+export type { DirectStyle, WriteStyle, WriteText } from './types';
 
 interface NativeElement {
   setNativeProps(props: object): void;
@@ -17,3 +17,6 @@ function isNativeElement(element: unknown): element is NativeElement {
 export const writeStyle: WriteStyle = (element, style) => {
   if (isNativeElement(element)) element.setNativeProps({ style });
 };
+
+// A phone's text view takes its text from a redraw only.
+export const writeText: WriteText = () => false;

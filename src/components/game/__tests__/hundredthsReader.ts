@@ -1,4 +1,4 @@
-// Test helper: what a LiveText field shows. On the phone the field's text is written with
+// Test helper: what a hundredths field shows. On the phone the field's text is written with
 // setNativeProps, which jest records on the one shared mock of every text field.
 import { screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
@@ -7,7 +7,7 @@ interface NativePropsCall {
   text?: string;
 }
 
-export function shownLiveText(testID: string): string {
+export function shownHundredths(testID: string): string {
   const setNativeProps = TextInput.prototype.setNativeProps as unknown as jest.Mock<
     void,
     [NativePropsCall]
