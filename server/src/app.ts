@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 
 import { HEALTH_PATH } from '../../protocol/address';
 import { trustsHop } from './clientAddress';
@@ -41,6 +42,16 @@ export interface ServerParts {
   now?: () => number;
 }
 
+/** Reads the rest of a request's body, dropping it; resolves at its end or its connection's. */
+function bodyDropped(body: IncomingMessage): Promise<void> {
+  if (body.readableEnded || body.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    body.once('end', resolve);
+    body.once('close', resolve);
+    body.resume();
+  });
+}
+
 /** Builds the HTTP and WebSocket server from what it is given; never reads the environment. */
 export async function buildServer({
   storage,
@@ -78,8 +89,13 @@ export async function buildServer({
     hub.close();
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    // A body refused unread (too large, of a type not taken): answered and closed at once, the
+    // connection would be reset under a client still sending, which then never reads the
+    // answer. The rest of the body is read and dropped first, then answered.
+    await bodyDropped(request.raw);
+    reply.removeHeader('connection');
     if (status === 413)
       return sendError(reply, { code: 'too-large', message: 'the body is too large' });
     if (status >= 400 && status < 500)
