@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 
 import { HEALTH_PATH } from '../../protocol/address';
+import { capConnectionsPerAddress } from './addressConnections';
 import { trustsHop } from './clientAddress';
 import { DocumentService, type DocumentSettings } from './documents/service';
 import type { IdentityService } from './identity/accounts';
@@ -18,11 +19,18 @@ import { SessionSockets } from './realtime/sessionSockets';
 import type { ServerSettings } from './settings';
 import type { Storage } from './storage/types';
 import { closeSilentConnections } from './silentConnections';
+import { closeSlowBodies } from './slowBodies';
 import { registerWebDelivery } from './webDelivery';
 
 export type AppSettings = Pick<
   ServerSettings,
-  'webRoot' | 'guestLimit' | 'guestLimitWindowMs' | 'trustProxy' | 'maxBodyBytes'
+  | 'webRoot'
+  | 'guestLimit'
+  | 'guestLimitWindowMs'
+  | 'trustProxy'
+  | 'maxBodyBytes'
+  | 'bodyTimeoutMs'
+  | 'addressMaxConnections'
 > &
   ConnectionSettings &
   DocumentSocketSettings &
@@ -66,6 +74,8 @@ export async function buildServer({
     bodyLimit: settings.maxBodyBytes,
     trustProxy: settings.trustProxy ? trusts : false,
   });
+  capConnectionsPerAddress(app.server, settings.addressMaxConnections, trusts);
+  closeSlowBodies(app.server, settings.bodyTimeoutMs);
 
   const documents = new DocumentService(storage.documents, settings, now);
   const hub = new ListenerHub(storage.documents, settings.readMaxBytes);

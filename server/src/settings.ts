@@ -75,6 +75,12 @@ export interface ServerSettings {
   writeIdRetentionMs: number;
   documentCacheBytes: number;
   postgresPoolSize: number;
+
+  // What the server allows a client probing it from outside.
+  /** A request whose body has not arrived by then is answered 408 and closed. */
+  bodyTimeoutMs: number;
+  /** Open HTTP connections (WebSockets included) from one peer address that is no trusted proxy. */
+  addressMaxConnections: number;
 }
 
 export class SettingsError extends Error {}
@@ -238,5 +244,8 @@ export function readSettings(env: Env): ServerSettings {
       whole(env, 'PELLORY_WRITE_ID_RETENTION_HOURS', 24, 1, 24 * 365) * HOUR * 1000,
     documentCacheBytes: whole(env, 'PELLORY_DOCUMENT_CACHE_MB', 256, 0, 64 * 1024) * MB,
     postgresPoolSize: whole(env, 'PELLORY_PG_POOL_SIZE', 20, 1, 1000),
+
+    bodyTimeoutMs: whole(env, 'PELLORY_BODY_TIMEOUT_SECONDS', 30, 1, HOUR) * 1000,
+    addressMaxConnections: whole(env, 'PELLORY_ADDRESS_MAX_CONNECTIONS', 512, 1, 1_000_000),
   };
 }

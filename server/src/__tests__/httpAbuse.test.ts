@@ -113,3 +113,73 @@ describe('a large body refused unread', () => {
     expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'invalid-argument' } });
   });
 });
+
+describe('slow clients', () => {
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startTestServer({
+      settings: { bodyTimeoutMs: 1_000, addressMaxConnections: 4 },
+    });
+  });
+  afterAll(() => slow.close());
+
+  it('a body trickled byte by byte is answered 408 and closed', async () => {
+    const socket = connect(slow.port, '127.0.0.1');
+    const answer = readAnswer(socket);
+    socket.write(
+      `POST ${IdentityPaths.guest} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        'Content-Length: 10000\r\n\r\n',
+    );
+    // Far longer than the body timeout, unless the server closes the connection first.
+    let closed = false;
+    socket.once('close', () => (closed = true));
+    for (let sent = 0; sent < 200 && !closed; sent++) {
+      socket.write(' ');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    socket.destroy();
+    expect(closed).toBe(true);
+    expect((await answer).head).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('refuses connections past the cap of one address, and takes new ones once some close', async () => {
+    const held = await Promise.all(
+      Array.from(
+        { length: 4 },
+        () =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect(slow.port, '127.0.0.1', () => resolve(socket));
+          }),
+      ),
+    );
+    try {
+      const refused = connect(slow.port, '127.0.0.1');
+      // Sent at once, before the refusal could arrive: it is not served.
+      refused.write(
+        `POST ${IdentityPaths.guest} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2\r\nContent-Type: application/json\r\n\r\n{}`,
+      );
+      const answer = await readAnswer(refused);
+      expect(answer.head).toMatch(/^HTTP\/1\.1 429 /);
+      expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'rate-limited' } });
+
+      held[0].destroy();
+      // The server counts the close once it has seen it: the next connection may race it.
+      expect(await waitForGuest(slow.url)).toEqual({ status: 200 });
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+});
+
+/** Posts for a guest until one is made or refused other than for the connection cap. */
+async function waitForGuest(url: string): Promise<{ status: number }> {
+  for (;;) {
+    const response = await fetch(`${url}${IdentityPaths.guest}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', connection: 'close' },
+      body: '{}',
+    }).catch(() => undefined);
+    if (response && response.status !== 429) return { status: response.status };
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}

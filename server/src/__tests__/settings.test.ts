@@ -83,6 +83,8 @@ describe('the limits of one client', () => {
     ['PELLORY_GAME_MAX_PLAYERS', '8', 'gameMaxPlayers', 8],
     ['PELLORY_GAME_MAX_DURATION', '500', 'gameMaxDuration', 500],
     ['PELLORY_GAME_MAX_TASKS', '3000', 'gameMaxTasks', 3000],
+    ['PELLORY_BODY_TIMEOUT_SECONDS', '5', 'bodyTimeoutMs', 5_000],
+    ['PELLORY_ADDRESS_MAX_CONNECTIONS', '64', 'addressMaxConnections', 64],
   ])('reads %s=%s, and refuses it at 0', (name, value, field, expected) => {
     expect(readSettings({ [name]: value })[field]).toBe(expected);
     expect(() => readSettings({ [name]: '0' })).toThrow(name);
