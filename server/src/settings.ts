@@ -81,6 +81,16 @@ export interface ServerSettings {
   bodyTimeoutMs: number;
   /** Open HTTP connections (WebSockets included) from one peer address that is no trusted proxy. */
   addressMaxConnections: number;
+  /** New games (a code taken that was free, or another host's idle one) per account and window. */
+  gameCreateLimit: number;
+  /** The same per client address. */
+  gameCreateAddressLimit: number;
+  gameCreateWindowMs: number;
+  /** Reads and listens of games that do not exist, per account and window. */
+  missingGameLimit: number;
+  /** The same per client address. */
+  missingGameAddressLimit: number;
+  missingGameWindowMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -247,5 +257,12 @@ export function readSettings(env: Env): ServerSettings {
 
     bodyTimeoutMs: whole(env, 'PELLORY_BODY_TIMEOUT_SECONDS', 30, 1, HOUR) * 1000,
     addressMaxConnections: whole(env, 'PELLORY_ADDRESS_MAX_CONNECTIONS', 512, 1, 1_000_000),
+    gameCreateLimit: whole(env, 'PELLORY_GAME_CREATE_LIMIT', 30, 1, 1_000_000),
+    gameCreateAddressLimit: whole(env, 'PELLORY_GAME_CREATE_ADDRESS_LIMIT', 300, 1, 1_000_000),
+    gameCreateWindowMs: whole(env, 'PELLORY_GAME_CREATE_WINDOW_SECONDS', 600, 1, 24 * HOUR) * 1000,
+    missingGameLimit: whole(env, 'PELLORY_MISSING_GAME_LIMIT', 60, 1, 1_000_000),
+    missingGameAddressLimit: whole(env, 'PELLORY_MISSING_GAME_ADDRESS_LIMIT', 600, 1, 1_000_000),
+    missingGameWindowMs:
+      whole(env, 'PELLORY_MISSING_GAME_WINDOW_SECONDS', 600, 1, 24 * HOUR) * 1000,
   };
 }
