@@ -65,15 +65,16 @@ describe('refusals in the browser', () => {
     }
   });
 
-  it("sends a host home with the reason when its game code is another host's game", async () => {
+  it("sends a host home with the reason when every code it draws is another host's game", async () => {
     const [first, second] = await Promise.all([openPlayer(app), openPlayer(app)]);
     expect(await withZeroDraws(first.page, () => hostGame(first.page))).toBe('000000');
 
+    // Each code the second host's lobby draws anew is "000000" again, until it gives up.
     await withZeroDraws(second.page, async () => {
       await byTestId(second.page, 'home-play-friends').click();
       await byTestId(second.page, 'friends-host').click();
+      await byTestId(second.page, 'alert-title').waitFor();
     });
-    await byTestId(second.page, 'alert-title').waitFor();
     expect(await text(second.page, 'alert-title')).toBe('Unable to host the game');
     expect(await text(second.page, 'alert-message')).toBe(
       'The game code is in use, please host a new game',
