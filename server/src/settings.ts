@@ -91,6 +91,14 @@ export interface ServerSettings {
   /** The same per client address. */
   missingGameAddressLimit: number;
   missingGameWindowMs: number;
+  /** A refresh token unused this long has expired: its session ends. */
+  refreshIdleMs: number;
+  /**
+   * How long after its replacement a refresh token whose successor was never used may still be
+   * used (the answer carrying the successor was lost); past it, or once the successor was
+   * used, a replaced token used again ends its session.
+   */
+  refreshReuseGraceMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -264,5 +272,7 @@ export function readSettings(env: Env): ServerSettings {
     missingGameAddressLimit: whole(env, 'PELLORY_MISSING_GAME_ADDRESS_LIMIT', 600, 1, 1_000_000),
     missingGameWindowMs:
       whole(env, 'PELLORY_MISSING_GAME_WINDOW_SECONDS', 600, 1, 24 * HOUR) * 1000,
+    refreshIdleMs: whole(env, 'PELLORY_REFRESH_IDLE_DAYS', 90, 1, 3650) * 24 * HOUR * 1000,
+    refreshReuseGraceMs: whole(env, 'PELLORY_REFRESH_REUSE_GRACE_SECONDS', 300, 0, HOUR) * 1000,
   };
 }
