@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import { HEALTH_PATH } from '../../protocol/address';
 import { capConnectionsPerAddress } from './addressConnections';
 import { trustsHop } from './clientAddress';
+import { GameExpiry, type GameExpirySettings } from './documents/gameExpiry';
 import { DocumentService, type DocumentSettings } from './documents/service';
 import type { IdentityService } from './identity/accounts';
 import type { Revocations } from './identity/revocations';
@@ -35,7 +36,8 @@ export type AppSettings = Pick<
   ConnectionSettings &
   DocumentSocketSettings &
   AccountLimits &
-  DocumentSettings & {
+  DocumentSettings &
+  GameExpirySettings & {
     /** The local identity provider, forwarded to under LOCAL_PROVIDER_PREFIX while it runs. */
     localProvidersUrl?: string;
   };
@@ -78,6 +80,8 @@ export async function buildServer({
   closeSlowBodies(app.server, settings.bodyTimeoutMs);
 
   const documents = new DocumentService(storage.documents, settings, now);
+  const expiry = new GameExpiry(storage.documents, settings, now);
+  expiry.start();
   const hub = new ListenerHub(storage.documents, settings.readMaxBytes);
   const accounts = new AccountUsage(settings);
   const sessionSockets = new SessionSockets(sessions);
@@ -95,6 +99,7 @@ export async function buildServer({
   // Before the HTTP server closes: it waits for every open socket, upgraded ones included.
   app.addHook('preClose', async () => {
     await sockets.close();
+    await expiry.stop();
     sessionSockets.close();
     hub.close();
   });

@@ -91,6 +91,8 @@ export interface ServerSettings {
   /** The same per client address. */
   missingGameAddressLimit: number;
   missingGameWindowMs: number;
+  /** A game that has seen no write this long is emptied: it no longer exists, its code is free. */
+  gameExpiryMs: number;
   /** A refresh token unused this long has expired: its session ends. */
   refreshIdleMs: number;
   /**
@@ -272,6 +274,7 @@ export function readSettings(env: Env): ServerSettings {
     missingGameAddressLimit: whole(env, 'PELLORY_MISSING_GAME_ADDRESS_LIMIT', 600, 1, 1_000_000),
     missingGameWindowMs:
       whole(env, 'PELLORY_MISSING_GAME_WINDOW_SECONDS', 600, 1, 24 * HOUR) * 1000,
+    gameExpiryMs: whole(env, 'PELLORY_GAME_EXPIRY_HOURS', 24, 1, 24 * 365) * HOUR * 1000,
     refreshIdleMs: whole(env, 'PELLORY_REFRESH_IDLE_DAYS', 90, 1, 3650) * 24 * HOUR * 1000,
     refreshReuseGraceMs: whole(env, 'PELLORY_REFRESH_REUSE_GRACE_SECONDS', 300, 0, HOUR) * 1000,
   };

@@ -125,3 +125,51 @@ describe('tries of codes no game holds', () => {
     expect(outcome(await scanners[0].get('games', code(70)))).toBe('ok');
   });
 });
+
+describe('games left idle', () => {
+  // Short enough that a node looks for idle games every second.
+  const EXPIRY_MS = 24_000;
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ settings: { gameExpiryMs: EXPIRY_MS } });
+  });
+  afterAll(() => server.close());
+
+  it('are emptied: they no longer exist, and their codes are free for any host', async () => {
+    const host = await server.connect();
+    const watcher = await server.connect();
+    await create(host, 1);
+    await create(host, 2);
+    await host.update('games', code(1), { tasks: [{ numberOne: '1' }] });
+    await watcher.listen('old', 'games', code(1));
+    await watcher.waitForSnapshots('old', 1);
+
+    server.clock.advance(EXPIRY_MS - 1000);
+    // Written to just before the expiry: not idle.
+    expect(outcome(await host.update('games', code(2), { gameStatus: 'Ready' }))).toBe('ok');
+    server.clock.advance(2000);
+
+    // The next look for idle games (about every second here) empties the first.
+    const [, emptied] = await watcher.waitForSnapshots('old', 2, 10_000);
+    expect(emptied.data).toEqual({
+      gameOptions: {},
+      gameStatus: 'loading',
+      host: {},
+      players: {},
+      tasks: [],
+    });
+    expect(await watcher.get('games', code(2))).toMatchObject({
+      ok: true,
+      data: { host: { name: 'Host' } },
+    });
+    expect(await host.update('games', code(1), { gameStatus: 'Ready' })).toMatchObject({
+      ok: false,
+      error: { message: 'the game does not exist' },
+    });
+    // Another host takes the code at once, and its listeners hear it.
+    const next = await server.connect();
+    expect(outcome(await create(next, 1))).toBe('ok');
+    const [, , taken] = await watcher.waitForSnapshots('old', 3);
+    expect(taken.data).toMatchObject({ host: { id: next.session!.user.uid } });
+  });
+});

@@ -40,6 +40,7 @@ import {
   DocumentTooLargeError,
   type Account,
   type AccountStorage,
+  type IdlePosition,
   type Rotation,
   type BriefDocument,
   type DocumentChange,
@@ -162,6 +163,10 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
         await client.query(`ALTER TABLE refresh_tokens ADD COLUMN IF NOT EXISTS ${column}`);
       await client.query(rotationUpgrade('$1'), [options.now()]);
       await client.query(ROTATION_INDEX);
+      // Games are walked by the time of their last write, to find those left idle.
+      await client.query(
+        'CREATE INDEX IF NOT EXISTS document_heads_by_age ON document_heads (collection, updated_at, doc_id);',
+      );
       await keepBriefsCurrent(client, options.projection);
       await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
     } finally {
@@ -390,6 +395,21 @@ class PostgresDocuments implements DocumentStorage {
     );
     const { count, bytes } = rows[0];
     return { byteLength: 2 + bytes + Math.max(0, count - 1), fieldCount: count };
+  }
+
+  async idleDocuments(
+    collection: string,
+    after: IdlePosition,
+    before: number,
+    limit: number,
+  ): Promise<IdlePosition[]> {
+    const { rows } = await this.pool.query<{ updated_at: number; doc_id: string }>(
+      `SELECT updated_at, doc_id FROM document_heads
+        WHERE collection = $1 AND (updated_at, doc_id) > ($2, $3) AND updated_at < $4
+        ORDER BY updated_at, doc_id LIMIT $5`,
+      [collection, after.updatedAt, after.docId, before, limit],
+    );
+    return rows.map((row) => ({ updatedAt: row.updated_at, docId: row.doc_id }));
   }
 
   async read(

@@ -31,6 +31,7 @@ import {
   DocumentTooLargeError,
   type Account,
   type AccountStorage,
+  type IdlePosition,
   type Rotation,
   type BriefDocument,
   type DocumentChange,
@@ -98,6 +99,10 @@ CREATE TABLE IF NOT EXISTS write_ids (
 CREATE INDEX IF NOT EXISTS write_ids_by_time ON write_ids (applied_at);
 ${accountTables({ time: 'INTEGER', flag: 'INTEGER' })}`;
 
+// Games are walked by the time of their last write, to find those left idle.
+const IDLE_INDEX =
+  'CREATE INDEX IF NOT EXISTS document_heads_by_age ON document_heads (collection, updated_at, doc_id);';
+
 interface HeadRow {
   version: number;
   updated_at: number;
@@ -159,6 +164,7 @@ export function openSqliteStorage(options: SqliteOptions): Storage {
   db.exec(SCHEMA);
   addMissingColumns(db, 'document_heads', ['byte_length INTEGER', 'field_count INTEGER']);
   addMissingColumns(db, 'refresh_tokens', rotationColumns({ time: 'INTEGER' }));
+  db.exec(IDLE_INDEX);
   db.prepare(rotationUpgrade('?')).run(options.now());
   db.exec(ROTATION_INDEX);
 
@@ -356,6 +362,24 @@ class SqliteDocuments implements DocumentStorage {
 
   read(collection: string, docId: string, maxBytes?: number): Promise<FieldsDocument | undefined> {
     return settled(() => this.current(collection, docId, { read: true, maxBytes }));
+  }
+
+  idleDocuments(
+    collection: string,
+    after: IdlePosition,
+    before: number,
+    limit: number,
+  ): Promise<IdlePosition[]> {
+    return settled(() =>
+      this.db
+        .prepare<[string, number, string, number, number], { updated_at: number; doc_id: string }>(
+          `SELECT updated_at, doc_id FROM document_heads
+            WHERE collection = ? AND (updated_at, doc_id) > (?, ?) AND updated_at < ?
+            ORDER BY updated_at, doc_id LIMIT ?`,
+        )
+        .all(collection, after.updatedAt, after.docId, before, limit)
+        .map((row) => ({ updatedAt: row.updated_at, docId: row.doc_id })),
+    );
   }
 
   readBrief(collection: string, docId: string, whole: string): Promise<BriefDocument | undefined> {

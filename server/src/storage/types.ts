@@ -116,7 +116,23 @@ export class DocumentTooLargeError extends Error {
   }
 }
 
+/** Where a walk through documents by the time of their last write has come to. */
+export interface IdlePosition {
+  updatedAt: number;
+  docId: string;
+}
+
 export interface DocumentStorage {
+  /**
+   * Documents of the collection last written after `after` (by time, then id) and before
+   * `before`, oldest first, at most `limit`: a walk through those left idle.
+   */
+  idleDocuments(
+    collection: string,
+    after: IdlePosition,
+    before: number,
+    limit: number,
+  ): Promise<IdlePosition[]>;
   /** The stored version; rejects with DocumentTooLargeError when larger than `maxBytes`. */
   read(collection: string, docId: string, maxBytes?: number): Promise<StoredDocument | undefined>;
   /**
