@@ -1,5 +1,6 @@
 // HTTP clients that no app is: bodies far over the limit, sent by a client that reads the answer
 // only once it has written everything. Each gets an answer it can read.
+import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 import { IdentityPaths } from '../../../protocol/wire';
@@ -162,6 +163,9 @@ describe('slow clients', () => {
       expect(answer.head).toMatch(/^HTTP\/1\.1 429 /);
       expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'rate-limited' } });
 
+      // A client of another address is served meanwhile.
+      expect(await guestFrom(slow.port, '127.0.0.2')).toBe(200);
+
       held[0].destroy();
       // The server counts the close once it has seen it: the next connection may race it.
       expect(await waitForGuest(slow.url)).toEqual({ status: 200 });
@@ -170,6 +174,28 @@ describe('slow clients', () => {
     }
   });
 });
+
+/** Posts for a guest from the local address `from` (any of 127.0.0.0/8); the answer's status. */
+function guestFrom(port: number, from: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: from,
+        method: 'POST',
+        path: IdentityPaths.guest,
+        headers: { 'content-type': 'application/json', connection: 'close' },
+      },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      },
+    );
+    request.once('error', reject);
+    request.end('{}');
+  });
+}
 
 /** Posts for a guest until one is made or refused other than for the connection cap. */
 async function waitForGuest(url: string): Promise<{ status: number }> {
