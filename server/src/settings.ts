@@ -86,7 +86,7 @@ export interface ServerSettings {
   /** The same per client address. */
   gameCreateAddressLimit: number;
   gameCreateWindowMs: number;
-  /** Reads and listens of games that do not exist, per account and window. */
+  /** Reads, listens and writes of games that do not exist, per account and window. */
   missingGameLimit: number;
   /** The same per client address. */
   missingGameAddressLimit: number;

@@ -91,6 +91,7 @@ describe('the limits of one client', () => {
     ['PELLORY_MISSING_GAME_LIMIT', '10', 'missingGameLimit', 10],
     ['PELLORY_MISSING_GAME_ADDRESS_LIMIT', '100', 'missingGameAddressLimit', 100],
     ['PELLORY_MISSING_GAME_WINDOW_SECONDS', '60', 'missingGameWindowMs', 60_000],
+    ['PELLORY_GAME_EXPIRY_HOURS', '2', 'gameExpiryMs', 2 * 3_600_000],
     ['PELLORY_REFRESH_IDLE_DAYS', '30', 'refreshIdleMs', 30 * 24 * 3_600_000],
   ])('reads %s=%s, and refuses it at 0', (name, value, field, expected) => {
     expect(readSettings({ [name]: value })[field]).toBe(expected);

@@ -88,8 +88,8 @@ export class DocumentService {
       const document = await this.storage.read(collection, docId, this.settings.readMaxBytes);
       return exists(document) ? allowed : this.missed(caller);
     } catch {
-      // The listen tells what the read finds once the database answers; it is counted then
-      // by no one, as a listen of an unreadable game tells nothing yet.
+      // Unreadable for now: the listen goes ahead uncounted, and tells nothing about the game
+      // until the database answers.
       return allowed;
     }
   }
