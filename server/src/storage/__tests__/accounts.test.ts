@@ -125,6 +125,18 @@ describe.each(TEST_STORAGES)('accounts on %s', (_name, open) => {
       expect(await endedSessions(1)).toEqual(['s3-a']);
     });
 
+    it('used twice at once are decided one after the other, and the session goes on', async () => {
+      await storage.accounts.saveRefreshToken('s6-a', 'bob', 3000);
+      const both = await Promise.all([rotate('s6-a', 's6-b', 4000), rotate('s6-a', 's6-c', 4000)]);
+      expect(both).toEqual([
+        { ...rotated, sessionRoot: 's6-a' },
+        { ...rotated, sessionRoot: 's6-a' },
+      ]);
+      // Whichever answer the client kept, its token goes on.
+      expect(await rotate('s6-b', 's6-d', 4010)).toMatchObject(rotated);
+      expect(ended).toEqual([]);
+    });
+
     it('expire when unused for the idle time', async () => {
       await storage.accounts.saveRefreshToken('s4-a', 'bob', 3000);
       await rotate('s4-a', 's4-b', 4000);
