@@ -65,15 +65,52 @@ describe('refusals in the browser', () => {
     }
   });
 
-  it("sends a host home with the reason when its game code is another host's game", async () => {
+  it("hosts under a code drawn anew when its code is another host's game", async () => {
     const [first, second] = await Promise.all([openPlayer(app), openPlayer(app)]);
     expect(await withZeroDraws(first.page, () => hostGame(first.page))).toBe('000000');
 
+    // Draws give 0 until the page sends its first write of a game: the second host's code is
+    // "000000" too, and the codes its lobby draws after are real draws.
+    await second.page.evaluate(() => {
+      const real = Math.random;
+      let zero = true;
+      Math.random = () => (zero ? 0 : real());
+      const send = WebSocket.prototype.send;
+      WebSocket.prototype.send = function (data) {
+        if (typeof data === 'string' && data.includes('"op":"set"') && data.includes('"games"'))
+          zero = false;
+        return send.call(this, data);
+      };
+    });
+    await hostGame(second.page);
+    await second.page.waitForFunction(
+      () => document.querySelector('[data-testid="lobby-code"]')?.textContent !== '000000',
+    );
+    const drawn = await text(second.page, 'lobby-code');
+    expect(drawn).toMatch(/^\d{6}$/);
+    const { documents } = await pageAccount(second.page, app.url);
+    try {
+      const game = await readDocument(documents, 'games', drawn);
+      expect(game).toMatchObject({ host: { id: second.uid } });
+      expect(await readDocument(documents, 'games', '000000')).toMatchObject({
+        host: { id: first.uid },
+      });
+    } finally {
+      documents.close();
+    }
+    expect(await byTestId(second.page, 'alert-modal').count()).toBe(0);
+  });
+
+  it("sends a host home with the reason when every code it draws is another host's game", async () => {
+    const [first, second] = await Promise.all([openPlayer(app), openPlayer(app)]);
+    expect(await withZeroDraws(first.page, () => hostGame(first.page))).toBe('000000');
+
+    // Each code the second host's lobby draws anew is "000000" again, until it gives up.
     await withZeroDraws(second.page, async () => {
       await byTestId(second.page, 'home-play-friends').click();
       await byTestId(second.page, 'friends-host').click();
+      await byTestId(second.page, 'alert-title').waitFor();
     });
-    await byTestId(second.page, 'alert-title').waitFor();
     expect(await text(second.page, 'alert-title')).toBe('Unable to host the game');
     expect(await text(second.page, 'alert-message')).toBe(
       'The game code is in use, please host a new game',

@@ -1,8 +1,11 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 
 import { HEALTH_PATH } from '../../protocol/address';
+import { capConnectionsPerAddress } from './addressConnections';
 import { trustsHop } from './clientAddress';
+import { GameExpiry, type GameExpirySettings } from './documents/gameExpiry';
 import { DocumentService, type DocumentSettings } from './documents/service';
 import type { IdentityService } from './identity/accounts';
 import type { Revocations } from './identity/revocations';
@@ -17,16 +20,24 @@ import { SessionSockets } from './realtime/sessionSockets';
 import type { ServerSettings } from './settings';
 import type { Storage } from './storage/types';
 import { closeSilentConnections } from './silentConnections';
+import { closeSlowBodies } from './slowBodies';
 import { registerWebDelivery } from './webDelivery';
 
 export type AppSettings = Pick<
   ServerSettings,
-  'webRoot' | 'guestLimit' | 'guestLimitWindowMs' | 'trustProxy' | 'maxBodyBytes'
+  | 'webRoot'
+  | 'guestLimit'
+  | 'guestLimitWindowMs'
+  | 'trustProxy'
+  | 'maxBodyBytes'
+  | 'bodyTimeoutMs'
+  | 'addressMaxConnections'
 > &
   ConnectionSettings &
   DocumentSocketSettings &
   AccountLimits &
-  DocumentSettings & {
+  DocumentSettings &
+  GameExpirySettings & {
     /** The local identity provider, forwarded to under LOCAL_PROVIDER_PREFIX while it runs. */
     localProvidersUrl?: string;
   };
@@ -39,6 +50,16 @@ export interface ServerParts {
   settings: AppSettings;
   /** The clock of rules and rate limits; tests move it. */
   now?: () => number;
+}
+
+/** Reads the rest of a request's body, dropping it; resolves at its end or its connection's. */
+function bodyDropped(body: IncomingMessage): Promise<void> {
+  if (body.readableEnded || body.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    body.once('end', resolve);
+    body.once('close', resolve);
+    body.resume();
+  });
 }
 
 /** Builds the HTTP and WebSocket server from what it is given; never reads the environment. */
@@ -55,8 +76,12 @@ export async function buildServer({
     bodyLimit: settings.maxBodyBytes,
     trustProxy: settings.trustProxy ? trusts : false,
   });
+  capConnectionsPerAddress(app.server, settings.addressMaxConnections, trusts);
+  closeSlowBodies(app.server, settings.bodyTimeoutMs);
 
   const documents = new DocumentService(storage.documents, settings, now);
+  const expiry = new GameExpiry(storage.documents, settings, now);
+  expiry.start();
   const hub = new ListenerHub(storage.documents, settings.readMaxBytes);
   const accounts = new AccountUsage(settings);
   const sessionSockets = new SessionSockets(sessions);
@@ -74,12 +99,18 @@ export async function buildServer({
   // Before the HTTP server closes: it waits for every open socket, upgraded ones included.
   app.addHook('preClose', async () => {
     await sockets.close();
+    await expiry.stop();
     sessionSockets.close();
     hub.close();
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    // A body refused unread (too large, of a type not taken): answered and closed at once, the
+    // connection would be reset under a client still sending, which then never reads the
+    // answer. The rest of the body is read and dropped first, then answered.
+    await bodyDropped(request.raw);
+    reply.removeHeader('connection');
     if (status === 413)
       return sendError(reply, { code: 'too-large', message: 'the body is too large' });
     if (status >= 400 && status < 500)

@@ -75,6 +75,32 @@ export interface ServerSettings {
   writeIdRetentionMs: number;
   documentCacheBytes: number;
   postgresPoolSize: number;
+
+  // What the server allows a client probing it from outside.
+  /** A request whose body has not arrived by then is answered 408 and closed. */
+  bodyTimeoutMs: number;
+  /** Open HTTP connections (WebSockets included) from one peer address that is no trusted proxy. */
+  addressMaxConnections: number;
+  /** New games (a code taken that was free, or another host's idle one) per account and window. */
+  gameCreateLimit: number;
+  /** The same per client address. */
+  gameCreateAddressLimit: number;
+  gameCreateWindowMs: number;
+  /** Reads, listens and writes of games that do not exist, per account and window. */
+  missingGameLimit: number;
+  /** The same per client address. */
+  missingGameAddressLimit: number;
+  missingGameWindowMs: number;
+  /** A game that has seen no write this long is emptied: it no longer exists, its code is free. */
+  gameExpiryMs: number;
+  /** A refresh token unused this long has expired: its session ends. */
+  refreshIdleMs: number;
+  /**
+   * How long after its replacement a refresh token whose successor was never used may still be
+   * used (the answer carrying the successor was lost); past it, or once the successor was
+   * used, a replaced token used again ends its session.
+   */
+  refreshReuseGraceMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -238,5 +264,18 @@ export function readSettings(env: Env): ServerSettings {
       whole(env, 'PELLORY_WRITE_ID_RETENTION_HOURS', 24, 1, 24 * 365) * HOUR * 1000,
     documentCacheBytes: whole(env, 'PELLORY_DOCUMENT_CACHE_MB', 256, 0, 64 * 1024) * MB,
     postgresPoolSize: whole(env, 'PELLORY_PG_POOL_SIZE', 20, 1, 1000),
+
+    bodyTimeoutMs: whole(env, 'PELLORY_BODY_TIMEOUT_SECONDS', 30, 1, HOUR) * 1000,
+    addressMaxConnections: whole(env, 'PELLORY_ADDRESS_MAX_CONNECTIONS', 512, 1, 1_000_000),
+    gameCreateLimit: whole(env, 'PELLORY_GAME_CREATE_LIMIT', 30, 1, 1_000_000),
+    gameCreateAddressLimit: whole(env, 'PELLORY_GAME_CREATE_ADDRESS_LIMIT', 300, 1, 1_000_000),
+    gameCreateWindowMs: whole(env, 'PELLORY_GAME_CREATE_WINDOW_SECONDS', 600, 1, 24 * HOUR) * 1000,
+    missingGameLimit: whole(env, 'PELLORY_MISSING_GAME_LIMIT', 60, 1, 1_000_000),
+    missingGameAddressLimit: whole(env, 'PELLORY_MISSING_GAME_ADDRESS_LIMIT', 600, 1, 1_000_000),
+    missingGameWindowMs:
+      whole(env, 'PELLORY_MISSING_GAME_WINDOW_SECONDS', 600, 1, 24 * HOUR) * 1000,
+    gameExpiryMs: whole(env, 'PELLORY_GAME_EXPIRY_HOURS', 24, 1, 24 * 365) * HOUR * 1000,
+    refreshIdleMs: whole(env, 'PELLORY_REFRESH_IDLE_DAYS', 90, 1, 3650) * 24 * HOUR * 1000,
+    refreshReuseGraceMs: whole(env, 'PELLORY_REFRESH_REUSE_GRACE_SECONDS', 300, 0, HOUR) * 1000,
   };
 }

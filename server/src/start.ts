@@ -47,6 +47,7 @@ export async function startServer(
       new AccessTokens(key, settings.accessTokenSeconds, now, sessions),
       new ProviderVerifier(local ? local.settings() : settings.providers, now),
       now,
+      { idleMs: settings.refreshIdleMs, graceMs: settings.refreshReuseGraceMs },
     );
     const app = await buildServer({
       storage,

@@ -276,10 +276,28 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
     return succeeded({ token: access.token, uid: user.uid, expiresAt: access.expiresAt });
   }
 
+  /**
+   * Uses the session's refresh token, which the service replaces with a new one: the new one
+   * is stored before anything else happens, since the old one works no more (used again
+   * later, it would end the session). Pages of the app that share the store take turns, each
+   * with the token the last one stored.
+   */
   function refresh(s: Session): Promise<AccessResult> {
     if (s.refreshing) return s.refreshing;
     const refreshing = (async (): Promise<AccessResult> => {
-      const reply = await refreshCall(s.refreshToken);
+      const reply = await store.exclusive(async () => {
+        // What this page stored last is in the store before it is read back.
+        await storing;
+        const stored = await store.getItem(REFRESH_TOKEN_KEY).catch(() => null);
+        // Another page used the token since this one read it: the stored one is its successor.
+        if (stored && session === s) s.refreshToken = stored;
+        const answer = await refreshCall(s.refreshToken);
+        if (answer.ok && session === s) {
+          s.refreshToken = answer.value.refreshToken;
+          await save(s);
+        }
+        return answer;
+      });
       s.refreshing = null;
       if (session !== s) return succeeded(null);
       if (!reply.ok) {
@@ -290,11 +308,7 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
       const access = accessFrom(reply.value);
       const user = toUserRecord(reply.value.user);
       s.access = access;
-      if (
-        reply.value.refreshToken !== s.refreshToken ||
-        JSON.stringify(user) !== JSON.stringify(s.user)
-      ) {
-        s.refreshToken = reply.value.refreshToken;
+      if (JSON.stringify(user) !== JSON.stringify(s.user)) {
         s.user = user;
         void save(s);
         reportUser();

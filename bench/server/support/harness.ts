@@ -50,6 +50,8 @@ export async function startBenchServers(options: BenchServerOptions = {}): Promi
     // Benchmarks open hundreds of sockets from one address, many of one account.
     PELLORY_ACCOUNT_MAX_SOCKETS: '100000',
     PELLORY_ADDRESS_MAX_SOCKETS: '100000',
+    PELLORY_ADDRESS_MAX_CONNECTIONS: '100000',
+    PELLORY_GAME_CREATE_ADDRESS_LIMIT: '1000000',
     PELLORY_ACCOUNT_MAX_LISTENS: '1000000',
     PELLORY_TOKEN_KEY: 'benchmark-signing-key-shared-by-all-nodes',
     ...(process.env.BENCH_SYNC ? { PELLORY_SQLITE_SYNCHRONOUS: process.env.BENCH_SYNC } : {}),

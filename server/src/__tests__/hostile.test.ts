@@ -77,3 +77,17 @@ it('closes a connection that sends no request in time, and serves one that does'
   expect(await response.json()).toEqual({ ok: true });
   await closed;
 });
+
+it("takes a socket from another site's page, which acts for nobody until it sends a token", async () => {
+  const foreign = new WebSocket(server.wsUrl, { origin: 'https://elsewhere.example' });
+  await new Promise((resolve, reject) => {
+    foreign.once('open', resolve);
+    foreign.once('error', reject);
+  });
+  const reply = new Promise<Reply>((resolve) =>
+    foreign.once('message', (data: Buffer) => resolve(JSON.parse(data.toString()) as Reply)),
+  );
+  foreign.send(JSON.stringify({ id: '1', op: 'get', collection: 'games', docId: '123456' }));
+  expect(await reply).toMatchObject({ id: '1', ok: false, error: { code: 'unauthenticated' } });
+  foreign.close();
+});

@@ -83,6 +83,16 @@ describe('the limits of one client', () => {
     ['PELLORY_GAME_MAX_PLAYERS', '8', 'gameMaxPlayers', 8],
     ['PELLORY_GAME_MAX_DURATION', '500', 'gameMaxDuration', 500],
     ['PELLORY_GAME_MAX_TASKS', '3000', 'gameMaxTasks', 3000],
+    ['PELLORY_BODY_TIMEOUT_SECONDS', '5', 'bodyTimeoutMs', 5_000],
+    ['PELLORY_ADDRESS_MAX_CONNECTIONS', '64', 'addressMaxConnections', 64],
+    ['PELLORY_GAME_CREATE_LIMIT', '5', 'gameCreateLimit', 5],
+    ['PELLORY_GAME_CREATE_ADDRESS_LIMIT', '50', 'gameCreateAddressLimit', 50],
+    ['PELLORY_GAME_CREATE_WINDOW_SECONDS', '60', 'gameCreateWindowMs', 60_000],
+    ['PELLORY_MISSING_GAME_LIMIT', '10', 'missingGameLimit', 10],
+    ['PELLORY_MISSING_GAME_ADDRESS_LIMIT', '100', 'missingGameAddressLimit', 100],
+    ['PELLORY_MISSING_GAME_WINDOW_SECONDS', '60', 'missingGameWindowMs', 60_000],
+    ['PELLORY_GAME_EXPIRY_HOURS', '2', 'gameExpiryMs', 2 * 3_600_000],
+    ['PELLORY_REFRESH_IDLE_DAYS', '30', 'refreshIdleMs', 30 * 24 * 3_600_000],
   ])('reads %s=%s, and refuses it at 0', (name, value, field, expected) => {
     expect(readSettings({ [name]: value })[field]).toBe(expected);
     expect(() => readSettings({ [name]: '0' })).toThrow(name);

@@ -80,7 +80,8 @@ export function writtenPaths(write: WriteRequest): string[][] {
   return paths;
 }
 
-function hostIdOf(content: FieldReader | undefined): string | undefined {
+/** The host of a game as its content names it; a game without one does not exist. */
+export function hostIdOf(content: FieldReader | undefined): string | undefined {
   const host = content?.('host');
   return isMap(host) && typeof host.id === 'string' ? host.id : undefined;
 }

@@ -7,6 +7,7 @@ import {
   type UpdateRequest,
   type WireError,
 } from '../../../protocol/wire';
+import { GAMES_COLLECTION } from '../../../protocol/documents';
 import { FieldsDocument } from '../storage/document';
 import {
   DocumentTooLargeError,
@@ -20,7 +21,16 @@ import type { ServerSettings } from '../settings';
 import { boardByteLimit, boardGame } from './boards';
 import type { CollectionKind } from './collections';
 import { mergeFields, updateFields, type FieldReader } from './merge';
-import { checkAddress, checkRead, checkWrite, type RuleSettings, type WriteRequest } from './rules';
+import { GameQuotas, type Caller, type GameQuotaSettings } from './gameQuotas';
+import {
+  checkAddress,
+  checkRead,
+  checkWrite,
+  hostIdOf,
+  type RuleSettings,
+  type Verdict,
+  type WriteRequest,
+} from './rules';
 
 export type ReadResult =
   { ok: true; document: StoredDocument | undefined } | { ok: false; error: WireError };
@@ -35,16 +45,54 @@ const failure = (code: WireError['code'], message: string) => ({
 });
 
 export type DocumentSettings = RuleSettings &
+  GameQuotaSettings &
   Pick<ServerSettings, 'documentMaxBytes' | 'readMaxBytes'>;
 
 const NO_DOCUMENT = FieldsDocument.empty();
 
+const exists = (document: StoredDocument | undefined) =>
+  hostIdOf(document && ((field) => document.field(field))) !== undefined;
+
 export class DocumentService {
+  private readonly quotas: GameQuotas;
+
   constructor(
     readonly storage: DocumentStorage,
     private readonly settings: DocumentSettings,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.quotas = new GameQuotas(settings, now);
+  }
+
+  /**
+   * Counts the caller's try of a game code no game holds; past the caller's limit the try is
+   * refused, and tells nothing of the game.
+   */
+  private missed(caller: Caller): Verdict {
+    if (this.quotas.misses.take(caller)) return { ok: true };
+    const seconds = this.quotas.misses.retryAfterSeconds(caller);
+    return failure(
+      'rate-limited',
+      `too many tries of game codes that are not in use; try again in ${seconds} s`,
+    );
+  }
+
+  /**
+   * Whether the caller may listen to the document. A listen tells whether a game exists, so a
+   * listen of a missing game counts as a try of its code.
+   */
+  async checkListen(caller: Caller, collection: string, docId: string): Promise<Verdict> {
+    const allowed = this.checkReadable(caller.uid, collection, docId);
+    if (!allowed.ok || collection !== GAMES_COLLECTION) return allowed;
+    try {
+      const document = await this.storage.read(collection, docId, this.settings.readMaxBytes);
+      return exists(document) ? allowed : this.missed(caller);
+    } catch {
+      // Unreadable for now: the listen goes ahead uncounted, and tells nothing about the game
+      // until the database answers.
+      return allowed;
+    }
+  }
 
   /** Whether `uid` may read the document: the check of get and listen. */
   checkReadable(
@@ -57,14 +105,16 @@ export class DocumentService {
     return checkRead(uid, address.kind, docId);
   }
 
-  async get(uid: string, collection: string, docId: string): Promise<ReadResult> {
-    const allowed = this.checkReadable(uid, collection, docId);
+  async get(caller: Caller, collection: string, docId: string): Promise<ReadResult> {
+    const allowed = this.checkReadable(caller.uid, collection, docId);
     if (!allowed.ok) return allowed;
     try {
-      return {
-        ok: true,
-        document: await this.storage.read(collection, docId, this.settings.readMaxBytes),
-      };
+      const document = await this.storage.read(collection, docId, this.settings.readMaxBytes);
+      if (collection === GAMES_COLLECTION && !exists(document)) {
+        const counted = this.missed(caller);
+        if (!counted.ok) return counted;
+      }
+      return { ok: true, document };
     } catch (error) {
       if (error instanceof DocumentTooLargeError) return tooLargeToRead(error);
       return failure('unavailable', `the database did not answer: ${describe(error)}`);
@@ -85,10 +135,11 @@ export class DocumentService {
   }
 
   async write(
-    uid: string,
+    caller: Caller,
     request: SetRequest | UpdateRequest,
     order: object,
   ): Promise<WriteResult> {
+    const { uid } = caller;
     const { collection, docId } = request;
     const address = checkAddress(collection, docId);
     if (!address.ok) return address;
@@ -116,6 +167,11 @@ export class DocumentService {
     const now = this.now();
     const settings = this.settings;
     const maxBytes = documentByteLimit(kind, collection, settings);
+    // A write may be decided more than once (over a newer version): each limit counts it once.
+    let counted: Verdict | undefined;
+    const countOnce = (count: () => Verdict) => (counted ??= count());
+    const quotas = this.quotas;
+    const missed = () => this.missed(caller);
     try {
       const outcome = await this.storage.write(
         {
@@ -145,6 +201,26 @@ export class DocumentService {
               now,
               settings,
             );
+            if (kind === 'game') {
+              const hostBefore = hostIdOf(stored);
+              // A write to a game that does not exist tells so: a try of its code.
+              if (!verdict.ok && hostBefore === undefined) {
+                const tried = countOnce(missed);
+                return tried.ok ? verdict : tried;
+              }
+              // A code taken that was free or another host's: a new game of the caller.
+              if (verdict.ok && hostBefore !== uid && hostIdOf(next) === uid) {
+                const taken = countOnce(() =>
+                  quotas.creations.take(caller)
+                    ? { ok: true }
+                    : failure(
+                        'rate-limited',
+                        `too many new games; try again in ${quotas.creations.retryAfterSeconds(caller)} s`,
+                      ),
+                );
+                if (!taken.ok) return taken;
+              }
+            }
             if (!verdict.ok) return verdict;
             const fields = new Map<string, FieldText>();
             for (const [field, value] of changed)

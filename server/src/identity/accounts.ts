@@ -10,10 +10,14 @@ import type {
   WireProviderEntry,
   WireUserRecord,
 } from '../../../protocol/wire';
+import type { RotationTimes } from '../storage/accountRows';
 import type { Account, AccountStorage, ProviderIdentity } from '../storage/types';
 import type { ProviderVerifier } from './providers';
 import { sessionIdOf } from './revocations';
 import { hashRefreshToken, newRefreshToken, type AccessTokens } from './tokens';
+
+/** How long a session may go unused, and how long a replaced token whose successor is unused may still be used. */
+export type RefreshTimes = Pick<RotationTimes, 'graceMs' | 'idleMs'>;
 
 export type Result<T> = { ok: true; value: T } | { ok: false; error: WireError };
 
@@ -36,6 +40,7 @@ export class IdentityService {
     readonly tokens: AccessTokens,
     private readonly providers: ProviderVerifier,
     private readonly now: () => number,
+    private readonly refreshTimes: RefreshTimes,
   ) {}
 
   private async record(account: Account): Promise<WireUserRecord> {
@@ -54,13 +59,19 @@ export class IdentityService {
     return record;
   }
 
-  private async session(account: Account, refreshToken?: string): Promise<SessionReply> {
-    let token = refreshToken;
-    if (token === undefined) {
+  /** A new session, or (`rotated`) the next token of a session: its reply with an access token. */
+  private async session(
+    account: Account,
+    rotated?: { refreshToken: string; sessionRoot: string },
+  ): Promise<SessionReply> {
+    let token = rotated?.refreshToken;
+    let root = rotated?.sessionRoot;
+    if (token === undefined || root === undefined) {
       token = newRefreshToken();
-      await this.accounts.saveRefreshToken(hashRefreshToken(token), account.uid, this.now());
+      root = hashRefreshToken(token);
+      await this.accounts.saveRefreshToken(root, account.uid, this.now());
     }
-    const access = await this.tokens.issue(account.uid, sessionIdOf(hashRefreshToken(token)));
+    const access = await this.tokens.issue(account.uid, sessionIdOf(root));
     return {
       accessToken: access.token,
       expiresIn: access.expiresIn,
@@ -80,19 +91,38 @@ export class IdentityService {
     return this.session(account);
   }
 
-  /** A new access token for a live refresh token; the refresh token stays the same. */
+  /**
+   * A new access token and a new refresh token for a live refresh token, which is used up. A
+   * used-up token used again ends its session (it may have been stolen), unless its
+   * successor was never used and it comes within the grace time (the answer that carried the
+   * successor was lost). A session unused for the idle time has ended.
+   */
   async refresh(refreshToken: string): Promise<Result<SessionReply>> {
-    const uid = await this.accounts.findRefreshToken(hashRefreshToken(refreshToken));
-    const account = uid === undefined ? undefined : await this.accounts.getAccount(uid);
-    if (!account)
+    const next = newRefreshToken();
+    const rotation = await this.accounts.rotateRefreshToken(
+      hashRefreshToken(refreshToken),
+      hashRefreshToken(next),
+      { now: this.now(), ...this.refreshTimes },
+    );
+    const account =
+      rotation.outcome === 'rotated' ? await this.accounts.getAccount(rotation.uid) : undefined;
+    if (rotation.outcome !== 'rotated' || !account)
       return {
         ok: false,
         error: {
           code: 'unauthenticated',
-          message: 'the refresh token is not valid or was revoked',
+          message:
+            rotation.outcome === 'expired'
+              ? 'this sign-in was unused for too long; sign in again'
+              : rotation.outcome === 'reused'
+                ? 'this refresh token was used before; the sign-in has ended'
+                : 'the refresh token is not valid or was revoked',
         },
       };
-    return { ok: true, value: await this.session(account, refreshToken) };
+    return {
+      ok: true,
+      value: await this.session(account, { refreshToken: next, sessionRoot: rotation.sessionRoot }),
+    };
   }
 
   /** Ends the session: its refresh token and, on every node, its access tokens are refused. */

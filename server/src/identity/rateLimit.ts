@@ -23,6 +23,12 @@ export class RateLimiter {
     return true;
   }
 
+  /** Whether `take` would count an event for `key` now (nothing is counted). */
+  allows(key: string): boolean {
+    const window = this.windows.get(key);
+    return !window || this.now() - window.start >= this.windowMs || window.count < this.limit;
+  }
+
   /** Milliseconds until `key` may try again. */
   retryAfterMs(key: string): number {
     const window = this.windows.get(key);

@@ -13,6 +13,7 @@ import {
   type ListenEnded,
   type WireError,
 } from '../../../protocol/wire';
+import type { Caller } from '../documents/gameQuotas';
 import type { DocumentService } from '../documents/service';
 import { SESSION_ENDED, type AccessTokens } from '../identity/tokens';
 import type { ServerSettings } from '../settings';
@@ -81,6 +82,8 @@ export class Connection implements SessionSocket {
     /** The upgraded socket under `socket`, to write frames to. */
     private readonly stream: Duplex,
     private readonly context: ConnectionContext,
+    /** The client's address, for the limits of one address. */
+    private readonly address: string,
   ) {
     const { settings } = context;
     this.backlog = new Backlog(
@@ -190,7 +193,7 @@ export class Connection implements SessionSocket {
     const { documents } = this.context;
     switch (message.op) {
       case 'get': {
-        const result = await documents.get(uid, message.collection, message.docId);
+        const result = await documents.get(this.caller(uid), message.collection, message.docId);
         if (!result.ok) return this.refuse(message.id, result.error);
         const { document } = result;
         return this.sendData(message.id, document && [document.version, [document.bytes()]]);
@@ -203,7 +206,7 @@ export class Connection implements SessionSocket {
       }
       case 'set':
       case 'update': {
-        const result = await documents.write(uid, message, this);
+        const result = await documents.write(this.caller(uid), message, this);
         if (!result.ok) return this.refuse(message.id, result.error);
         this.reply(message.id, {
           version: result.version,
@@ -211,8 +214,16 @@ export class Connection implements SessionSocket {
         });
         return;
       }
-      case 'listen':
+      case 'listen': {
+        const allowed = await documents.checkListen(
+          this.caller(uid),
+          message.collection,
+          message.docId,
+        );
+        if (!allowed.ok) return this.refuse(message.id, allowed.error);
+        if (this.closed || this.uid !== uid) return;
         return this.listen(uid, message.id, message.listenId, message.collection, message.docId);
+      }
       case 'unlisten': {
         const listen = this.listens.get(message.listenId);
         if (listen) {
@@ -224,6 +235,10 @@ export class Connection implements SessionSocket {
         return;
       }
     }
+  }
+
+  private caller(uid: string): Caller {
+    return { uid, address: this.address };
   }
 
   /** A read's reply: the stored text goes out as it is, without parsing or copying it. */
@@ -275,8 +290,6 @@ export class Connection implements SessionSocket {
     collection: string,
     docId: string,
   ): void {
-    const allowed = this.context.documents.checkReadable(uid, collection, docId);
-    if (!allowed.ok) return this.refuse(id, allowed.error);
     if (this.listens.has(listenId))
       return this.refuse(id, {
         code: 'invalid-argument',

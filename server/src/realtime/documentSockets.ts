@@ -75,7 +75,7 @@ export function serveDocumentSockets(
     sockets.handleUpgrade(request, socket, head, (ws) => {
       alive.add(ws);
       ws.on('pong', () => alive.add(ws));
-      new Connection(ws, socket, context);
+      new Connection(ws, socket, context, address);
     });
   });
 

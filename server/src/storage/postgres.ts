@@ -15,6 +15,13 @@ import pg from 'pg';
 import type { WireError } from '../../../protocol/wire';
 import {
   accountTables,
+  ROTATION_INDEX,
+  rotationColumns,
+  rotationOf,
+  rotationUpgrade,
+  sessionRootOf,
+  type RefreshTokenRow,
+  type RotationTimes,
   toAccount,
   toIdentity,
   type AccountRow,
@@ -33,6 +40,8 @@ import {
   DocumentTooLargeError,
   type Account,
   type AccountStorage,
+  type IdlePosition,
+  type Rotation,
   type BriefDocument,
   type DocumentChange,
   type DocumentStorage,
@@ -150,6 +159,14 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     try {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       await client.query(SCHEMA);
+      for (const column of rotationColumns({ time: 'bigint' }))
+        await client.query(`ALTER TABLE refresh_tokens ADD COLUMN IF NOT EXISTS ${column}`);
+      await client.query(rotationUpgrade('$1'), [options.now()]);
+      await client.query(ROTATION_INDEX);
+      // Games are walked by the time of their last write, to find those left idle.
+      await client.query(
+        'CREATE INDEX IF NOT EXISTS document_heads_by_age ON document_heads (collection, updated_at, doc_id);',
+      );
       await keepBriefsCurrent(client, options.projection);
       await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
     } finally {
@@ -378,6 +395,21 @@ class PostgresDocuments implements DocumentStorage {
     );
     const { count, bytes } = rows[0];
     return { byteLength: 2 + bytes + Math.max(0, count - 1), fieldCount: count };
+  }
+
+  async idleDocuments(
+    collection: string,
+    after: IdlePosition,
+    before: number,
+    limit: number,
+  ): Promise<IdlePosition[]> {
+    const { rows } = await this.pool.query<{ updated_at: number; doc_id: string }>(
+      `SELECT updated_at, doc_id FROM document_heads
+        WHERE collection = $1 AND (updated_at, doc_id) > ($2, $3) AND updated_at < $4
+        ORDER BY updated_at, doc_id LIMIT $5`,
+      [collection, after.updatedAt, after.docId, before, limit],
+    );
+    return rows.map((row) => ({ updatedAt: row.updated_at, docId: row.doc_id }));
   }
 
   async read(
@@ -777,37 +809,82 @@ class PostgresAccounts implements AccountStorage {
 
   async saveRefreshToken(tokenHash: string, uid: string, createdAt: number): Promise<void> {
     await this.pool.query(
-      'INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES ($1, $2, $3)',
+      'INSERT INTO refresh_tokens (token_hash, uid, session_root, created_at) VALUES ($1, $2, $1, $3)',
       [tokenHash, uid, createdAt],
     );
   }
 
-  async findRefreshToken(tokenHash: string): Promise<string | undefined> {
-    const { rows } = await this.pool.query<{ uid: string }>(
-      'SELECT uid FROM refresh_tokens WHERE token_hash = $1 AND revoked_at IS NULL',
-      [tokenHash],
+  async rotateRefreshToken(
+    tokenHash: string,
+    newHash: string,
+    times: RotationTimes,
+  ): Promise<Rotation> {
+    return inTransaction(this.pool, async (client): Promise<Rotation> => {
+      // Locked, so that two uses of one token are decided one after the other.
+      const found = await client.query<RefreshTokenRow>(
+        'SELECT * FROM refresh_tokens WHERE token_hash = $1 FOR UPDATE',
+        [tokenHash],
+      );
+      const row = found.rows[0];
+      if (!row) return { outcome: 'ended' };
+      const root = sessionRootOf(row);
+      const lives = await client.query<RefreshTokenRow>(
+        `SELECT * FROM refresh_tokens WHERE (session_root = $1 OR token_hash = $1)
+           AND rotated_at IS NULL AND revoked_at IS NULL ORDER BY created_at DESC LIMIT 1
+           FOR UPDATE`,
+        [root],
+      );
+      const live = lives.rows[0];
+      const step = rotationOf(row, live, times);
+      if (step === 'ended') return { outcome: 'ended' };
+      if (step === 'reused' || step === 'expired') {
+        await this.revokeSession(client, root, times.now);
+        return { outcome: step };
+      }
+      const replaced = step === 'rotate' ? row : live;
+      await client.query('UPDATE refresh_tokens SET rotated_at = $1 WHERE token_hash = $2', [
+        times.now,
+        replaced.token_hash,
+      ]);
+      await client.query(
+        'INSERT INTO refresh_tokens (token_hash, uid, session_root, created_at) VALUES ($1, $2, $3, $4)',
+        [newHash, row.uid, root, times.now],
+      );
+      return { outcome: 'rotated', uid: row.uid, sessionRoot: root };
+    });
+  }
+
+  /** Ends every token of the session; every node hears of it (this one too) once committed. */
+  private async revokeSession(
+    client: pg.Pool | pg.PoolClient,
+    root: string,
+    revokedAt: number,
+  ): Promise<void> {
+    await client.query(
+      `WITH revoked AS (
+         UPDATE refresh_tokens SET revoked_at = $1
+          WHERE (session_root = $2 OR token_hash = $2) AND revoked_at IS NULL
+         RETURNING 1
+       )
+       SELECT pg_notify('${SESSIONS_CHANNEL}', $2) WHERE EXISTS (SELECT 1 FROM revoked)`,
+      [revokedAt, root],
     );
-    return rows[0]?.uid;
   }
 
   async revokeRefreshToken(tokenHash: string, revokedAt: number): Promise<void> {
-    // Every node hears of it (this one too) once it is committed.
-    await this.pool.query(
-      `WITH revoked AS (
-         UPDATE refresh_tokens SET revoked_at = $1 WHERE token_hash = $2 AND revoked_at IS NULL
-         RETURNING token_hash
-       )
-       SELECT pg_notify('${SESSIONS_CHANNEL}', token_hash) FROM revoked`,
-      [revokedAt, tokenHash],
+    const { rows } = await this.pool.query<RefreshTokenRow>(
+      'SELECT * FROM refresh_tokens WHERE token_hash = $1',
+      [tokenHash],
     );
+    if (rows[0]) await this.revokeSession(this.pool, sessionRootOf(rows[0]), revokedAt);
   }
 
   async revokedSince(time: number): Promise<string[]> {
-    const { rows } = await this.pool.query<{ token_hash: string }>(
-      'SELECT token_hash FROM refresh_tokens WHERE revoked_at >= $1',
+    const { rows } = await this.pool.query<{ root: string }>(
+      'SELECT DISTINCT coalesce(session_root, token_hash) AS root FROM refresh_tokens WHERE revoked_at >= $1',
       [time],
     );
-    return rows.map((row) => row.token_hash);
+    return rows.map((row) => row.root);
   }
 
   onRevoked(listener: (tokenHash: string) => void, onResync?: () => void): () => void {

@@ -9,6 +9,13 @@ import { chmodSync, closeSync, existsSync, openSync, statSync } from 'node:fs';
 import type { WireError } from '../../../protocol/wire';
 import {
   accountTables,
+  ROTATION_INDEX,
+  rotationColumns,
+  rotationOf,
+  rotationUpgrade,
+  sessionRootOf,
+  type RefreshTokenRow,
+  type RotationTimes,
   toAccount,
   toIdentity,
   type AccountRow,
@@ -24,6 +31,8 @@ import {
   DocumentTooLargeError,
   type Account,
   type AccountStorage,
+  type IdlePosition,
+  type Rotation,
   type BriefDocument,
   type DocumentChange,
   type FieldProjection,
@@ -90,6 +99,10 @@ CREATE TABLE IF NOT EXISTS write_ids (
 CREATE INDEX IF NOT EXISTS write_ids_by_time ON write_ids (applied_at);
 ${accountTables({ time: 'INTEGER', flag: 'INTEGER' })}`;
 
+// Games are walked by the time of their last write, to find those left idle.
+const IDLE_INDEX =
+  'CREATE INDEX IF NOT EXISTS document_heads_by_age ON document_heads (collection, updated_at, doc_id);';
+
 interface HeadRow {
   version: number;
   updated_at: number;
@@ -150,6 +163,10 @@ export function openSqliteStorage(options: SqliteOptions): Storage {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db, 'document_heads', ['byte_length INTEGER', 'field_count INTEGER']);
+  addMissingColumns(db, 'refresh_tokens', rotationColumns({ time: 'INTEGER' }));
+  db.exec(IDLE_INDEX);
+  db.prepare(rotationUpgrade('?')).run(options.now());
+  db.exec(ROTATION_INDEX);
 
   keepBriefsCurrent(db, options.projection);
   const documents = new SqliteDocuments(db, options);
@@ -347,6 +364,24 @@ class SqliteDocuments implements DocumentStorage {
     return settled(() => this.current(collection, docId, { read: true, maxBytes }));
   }
 
+  idleDocuments(
+    collection: string,
+    after: IdlePosition,
+    before: number,
+    limit: number,
+  ): Promise<IdlePosition[]> {
+    return settled(() =>
+      this.db
+        .prepare<[string, number, string, number, number], { updated_at: number; doc_id: string }>(
+          `SELECT updated_at, doc_id FROM document_heads
+            WHERE collection = ? AND (updated_at, doc_id) > (?, ?) AND updated_at < ?
+            ORDER BY updated_at, doc_id LIMIT ?`,
+        )
+        .all(collection, after.updatedAt, after.docId, before, limit)
+        .map((row) => ({ updatedAt: row.updated_at, docId: row.doc_id })),
+    );
+  }
+
   readBrief(collection: string, docId: string, whole: string): Promise<BriefDocument | undefined> {
     return settled(() => {
       const head = this.selectHead.get(collection, docId);
@@ -486,17 +521,27 @@ class SqliteAccounts implements AccountStorage {
         `INSERT INTO identities (provider_id, subject, uid, display_name, email, linked_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ),
-      insertToken: db.prepare<[string, string, number]>(
-        'INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)',
+      insertToken: db.prepare<[string, string, string, number]>(
+        'INSERT INTO refresh_tokens (token_hash, uid, session_root, created_at) VALUES (?, ?, ?, ?)',
       ),
-      findToken: db.prepare<[string], { uid: string }>(
-        'SELECT uid FROM refresh_tokens WHERE token_hash = ? AND revoked_at IS NULL',
+      findToken: db.prepare<[string], RefreshTokenRow>(
+        'SELECT * FROM refresh_tokens WHERE token_hash = ?',
       ),
-      revokeToken: db.prepare<[number, string]>(
-        'UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+      liveToken: db.prepare<[string, string], RefreshTokenRow>(
+        `SELECT * FROM refresh_tokens WHERE (session_root = ? OR token_hash = ?)
+           AND rotated_at IS NULL AND revoked_at IS NULL ORDER BY created_at DESC LIMIT 1`,
+      ),
+      markRotated: db.prepare<[number, string]>(
+        'UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ? AND rotated_at IS NULL',
+      ),
+      revokeSession: db.prepare<[number, string, string]>(
+        `UPDATE refresh_tokens SET revoked_at = ?
+          WHERE (session_root = ? OR token_hash = ?) AND revoked_at IS NULL`,
       ),
       revokedSince: db
-        .prepare<[number], string>('SELECT token_hash FROM refresh_tokens WHERE revoked_at >= ?')
+        .prepare<[number], string>(
+          'SELECT DISTINCT coalesce(session_root, token_hash) FROM refresh_tokens WHERE revoked_at >= ?',
+        )
         .pluck(),
     };
   }
@@ -573,18 +618,40 @@ class SqliteAccounts implements AccountStorage {
 
   saveRefreshToken(tokenHash: string, uid: string, createdAt: number): Promise<void> {
     return settled(() => {
-      this.statements.insertToken.run(tokenHash, uid, createdAt);
+      this.statements.insertToken.run(tokenHash, uid, tokenHash, createdAt);
     });
   }
 
-  findRefreshToken(tokenHash: string): Promise<string | undefined> {
-    return settled(() => this.statements.findToken.get(tokenHash)?.uid);
+  rotateRefreshToken(tokenHash: string, newHash: string, times: RotationTimes): Promise<Rotation> {
+    return settled(() => {
+      let ended: string | undefined;
+      const rotation = this.db.transaction((): Rotation => {
+        const row = this.statements.findToken.get(tokenHash);
+        const root = row && sessionRootOf(row);
+        const live = root === undefined ? undefined : this.statements.liveToken.get(root, root);
+        const step = rotationOf(row, live, times);
+        if (step === 'ended' || !row || root === undefined) return { outcome: 'ended' };
+        if (step === 'reused' || step === 'expired') {
+          if (this.statements.revokeSession.run(times.now, root, root).changes > 0) ended = root;
+          return { outcome: step };
+        }
+        const replaced = step === 'rotate' ? row : live!;
+        this.statements.markRotated.run(times.now, replaced.token_hash);
+        this.statements.insertToken.run(newHash, row.uid, root, times.now);
+        return { outcome: 'rotated', uid: row.uid, sessionRoot: root };
+      })();
+      if (ended !== undefined) for (const listener of this.revoked) listener(ended);
+      return rotation;
+    });
   }
 
   revokeRefreshToken(tokenHash: string, revokedAt: number): Promise<void> {
     return settled(() => {
-      if (this.statements.revokeToken.run(revokedAt, tokenHash).changes === 0) return;
-      for (const listener of this.revoked) listener(tokenHash);
+      const row = this.statements.findToken.get(tokenHash);
+      if (!row) return;
+      const root = sessionRootOf(row);
+      if (this.statements.revokeSession.run(revokedAt, root, root).changes === 0) return;
+      for (const listener of this.revoked) listener(root);
     });
   }
 
@@ -592,7 +659,7 @@ class SqliteAccounts implements AccountStorage {
     return settled(() => this.statements.revokedSince.all(time));
   }
 
-  onRevoked(listener: (tokenHash: string) => void): () => void {
+  onRevoked(listener: (sessionRoot: string) => void): () => void {
     this.revoked.add(listener);
     return () => this.revoked.delete(listener);
   }

@@ -1,6 +1,7 @@
 // What the document service needs of a database. SQLite (one node) and PostgreSQL (several
 // nodes) implement it; everything above works the same on both.
 import type { DocumentValue, WireError } from '../../../protocol/wire';
+import type { RotationTimes } from './accountRows';
 
 /** The new text of one top-level field, and its value when the writer holds it already. */
 export interface FieldText {
@@ -115,7 +116,23 @@ export class DocumentTooLargeError extends Error {
   }
 }
 
+/** Where a walk through documents by the time of their last write has come to. */
+export interface IdlePosition {
+  updatedAt: number;
+  docId: string;
+}
+
 export interface DocumentStorage {
+  /**
+   * Documents of the collection last written after `after` (by time, then id) and before
+   * `before`, oldest first, at most `limit`: a walk through those left idle.
+   */
+  idleDocuments(
+    collection: string,
+    after: IdlePosition,
+    before: number,
+    limit: number,
+  ): Promise<IdlePosition[]>;
   /** The stored version; rejects with DocumentTooLargeError when larger than `maxBytes`. */
   read(collection: string, docId: string, maxBytes?: number): Promise<StoredDocument | undefined>;
   /**
@@ -169,19 +186,28 @@ export interface AccountStorage {
   linkIdentity(identity: ProviderIdentity): Promise<LinkOutcome>;
   /** Creates an account owning the identity, or returns the owner when it exists already. */
   createAccountWithIdentity(account: Account, identity: ProviderIdentity): Promise<string>;
+  /** Saves the first refresh token of a new session. */
   saveRefreshToken(tokenHash: string, uid: string, createdAt: number): Promise<void>;
-  /** The account of a live (not revoked) refresh token. */
-  findRefreshToken(tokenHash: string): Promise<string | undefined>;
-  /** Revokes a refresh token; every node's `onRevoked` listeners hear of it. */
+  /**
+   * Uses a refresh token, in one transaction: replaces it with `newHash` in the same session,
+   * or ends the session (a token replaced before, used again; a session idle too long).
+   */
+  rotateRefreshToken(tokenHash: string, newHash: string, times: RotationTimes): Promise<Rotation>;
+  /** Ends the session of a refresh token; every node's `onRevoked` listeners hear of it. */
   revokeRefreshToken(tokenHash: string, revokedAt: number): Promise<void>;
-  /** The refresh tokens (their hashes) revoked at `time` or later. */
+  /** The sessions (the hashes of their first tokens) ended at `time` or later. */
   revokedSince(time: number): Promise<string[]>;
   /**
-   * Every revocation, of this node and (PostgreSQL) of the others. `onResync` is called when
-   * notices may have been missed: read the recent revocations again.
+   * Every session ended (by the hash of its first token), of this node and (PostgreSQL) of
+   * the others. `onResync` is called when notices may have been missed: read the recent
+   * revocations again.
    */
-  onRevoked(listener: (tokenHash: string) => void, onResync?: () => void): () => void;
+  onRevoked(listener: (sessionRoot: string) => void, onResync?: () => void): () => void;
 }
+
+export type Rotation =
+  | { outcome: 'rotated'; uid: string; sessionRoot: string }
+  | { outcome: 'ended' | 'reused' | 'expired' };
 
 export interface Storage {
   documents: DocumentStorage;

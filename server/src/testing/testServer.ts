@@ -65,6 +65,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     // Tests make many guests and sockets from one address.
     guestLimit: 100_000,
     addressMaxSockets: 100_000,
+    addressMaxConnections: 100_000,
+    gameCreateAddressLimit: 100_000,
+    missingGameAddressLimit: 100_000,
     ...(options.providers ? { providers: options.providers.settings() } : {}),
     ...options.settings,
   };

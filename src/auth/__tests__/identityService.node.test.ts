@@ -371,3 +371,82 @@ describe('short-lived access tokens', () => {
     expect(player.socketsOpened()).toBe(1);
   }, 15_000);
 });
+
+describe('a refresh token, used up by each refresh', () => {
+  const pastGrace = () => server.clock.advance(server.settings.refreshReuseGraceMs + 1000);
+  const refreshed = async (clients: AppClients) => {
+    const access = await clients.identity.getAccessToken({ forceRefresh: true });
+    expect(access).toMatchObject({ ok: true, value: { token: expect.any(String) } });
+  };
+
+  /** A store that takes a while to keep what it is given, as a phone's secure storage may. */
+  function slowStore() {
+    const store = memoryStore();
+    const setItem = store.setItem;
+    store.setItem = (key, value) =>
+      new Promise((resolve) => setTimeout(resolve, 50)).then(() => setItem(key, value));
+    return store;
+  }
+
+  it('is replaced in the store before the new access token is given', async () => {
+    const store = slowStore();
+    const first = app(store);
+    const guest = await signInGuest(first);
+    const before = store.items.get(REFRESH_TOKEN_KEY);
+    await refreshed(first);
+    expect(store.items.get(REFRESH_TOKEN_KEY)).not.toBe(before);
+    first.close();
+    // The stored token is the live one: no grace for a used one is needed to go on.
+    pastGrace();
+    const restarted = app(store);
+    await refreshed(restarted);
+    expect(restarted.identity.currentUser?.uid).toBe(guest.uid);
+  });
+
+  it('keeps the session when the app is reloaded while a refresh is on its way', async () => {
+    const store = memoryStore();
+    let loseRefreshAnswers = false;
+    const first = app(store, {
+      fetch: async (url, init) => {
+        const response = await fetch(url, init);
+        // The service has replaced the token; the page is gone before the answer is read.
+        if (loseRefreshAnswers && url.endsWith(IdentityPaths.refresh)) throw new Error('reloaded');
+        return response;
+      },
+    });
+    const guest = await signInGuest(first);
+    loseRefreshAnswers = true;
+    expect(await first.identity.getAccessToken({ forceRefresh: true })).toMatchObject({
+      ok: false,
+      error: { code: 'unavailable' },
+    });
+    first.close();
+    const reloaded = app(store);
+    await refreshed(reloaded);
+    pastGrace();
+    await refreshed(reloaded);
+    expect(reloaded.identity.currentUser?.uid).toBe(guest.uid);
+    expect(reloaded.reports.every((user) => user?.uid === guest.uid)).toBe(true);
+  });
+
+  it('is used in turn by pages sharing the store, each with the one stored last', async () => {
+    const store = memoryStore();
+    const first = app(store);
+    const guest = await signInGuest(first);
+    const second = app(store);
+    await waitFor(() => second.reports.length === 1, 'the second page read the session');
+    // One after the other, long apart: the second page's token was used up by the first.
+    await refreshed(first);
+    pastGrace();
+    await refreshed(second);
+    pastGrace();
+    // Both at once.
+    await Promise.all([refreshed(first), refreshed(second)]);
+    pastGrace();
+    await Promise.all([refreshed(second), refreshed(first)]);
+    for (const page of [first, second]) {
+      expect(page.identity.currentUser?.uid).toBe(guest.uid);
+      expect(page.reports.at(-1)?.uid).toBe(guest.uid);
+    }
+  });
+});

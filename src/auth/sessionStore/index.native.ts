@@ -9,4 +9,6 @@ export const sessionStore: SessionStore = {
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   removeItem: (key) => SecureStore.deleteItemAsync(key),
+  // One app runs on the phone at a time.
+  exclusive: (work) => work(),
 };

@@ -7,6 +7,21 @@ export type { SessionStore } from './types';
 
 const fallback = new Map<string, string>();
 
+/** The lock all tabs of this site take to use the session (Web Locks). */
+export const SESSION_LOCK = 'pellory.session';
+
+interface LockManager {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+function locks(): LockManager | undefined {
+  try {
+    return (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+  } catch {
+    return undefined;
+  }
+}
+
 function storage(): Storage | undefined {
   try {
     return globalThis.localStorage ?? undefined;
@@ -40,5 +55,11 @@ export const sessionStore: SessionStore = {
     } catch {
       // Nothing more to remove.
     }
+  },
+  exclusive(work) {
+    // Without Web Locks (an old browser, a page not served securely) the tabs are not kept
+    // apart: each rereads the stored token before using it all the same.
+    const manager = locks();
+    return manager ? manager.request(SESSION_LOCK, work) : work();
   },
 };

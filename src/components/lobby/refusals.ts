@@ -7,11 +7,16 @@ export const HOST_REFUSED = 'Unable to host the game';
 export const START_REFUSED = 'Unable to start the game';
 export const OPTIONS_REFUSED = 'Unable to change game settings';
 
+/** Whether a refused creation write says the code is another host's game just now. */
+export function isCodeTaken(error: WireError): boolean {
+  return error.code === 'permission-denied';
+}
+
 /** The reason a refused creation write gives: the code may be another host's game just now. */
 export function hostRefusalText(error: WireError): string {
   return refusalText(
     error,
-    error.code === 'permission-denied'
+    isCodeTaken(error)
       ? 'The game code is in use, please host a new game'
       : 'The game could not be created',
   );

@@ -7,7 +7,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { listenToDocument, saveData, updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
 import type { DocumentMap, WireError } from '../../../protocol/wire';
-import { tasksFor } from '../../game/tasks';
+import { getRandom6digitString, tasksFor } from '../../game/tasks';
 import {
   creationWrite,
   optionWrite,
@@ -42,6 +42,7 @@ import {
   gameRefusalText,
   HOST_REFUSED,
   hostRefusalText,
+  isCodeTaken,
   joinRefusalText,
   OPTIONS_REFUSED,
   START_REFUSED,
@@ -54,6 +55,12 @@ const tell = (title: string, reason: string) => showAlert(title, reason, [{ text
  * gives up: a connection cut without a close stays silent, and would leave the lobby waiting.
  */
 const OFFLINE_JOIN_MS = 1000;
+
+/**
+ * Codes a host's lobby draws in all when the one it has is another host's game: each draw hits
+ * a taken code about as often as games are live among the million codes, so a few suffice.
+ */
+export const HOST_CODE_DRAWS = 5;
 
 export interface Lobby extends LobbyItems {
   /** The game code, once known (a guest types it). */
@@ -78,6 +85,10 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   const reachable = useNetworkReachable();
 
   const [code, setCode] = useState<string | null>(params.gameNumber ?? null);
+  // How many codes the host has tried: a code drawn anew may be the one before, and is
+  // written again all the same. Writes that complete after another draw say nothing.
+  const [codeDraw, setCodeDraw] = useState(1);
+  const codesDrawn = useRef(1);
   // Set once the host's creation write has landed; a guest listens from the start.
   const [isCreated, setIsCreated] = useState(false);
   const [items, setShownItems] = useState<LobbyItems>(() => ({
@@ -133,14 +144,20 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     let current = true;
     void saveData(GAMES_COLLECTION, code, creationWrite(uid, name)).then((result) => {
       if (!current) return;
+      if (result.ok) return setIsCreated(true);
+      // Another host's game holds the code: the host gets a game under a code drawn anew.
+      if (isCodeTaken(result.error) && codesDrawn.current < HOST_CODE_DRAWS) {
+        codesDrawn.current++;
+        setCodeDraw(codesDrawn.current);
+        return setCode(getRandom6digitString());
+      }
       // Without the game written, no guest could ever join it: the lobby ends.
-      if (result.ok) setIsCreated(true);
-      else endLobby(() => tell(HOST_REFUSED, hostRefusalText(result.error)));
+      endLobby(() => tell(HOST_REFUSED, hostRefusalText(result.error)));
     });
     return () => {
       current = false;
     };
-  }, [isFocused, role, code, uid, name]);
+  }, [isFocused, role, code, codeDraw, uid, name]);
 
   const tellOptionsRefused = (error: WireError) => {
     if (isOver() || isTellingOptions.current) return;
@@ -153,14 +170,22 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   // The host publishes each option by its own path, after the creation write.
   const publish = useEffectEvent((fields: Fields) => {
     if (latest.current.role !== 'host' || !code) return;
+    const draw = codesDrawn.current;
     void updateData(GAMES_COLLECTION, code, fields).then((result) => {
-      if (!result.ok) tellOptionsRefused(result.error);
+      // Options written under a code the lobby has left (another host's game) say nothing.
+      if (!result.ok && draw === codesDrawn.current) tellOptionsRefused(result.error);
     });
   });
-  useEffect(() => publish(optionWrite('mode', mode)), [role, code, mode]);
-  useEffect(() => publish(optionWrite('duration', duration)), [role, code, duration]);
-  useEffect(() => publish(optionWrite('operations', operations)), [role, code, operations]);
-  useEffect(() => publish(optionWrite('difficulty', difficulty)), [role, code, difficulty]);
+  useEffect(() => publish(optionWrite('mode', mode)), [role, code, codeDraw, mode]);
+  useEffect(() => publish(optionWrite('duration', duration)), [role, code, codeDraw, duration]);
+  useEffect(
+    () => publish(optionWrite('operations', operations)),
+    [role, code, codeDraw, operations],
+  );
+  useEffect(
+    () => publish(optionWrite('difficulty', difficulty)),
+    [role, code, codeDraw, difficulty],
+  );
 
   const copyOptions = (published: PublishedOptions) => {
     const { game } = store.getState();

@@ -166,17 +166,49 @@ describe('the host', () => {
     expect(updates()).toEqual([{ update: { 'host.gameStatus': 'Playing' } }]);
   });
 
-  it('goes home and says why when the service refuses to create the game', async () => {
-    mockGames.refuse(() => ({ code: 'permission-denied', message: 'this game code is in use' }));
+  it("hosts under a code drawn anew when its code is another host's game", async () => {
+    mockGames.refuse((write) =>
+      write.id === CODE
+        ? { code: 'permission-denied', message: 'this game code is in use' }
+        : undefined,
+    );
     const { currentRoute } = await openLobby(HANA, { isHost: true, gameNumber: CODE });
+    await mockGames.flush();
+    const drawn = text('lobby-code');
+    expect(drawn).toMatch(/^\d{6}$/);
+    expect(drawn).not.toBe(CODE);
+    expect(mockGames.documents.get(`games/${drawn}`)).toMatchObject({
+      host: { id: HANA.uid, name: 'Hana' },
+      gameOptions: { gameMode: 'time', duration: 10 },
+    });
+    expect(mockGames.isListened('games', drawn)).toBe(true);
+    // The options refused under the taken code are not told.
+    expect(alert).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('WaitingScreen');
+  });
+
+  it.each([
+    [
+      'every code it draws is taken',
+      { code: 'permission-denied', message: 'this game code is in use' } as const,
+      'The game code is in use, please host a new game',
+      5,
+    ],
+    [
+      'the host makes too many games',
+      { code: 'rate-limited', message: 'too many new games' } as const,
+      'Too many requests, please try again in a moment',
+      1,
+    ],
+  ])('goes home and says why when %s', async (_case, refusal, reason, creations) => {
+    mockGames.refuse(() => refusal);
+    const { currentRoute } = await openLobby(HANA, { isHost: true, gameNumber: CODE });
+    await mockGames.flush();
     expect(currentRoute()?.name).toBe('HomeScreen');
+    expect(mockGames.writes.filter((write) => write.op === 'set')).toHaveLength(creations);
     // One alert: the option writes issued after the creation are refused too, and not told.
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith(
-      'Unable to host the game',
-      'The game code is in use, please host a new game',
-      [{ text: 'OK' }],
-    );
+    expect(alert).toHaveBeenCalledWith('Unable to host the game', reason, [{ text: 'OK' }]);
     expect(mockGames.isListened('games', CODE)).toBe(false);
   });
 

@@ -87,22 +87,80 @@ describe('guest accounts', () => {
 });
 
 describe('sessions', () => {
-  it('refreshes the access token, and no longer after sign-out', async () => {
+  const refresh = (refreshToken: string) => post(IdentityPaths.refresh, { refreshToken });
+  const renewedFrom = async (refreshToken: string) => {
+    const reply = await refresh(refreshToken);
+    expect(reply.status).toBe(200);
+    return reply.body as SessionReply;
+  };
+
+  it('refreshes the access token with a new refresh token, and no longer after sign-out', async () => {
     const session = await guest();
-    const refreshed = await post(IdentityPaths.refresh, { refreshToken: session.refreshToken });
-    expect(refreshed).toMatchObject({
-      status: 200,
-      body: { user: session.user, refreshToken: session.refreshToken },
-    });
-    expect((await post(IdentityPaths.signOut, { refreshToken: session.refreshToken })).status).toBe(
-      200,
-    );
-    expect(await post(IdentityPaths.refresh, { refreshToken: session.refreshToken })).toMatchObject(
-      {
+    const refreshed = await renewedFrom(session.refreshToken);
+    expect(refreshed).toMatchObject({ user: session.user });
+    expect(refreshed.refreshToken).not.toBe(session.refreshToken);
+    expect(
+      (await post(IdentityPaths.signOut, { refreshToken: refreshed.refreshToken })).status,
+    ).toBe(200);
+    for (const token of [session.refreshToken, refreshed.refreshToken])
+      expect(await refresh(token)).toMatchObject({
         status: 401,
         body: { error: { code: 'unauthenticated' } },
-      },
-    );
+      });
+    expect((await me(refreshed.accessToken)).status).toBe(401);
+  });
+
+  it('ends the session when a used refresh token comes again after its successor was used', async () => {
+    const session = await guest();
+    const second = await renewedFrom(session.refreshToken);
+    const third = await renewedFrom(second.refreshToken);
+    // A stolen copy of the first token: the session ends for thief and owner alike.
+    expect(await refresh(session.refreshToken)).toMatchObject({
+      status: 401,
+      body: { error: { message: 'this refresh token was used before; the sign-in has ended' } },
+    });
+    expect(await refresh(third.refreshToken)).toMatchObject({ status: 401 });
+    expect((await me(third.accessToken)).body).toMatchObject({
+      error: { message: 'this sign-in has ended; sign in again' },
+    });
+    expect((await me(session.accessToken)).status).toBe(401);
+  });
+
+  it('keeps the session when the answer with a new token was lost', async () => {
+    const session = await guest();
+    // Rotated, but the answer never reached the app: it still holds the token it sent.
+    await renewedFrom(session.refreshToken);
+    const again = await renewedFrom(session.refreshToken);
+    const next = await renewedFrom(again.refreshToken);
+    expect((await me(next.accessToken)).status).toBe(200);
+  });
+
+  it('keeps the session when two refreshes with one token cross, whichever answer is kept', async () => {
+    for (const kept of [0, 1]) {
+      const session = await guest();
+      const answers = await Promise.all([
+        refresh(session.refreshToken),
+        refresh(session.refreshToken),
+      ]);
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+      const next = await renewedFrom((answers[kept].body as SessionReply).refreshToken);
+      expect((await me(next.accessToken)).status).toBe(200);
+    }
+  });
+
+  it('ends a session unused for the idle time', async () => {
+    const session = await guest();
+    const renewed = await renewedFrom(session.refreshToken);
+    server.clock.advance(server.settings.refreshIdleMs + 1000);
+    try {
+      expect(await refresh(renewed.refreshToken)).toMatchObject({
+        status: 401,
+        body: { error: { message: 'this sign-in was unused for too long; sign in again' } },
+      });
+    } finally {
+      server.clock.advance(-(server.settings.refreshIdleMs + 1000));
+    }
+    expect((await refresh(renewed.refreshToken)).status).toBe(401);
   });
 
   it('refuses missing, tampered and expired access tokens', async () => {

@@ -16,6 +16,7 @@ function flakyStorage() {
         : Promise.resolve(stored),
     write: () => Promise.reject(new Error('not used')),
     readBrief: () => Promise.reject(new Error('not used')),
+    idleDocuments: () => Promise.reject(new Error('not used')),
     onChange(listener) {
       notify = listener;
       return () => undefined;

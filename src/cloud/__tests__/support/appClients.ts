@@ -44,8 +44,13 @@ export function wsSockets(): { factory: SocketFactory; opened: () => number } {
   return { factory, opened: () => opened };
 }
 
+/**
+ * A session store in memory. Apps given the same one share it as a browser's tabs share local
+ * storage, `exclusive` standing in for the lock they share.
+ */
 export function memoryStore(): SessionStore & { items: Map<string, string> } {
   const items = new Map<string, string>();
+  let queue: Promise<unknown> = Promise.resolve();
   return {
     items,
     getItem: async (key) => items.get(key) ?? null,
@@ -54,6 +59,11 @@ export function memoryStore(): SessionStore & { items: Map<string, string> } {
     },
     removeItem: async (key) => {
       items.delete(key);
+    },
+    exclusive<T>(work: () => Promise<T>): Promise<T> {
+      const run = queue.then(work, work);
+      queue = run.catch(() => undefined);
+      return run;
     },
   };
 }
