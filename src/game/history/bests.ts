@@ -1,0 +1,65 @@
+// The bests per option set, by the record rules: in mode "time" more tasks solved is better, in
+// mode "tasks" fewer seconds; equal results go to the faster game.
+import { beatsStoredBest } from '../../../protocol/records';
+import type { OptionSetBest } from './gameHistory';
+import { optionSetKey, type PlayedGame } from './playedGame';
+
+function bestOfGame(game: PlayedGame): OptionSetBest {
+  return {
+    key: optionSetKey(game.options),
+    options: game.options,
+    result: game.result,
+    speed: game.speed,
+    playedAt: game.playedAt,
+    gameId: game.id,
+  };
+}
+
+/** Whether `game` beats `best` (an earlier game of the same option set). */
+export function beatsBest(game: PlayedGame, best: OptionSetBest | undefined): boolean {
+  if (!best) return game.result > 0;
+  return beatsStoredBest(game.options.mode, game.result, game.speed, {
+    score: best.result,
+    speed: Number(best.speed),
+  });
+}
+
+/** `bests` with `game` taken in: a new best replaces the old one of its option set. */
+export function withGame(
+  bests: ReadonlyMap<string, OptionSetBest>,
+  game: PlayedGame,
+): Map<string, OptionSetBest> {
+  const next = new Map(bests);
+  if (game.practice) return next;
+  const key = optionSetKey(game.options);
+  if (beatsBest(game, next.get(key))) next.set(key, bestOfGame(game));
+  return next;
+}
+
+/** The best of every option set of `games` (any order: the earlier game keeps a tie). */
+export function bestsOf(games: readonly PlayedGame[]): OptionSetBest[] {
+  const ordered = [...games].sort((a, b) => a.playedAt - b.playedAt);
+  let bests = new Map<string, OptionSetBest>();
+  for (const game of ordered) bests = withGame(bests, game);
+  return sortBests([...bests.values()]);
+}
+
+/** Mode "time" first, then by length, operations and difficulty: the order the panel offers. */
+export function sortBests(bests: OptionSetBest[]): OptionSetBest[] {
+  const rank = ({ options }: OptionSetBest) =>
+    [
+      options.mode === 'time' ? 0 : 1,
+      options.duration,
+      options.operations.length === 1 ? 0 : 1,
+      options.operations[0],
+      options.difficulty,
+    ] as const;
+  return bests.sort((a, b) => {
+    const x = rank(a);
+    const y = rank(b);
+    for (let i = 0; i < x.length; i += 1) {
+      if (x[i] !== y[i]) return x[i] < y[i] ? -1 : 1;
+    }
+    return 0;
+  });
+}

@@ -1,0 +1,267 @@
+// What the progress screen draws of a player's games: plain functions of the games, so each is
+// tested as a table. Times are the answers' own (what the player took), not the summary's
+// rebalanced ones.
+import { OPERATION_SIGNS, type Difficulty, type OperationSign, type Task } from '../types';
+import { countedAnswers, type PlayedGame } from '../history/playedGame';
+
+/** The middle value (the mean of the two middle ones for an even count); null for none. */
+export function median(values: readonly number[]): number | null {
+  if (values.length === 0) return null;
+  const sorted = Float64Array.from(values).sort();
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** y = slope × x + intercept. */
+export interface Trend {
+  slope: number;
+  intercept: number;
+}
+
+/**
+ * The least-squares line through the points; null for fewer than two points or when every x is
+ * the same (no line fits better than another).
+ */
+export function leastSquares(points: readonly Point[]): Trend | null {
+  const n = points.length;
+  if (n < 2) return null;
+  let sx = 0;
+  let sy = 0;
+  for (const { x, y } of points) {
+    sx += x;
+    sy += y;
+  }
+  const mx = sx / n;
+  const my = sy / n;
+  let sxx = 0;
+  let sxy = 0;
+  for (const { x, y } of points) {
+    sxx += (x - mx) * (x - mx);
+    sxy += (x - mx) * (y - my);
+  }
+  if (sxx === 0) return null;
+  const slope = sxy / sxx;
+  return { slope, intercept: my - slope * mx };
+}
+
+/** The ranked games (practice aside), oldest first. */
+export function rankedOldestFirst(games: readonly PlayedGame[]): PlayedGame[] {
+  return games.filter((game) => !game.practice).sort((a, b) => a.playedAt - b.playedAt);
+}
+
+export interface Series {
+  /** x is the game's place, 0 for the oldest; each point is one game. */
+  points: Point[];
+  trend: Trend | null;
+}
+
+function seriesOf(points: Point[]): Series {
+  return { points, trend: leastSquares(points) };
+}
+
+/** Each game's result (tasks solved, or seconds taken), oldest first, with its trend. */
+export function resultSeries(games: readonly PlayedGame[]): Series {
+  return seriesOf(rankedOldestFirst(games).map((game, index) => ({ x: index, y: game.result })));
+}
+
+/** Tasks per second of the counted answers; null when none has a time. */
+function speedOf(times: readonly number[]): number | null {
+  let sum = 0;
+  for (const time of times) sum += time;
+  return times.length > 0 && sum > 0 ? times.length / sum : null;
+}
+
+/**
+ * Per operation sign, each game's speed on that operation (tasks per second), oldest first; a
+ * game without a solved task of the sign has no point. Every sign of the games' options has a
+ * series, in the options' order.
+ */
+export function speedPerOperation(games: readonly PlayedGame[]): Map<OperationSign, Series> {
+  const points = new Map<OperationSign, Point[]>();
+  rankedOldestFirst(games).forEach((game, index) => {
+    const times = new Map<OperationSign, number[]>();
+    for (const key of game.options.operations) {
+      const sign = OPERATION_SIGNS[key];
+      times.set(sign, []);
+      if (!points.has(sign)) points.set(sign, []);
+    }
+    for (const { task, answer } of countedAnswers(game))
+      times.get(task.operation)?.push(answer.time);
+    for (const [sign, list] of times) {
+      const speed = speedOf(list);
+      if (speed !== null) points.get(sign)?.push({ x: index, y: speed });
+    }
+  });
+  return new Map([...points].map(([sign, list]) => [sign, seriesOf(list)]));
+}
+
+/**
+ * The two numbers a task was drawn from: the operands of an addition or a multiplication, the
+ * answer and the second operand of a subtraction or a division (those are built backwards from
+ * their answer). So 56 ÷ 8 stands where 7 × 8 does.
+ */
+export function factOperands(task: Task): [number, number] {
+  const two = Number(task.numberTwo);
+  if (task.operation === '+' || task.operation === '×') return [Number(task.numberOne), two];
+  return [Number(task.answer), two];
+}
+
+/** The highest number drawn for an operation at a difficulty (the lowest is always 2). */
+export function highestOperand(sign: OperationSign, difficulty: Difficulty): number {
+  const additive = sign === '+' || sign === '-';
+  return ({ 1: [50, 10], 2: [100, 12], 3: [500, 20] } as const)[difficulty][additive ? 0 : 1];
+}
+
+export const LOWEST_OPERAND = 2;
+
+/** A grid shows every number up to this many per side; wider ranges are grouped in bands. */
+const MAX_SINGLE_CELLS = 20;
+const BANDS_PER_SIDE = 10;
+
+/** One side of the grid: the bands of numbers, each from `low` to `high`. */
+export interface GridAxis {
+  bands: { low: number; high: number }[];
+  /** The band of a number. */
+  bandOf(value: number): number;
+}
+
+export function gridAxis(sign: OperationSign, difficulty: Difficulty): GridAxis {
+  const highest = highestOperand(sign, difficulty);
+  const count = highest - LOWEST_OPERAND + 1;
+  const width = count <= MAX_SINGLE_CELLS ? 1 : Math.ceil(count / BANDS_PER_SIDE);
+  const bands: { low: number; high: number }[] = [];
+  for (let low = LOWEST_OPERAND; low <= highest; low += width) {
+    bands.push({ low, high: Math.min(highest, low + width - 1) });
+  }
+  const last = bands.length - 1;
+  return {
+    bands,
+    bandOf: (value) => Math.min(last, Math.max(0, Math.floor((value - LOWEST_OPERAND) / width))),
+  };
+}
+
+export interface FactGrid {
+  sign: OperationSign;
+  axis: GridAxis;
+  /** Median seconds per cell, rows by the first number, columns by the second; null: none yet. */
+  medians: (number | null)[][];
+  /** The fastest and slowest cell's median, for the colour scale; null when no cell has one. */
+  range: { fastest: number; slowest: number } | null;
+}
+
+/** The grid of facts of one operation, each cell the median time of its solved tasks. */
+export function factGrid(
+  games: readonly PlayedGame[],
+  sign: OperationSign,
+  difficulty: Difficulty,
+): FactGrid {
+  const axis = gridAxis(sign, difficulty);
+  const size = axis.bands.length;
+  const times: number[][][] = Array.from({ length: size }, () =>
+    Array.from({ length: size }, () => []),
+  );
+  for (const game of games) {
+    if (game.practice || game.options.difficulty !== difficulty) continue;
+    for (const { task, answer } of countedAnswers(game)) {
+      if (task.operation !== sign) continue;
+      const [one, two] = factOperands(task);
+      times[axis.bandOf(one)][axis.bandOf(two)].push(answer.time);
+    }
+  }
+  let range: FactGrid['range'] = null;
+  const medians = times.map((row) =>
+    row.map((cell) => {
+      const value = median(cell);
+      if (value !== null) {
+        range = range
+          ? { fastest: Math.min(range.fastest, value), slowest: Math.max(range.slowest, value) }
+          : { fastest: value, slowest: value };
+      }
+      return value;
+    }),
+  );
+  return { sign, axis, medians, range };
+}
+
+export interface SlowFact {
+  /** The task as asked, without its answer: "7 × 8". */
+  text: string;
+  task: Task;
+  /** Median seconds over its solved tasks. */
+  median: number;
+  count: number;
+}
+
+/**
+ * The facts with the longest median time, slowest first (ties: the more often met first, then
+ * in the order of the text). Practice games count: they show whether the practice helps.
+ */
+export function slowestFacts(games: readonly PlayedGame[], limit = 10): SlowFact[] {
+  const byText = new Map<string, { task: Task; times: number[] }>();
+  for (const game of games) {
+    for (const { task, answer } of countedAnswers(game)) {
+      const text = `${task.numberOne} ${task.operation} ${task.numberTwo}`;
+      const fact = byText.get(text);
+      if (fact) fact.times.push(answer.time);
+      else byText.set(text, { task, times: [answer.time] });
+    }
+  }
+  const facts: SlowFact[] = [];
+  for (const [text, { task, times }] of byText) {
+    facts.push({ text, task, median: median(times) ?? 0, count: times.length });
+  }
+  facts.sort(
+    (a, b) =>
+      b.median - a.median || b.count - a.count || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0),
+  );
+  return facts.slice(0, limit);
+}
+
+export interface ThinkingAndTyping {
+  /** Median seconds from a task's start to its first key. */
+  thinking: number | null;
+  /** Median seconds from the first key to the answer's end. */
+  typing: number | null;
+  /** Per game, oldest first: its median thinking and typing times. */
+  thinkingSeries: Series;
+  typingSeries: Series;
+  /** Solved tasks with a first key measured. */
+  count: number;
+}
+
+/**
+ * Thinking (to the first key) against typing (the rest of the task's time), over the solved
+ * tasks whose first key was measured.
+ */
+export function thinkingAndTyping(games: readonly PlayedGame[]): ThinkingAndTyping {
+  const thinking: number[] = [];
+  const typing: number[] = [];
+  const thinkingPoints: Point[] = [];
+  const typingPoints: Point[] = [];
+  rankedOldestFirst(games).forEach((game, index) => {
+    const gameThinking: number[] = [];
+    const gameTyping: number[] = [];
+    for (const { answer } of countedAnswers(game)) {
+      if (answer.firstKey === null) continue;
+      gameThinking.push(answer.firstKey);
+      gameTyping.push(Math.max(0, answer.time - answer.firstKey));
+    }
+    if (gameThinking.length === 0) return;
+    thinking.push(...gameThinking);
+    typing.push(...gameTyping);
+    thinkingPoints.push({ x: index, y: median(gameThinking) ?? 0 });
+    typingPoints.push({ x: index, y: median(gameTyping) ?? 0 });
+  });
+  return {
+    thinking: median(thinking),
+    typing: median(typing),
+    thinkingSeries: seriesOf(thinkingPoints),
+    typingSeries: seriesOf(typingPoints),
+    count: thinking.length,
+  };
+}
