@@ -24,23 +24,21 @@ export function beatsBest(game: PlayedGame, best: OptionSetBest | undefined): bo
   });
 }
 
-/** `bests` with `game` taken in: a new best replaces the old one of its option set. */
-export function withGame(
-  bests: ReadonlyMap<string, OptionSetBest>,
-  game: PlayedGame,
-): Map<string, OptionSetBest> {
-  const next = new Map(bests);
-  if (game.practice) return next;
+/**
+ * Takes `game` (played after every game already in `bests`) into `bests`: a new best replaces
+ * the old one of its option set.
+ */
+export function takeIntoBests(bests: Map<string, OptionSetBest>, game: PlayedGame): void {
+  if (game.practice) return;
   const key = optionSetKey(game.options);
-  if (beatsBest(game, next.get(key))) next.set(key, bestOfGame(game));
-  return next;
+  if (beatsBest(game, bests.get(key))) bests.set(key, bestOfGame(game));
 }
 
 /** The best of every option set of `games` (any order: the earlier game keeps a tie). */
 export function bestsOf(games: readonly PlayedGame[]): OptionSetBest[] {
   const ordered = [...games].sort((a, b) => a.playedAt - b.playedAt);
-  let bests = new Map<string, OptionSetBest>();
-  for (const game of ordered) bests = withGame(bests, game);
+  const bests = new Map<string, OptionSetBest>();
+  for (const game of ordered) takeIntoBests(bests, game);
   return sortBests([...bests.values()]);
 }
 
