@@ -25,14 +25,8 @@ export function setServiceHistory(history: GameHistory | null): void {
  * The history the screens read: the service's for a player signed in with an account (it
  * follows them across devices), the device's own copy offline or before sign-in.
  */
-export function gameHistoryFor({
-  signedIn,
-  online,
-}: {
-  signedIn: boolean;
-  online: boolean;
-}): GameHistory {
-  return signedIn && online && serviceHistory ? serviceHistory : deviceHistory;
+export function gameHistoryFor({ signedIn }: { signedIn: boolean }): GameHistory {
+  return signedIn && serviceHistory ? serviceHistory : deviceHistory;
 }
 
 /** Keeps a finished game in the device's copy; never rejects. */
