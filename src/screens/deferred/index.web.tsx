@@ -57,6 +57,13 @@ const ranking = deferred(() => import('../RankingScreen').then((m) => m.RankingS
 export const deferredScreens = {
   GameScreen: deferred(() => import('../GameScreen').then((m) => m.GameScreen)),
   MyScoresScreen: deferred(() => import('../MyScoresScreen').then((m) => m.MyScoresScreen)),
+  PlayerScoresScreen: deferred(() =>
+    import('../PlayerScoresScreen').then((m) => m.PlayerScoresScreen),
+  ),
+  PlayedGameScreen: deferred(() => import('../PlayedGameScreen').then((m) => m.PlayedGameScreen)),
+  PlayerProgressScreen: deferred(() =>
+    import('../PlayerProgressScreen').then((m) => m.PlayerProgressScreen),
+  ),
   RankingScreen: ranking,
   ProgressScreen: ranking,
   ChallengesScreen: ranking,
