@@ -5,7 +5,7 @@ import type { RunAnswer } from '../game/history/playedGame';
 import type { SummaryStats } from '../game/types';
 import { useStore } from '../store';
 import { newGameId, playedGameOfSummary } from './finishedGame';
-import { keepFinishedGame } from './index';
+import { keepFinishedGameSoon } from './lazy';
 
 /** The summaries already kept: a summary drawn again (a second screen of it) is not kept twice. */
 const kept = new WeakSet<object>();
@@ -28,7 +28,7 @@ export function useKeepFinishedGame(
     if (gameNumber !== undefined || game.summary.length === 0 || kept.has(game.summary)) return;
     kept.add(game.summary);
     const now = Date.now();
-    keepFinishedGame(
+    keepFinishedGameSoon(
       playedGameOfSummary({
         options: {
           mode: game.mode,

@@ -1,0 +1,27 @@
+// The history's code comes in a file of its own on the web, fetched the first time a screen
+// reads the player's games or a game is kept; the summary and the player's screens reach it only
+// through here, so none of it lands in what home loads.
+import type { GameHistory } from '../game/history/gameHistory';
+import type { PlayedGame } from '../game/history/playedGame';
+
+type HistoryModule = typeof import('./index');
+
+let loading: Promise<HistoryModule> | undefined;
+const historyModule = (): Promise<HistoryModule> => (loading ??= import('./index'));
+
+/** The history for a player signed in or not (see `gameHistoryFor`), its code fetched on use. */
+export function lazyGameHistory(signedIn: boolean): GameHistory {
+  const history = async () => (await historyModule()).gameHistoryFor({ signedIn });
+  return {
+    readPage: async (cursor, size) => (await history()).readPage(cursor, size),
+    readBests: async () => (await history()).readBests(),
+    readGame: async (id) => (await history()).readGame(id),
+  };
+}
+
+/** Keeps a finished game in the device's copy once the history's code has come; never rejects. */
+export function keepFinishedGameSoon(game: PlayedGame): void {
+  void historyModule()
+    .then((module) => module.keepFinishedGame(game))
+    .catch(() => undefined);
+}
