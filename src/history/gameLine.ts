@@ -18,7 +18,6 @@ export interface KeptGame {
 
 const VERSION = 1;
 const SIGNS: readonly OperationSign[] = ['+', '-', '×', '÷'];
-const TASK = /^(\d+)([-+×÷])(\d+)=(\d+)$/;
 
 interface Line {
   v: number;
@@ -54,20 +53,43 @@ export function writeGameLine({ seq, game }: KeptGame): string {
   return JSON.stringify(line);
 }
 
+const SIGN_SET = new Set<string>(SIGNS);
+
+/** One task written as "7×8=56": its three numbers and its sign, or null. */
+function readDrill(drill: string): Task | null {
+  const equals = drill.indexOf('=');
+  if (equals < 0) return null;
+  // The sign stands after the first number's digits (never first: numbers are at least 2).
+  let at = 1;
+  while (at < equals && !SIGN_SET.has(drill[at])) at += 1;
+  if (at >= equals) return null;
+  const task: Task = {
+    numberOne: drill.slice(0, at),
+    operation: drill[at] as OperationSign,
+    numberTwo: drill.slice(at + 1, equals),
+    answer: drill.slice(equals + 1),
+  };
+  return DIGITS.test(task.numberOne) && DIGITS.test(task.numberTwo) && DIGITS.test(task.answer)
+    ? task
+    : null;
+}
+
+const DIGITS = /^\d+$/;
+
 function readTasks(text: string): { tasks: Task[]; answers: RunAnswer[] } | null {
   const tasks: Task[] = [];
   const answers: RunAnswer[] = [];
   if (text === '') return { tasks, answers };
   for (const item of text.split(';')) {
     const [drill, typed, time, firstKey] = item.split('|');
-    const match = TASK.exec(drill ?? '');
-    if (!match || typed === undefined || time === undefined || firstKey === undefined) return null;
-    const operation = match[2] as OperationSign;
-    if (!SIGNS.includes(operation)) return null;
+    if (drill === undefined || typed === undefined || time === undefined || firstKey === undefined)
+      return null;
+    const task = readDrill(drill);
     const seconds = Number(time);
     const first = firstKey === '' ? null : Number(firstKey);
-    if (!Number.isFinite(seconds) || (first !== null && !Number.isFinite(first))) return null;
-    tasks.push({ numberOne: match[1], operation, numberTwo: match[3], answer: match[4] });
+    if (!task || !Number.isFinite(seconds) || (first !== null && !Number.isFinite(first)))
+      return null;
+    tasks.push(task);
     answers.push({ typed, time: seconds, firstKey: first });
   }
   return { tasks, answers };

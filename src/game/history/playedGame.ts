@@ -37,13 +37,19 @@ export interface CountedAnswer {
  * board when the time ran out.
  */
 export function countedAnswers(game: PlayedGame): CountedAnswer[] {
-  const counted = game.options.mode === 'time' ? game.answers.length - 1 : game.answers.length;
+  const counted = countedLength(game);
   const list: CountedAnswer[] = [];
   for (let index = 0; index < counted; index += 1) {
     const task = game.tasks[index];
     if (task) list.push({ task, answer: game.answers[index] });
   }
   return list;
+}
+
+/** How many of the game's answers count (see `countedAnswers`), for loops that build no list. */
+export function countedLength(game: PlayedGame): number {
+  const answered = Math.min(game.tasks.length, game.answers.length);
+  return game.options.mode === 'time' ? Math.max(0, answered - 1) : answered;
 }
 
 /** The operations' signs in the order of a game's options. */

@@ -2,14 +2,45 @@
 // tested as a table. Times are the answers' own (what the player took), not the summary's
 // rebalanced ones.
 import { OPERATION_SIGNS, type Difficulty, type OperationSign, type Task } from '../types';
-import { countedAnswers, type PlayedGame } from '../history/playedGame';
+import { countedLength, type PlayedGame } from '../history/playedGame';
+
+/** The k-th smallest of `values` (0 first), rearranging them: quickselect, linear on average. */
+function kthSmallest(values: Float64Array, k: number): number {
+  let low = 0;
+  let high = values.length - 1;
+  while (low < high) {
+    const pivot = values[(low + high) >> 1];
+    let i = low;
+    let j = high;
+    while (i <= j) {
+      while (values[i] < pivot) i += 1;
+      while (values[j] > pivot) j -= 1;
+      if (i <= j) {
+        const swap = values[i];
+        values[i] = values[j];
+        values[j] = swap;
+        i += 1;
+        j -= 1;
+      }
+    }
+    if (k <= j) high = j;
+    else if (k >= i) low = i;
+    else return values[k];
+  }
+  return values[k];
+}
 
 /** The middle value (the mean of the two middle ones for an even count); null for none. */
 export function median(values: readonly number[]): number | null {
-  if (values.length === 0) return null;
-  const sorted = Float64Array.from(values).sort();
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const count = values.length;
+  if (count === 0) return null;
+  const copy = Float64Array.from(values);
+  const upper = kthSmallest(copy, count >> 1);
+  if (count % 2 === 1) return upper;
+  // The lower middle is the largest of the values left below the upper one.
+  let lower = -Infinity;
+  for (let i = 0; i < count >> 1; i += 1) if (copy[i] > lower) lower = copy[i];
+  return (lower + upper) / 2;
 }
 
 export interface Point {
@@ -69,13 +100,6 @@ export function resultSeries(games: readonly PlayedGame[]): Series {
   return seriesOf(rankedOldestFirst(games).map((game, index) => ({ x: index, y: game.result })));
 }
 
-/** Tasks per second of the counted answers; null when none has a time. */
-function speedOf(times: readonly number[]): number | null {
-  let sum = 0;
-  for (const time of times) sum += time;
-  return times.length > 0 && sum > 0 ? times.length / sum : null;
-}
-
 /**
  * Per operation sign, each game's speed on that operation (tasks per second), oldest first; a
  * game without a solved task of the sign has no point. Every sign of the games' options has a
@@ -83,18 +107,27 @@ function speedOf(times: readonly number[]): number | null {
  */
 export function speedPerOperation(games: readonly PlayedGame[]): Map<OperationSign, Series> {
   const points = new Map<OperationSign, Point[]>();
+  const count = new Map<OperationSign, number>();
+  const seconds = new Map<OperationSign, number>();
   rankedOldestFirst(games).forEach((game, index) => {
-    const times = new Map<OperationSign, number[]>();
     for (const key of game.options.operations) {
       const sign = OPERATION_SIGNS[key];
-      times.set(sign, []);
+      count.set(sign, 0);
+      seconds.set(sign, 0);
       if (!points.has(sign)) points.set(sign, []);
     }
-    for (const { task, answer } of countedAnswers(game))
-      times.get(task.operation)?.push(answer.time);
-    for (const [sign, list] of times) {
-      const speed = speedOf(list);
-      if (speed !== null) points.get(sign)?.push({ x: index, y: speed });
+    for (let i = 0, counted = countedLength(game); i < counted; i += 1) {
+      const sign = game.tasks[i].operation;
+      const solved = count.get(sign);
+      if (solved === undefined) continue;
+      count.set(sign, solved + 1);
+      seconds.set(sign, (seconds.get(sign) ?? 0) + game.answers[i].time);
+    }
+    for (const key of game.options.operations) {
+      const sign = OPERATION_SIGNS[key];
+      const solved = count.get(sign) ?? 0;
+      const sum = seconds.get(sign) ?? 0;
+      if (solved > 0 && sum > 0) points.get(sign)?.push({ x: index, y: solved / sum });
     }
   });
   return new Map([...points].map(([sign, list]) => [sign, seriesOf(list)]));
@@ -167,10 +200,11 @@ export function factGrid(
   );
   for (const game of games) {
     if (game.practice || game.options.difficulty !== difficulty) continue;
-    for (const { task, answer } of countedAnswers(game)) {
+    for (let i = 0, counted = countedLength(game); i < counted; i += 1) {
+      const task = game.tasks[i];
       if (task.operation !== sign) continue;
       const [one, two] = factOperands(task);
-      times[axis.bandOf(one)][axis.bandOf(two)].push(answer.time);
+      times[axis.bandOf(one)][axis.bandOf(two)].push(game.answers[i].time);
     }
   }
   let range: FactGrid['range'] = null;
@@ -202,18 +236,32 @@ export interface SlowFact {
  * in the order of the text). Practice games count: they show whether the practice helps.
  */
 export function slowestFacts(games: readonly PlayedGame[], limit = 10): SlowFact[] {
-  const byText = new Map<string, { task: Task; times: number[] }>();
+  // A nested map per text of the task, so no text is built per answer.
+  const byTask = new Map<string, Map<string, Map<string, { task: Task; times: number[] }>>>();
   for (const game of games) {
-    for (const { task, answer } of countedAnswers(game)) {
-      const text = `${task.numberOne} ${task.operation} ${task.numberTwo}`;
-      const fact = byText.get(text);
-      if (fact) fact.times.push(answer.time);
-      else byText.set(text, { task, times: [answer.time] });
+    for (let i = 0, counted = countedLength(game); i < counted; i += 1) {
+      const task = game.tasks[i];
+      let bySign = byTask.get(task.numberOne);
+      if (!bySign) byTask.set(task.numberOne, (bySign = new Map()));
+      let bySecond = bySign.get(task.operation);
+      if (!bySecond) bySign.set(task.operation, (bySecond = new Map()));
+      const fact = bySecond.get(task.numberTwo);
+      if (fact) fact.times.push(game.answers[i].time);
+      else bySecond.set(task.numberTwo, { task, times: [game.answers[i].time] });
     }
   }
   const facts: SlowFact[] = [];
-  for (const [text, { task, times }] of byText) {
-    facts.push({ text, task, median: median(times) ?? 0, count: times.length });
+  for (const bySign of byTask.values()) {
+    for (const bySecond of bySign.values()) {
+      for (const { task, times } of bySecond.values()) {
+        facts.push({
+          text: `${task.numberOne} ${task.operation} ${task.numberTwo}`,
+          task,
+          median: median(times) ?? 0,
+          count: times.length,
+        });
+      }
+    }
   }
   facts.sort(
     (a, b) =>
@@ -246,7 +294,8 @@ export function thinkingAndTyping(games: readonly PlayedGame[]): ThinkingAndTypi
   rankedOldestFirst(games).forEach((game, index) => {
     const gameThinking: number[] = [];
     const gameTyping: number[] = [];
-    for (const { answer } of countedAnswers(game)) {
+    for (let i = 0, counted = countedLength(game); i < counted; i += 1) {
+      const answer = game.answers[i];
       if (answer.firstKey === null) continue;
       gameThinking.push(answer.firstKey);
       gameTyping.push(Math.max(0, answer.time - answer.firstKey));

@@ -236,3 +236,13 @@ describe('slowestFacts', () => {
     });
   });
 });
+
+describe('median against a sorted list', () => {
+  it.each([1, 2, 3, 10, 101, 1000])('agrees for %d values drawn with repeats', (count) => {
+    const values = Array.from({ length: count }, (_, i) => ((i * 7919) % 13) / 4);
+    const sorted = [...values].sort((a, b) => a - b);
+    const middle = count >> 1;
+    const expected = count % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+    expect(median(values)).toBe(expected);
+  });
+});
