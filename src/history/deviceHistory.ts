@@ -8,7 +8,7 @@ import {
   type HistoryPage,
   type OptionSetBest,
 } from '../game/history/gameHistory';
-import type { PlayedGame } from '../game/history/playedGame';
+import type { HistoryGame } from '../game/history/historyGame';
 import type { HistoryStorage } from '../platform/historyStorage/types';
 import { readGameLine, writeGameLine, type KeptGame } from './gameLine';
 
@@ -17,13 +17,13 @@ export const DEVICE_HISTORY_LIMIT = 20_000;
 
 export interface DeviceHistory extends GameHistory {
   /** Keeps a finished game: in memory at once, on the storage when its write lands. */
-  keep(game: PlayedGame): Promise<void>;
+  keep(game: HistoryGame): Promise<void>;
 }
 
 interface Loaded {
   /** Newest first. */
   games: KeptGame[];
-  byId: Map<string, PlayedGame>;
+  byId: Map<string, HistoryGame>;
   bests: Map<string, OptionSetBest>;
 }
 
@@ -88,7 +88,7 @@ export function createDeviceHistory(
     return { ok: true as const, value: page };
   }
 
-  async function keep(game: PlayedGame): Promise<void> {
+  async function keep(game: HistoryGame): Promise<void> {
     const state = await loaded();
     const kept = { seq: (state.games[0]?.seq ?? 0) + 1, game };
     take(state, kept);

@@ -1,6 +1,6 @@
 // A finished single-player game, from what the summary holds, as the history keeps it.
 import { gameResult } from '../../protocol/records';
-import type { PlayedGame, RunAnswer } from '../game/history/playedGame';
+import type { HistoryGame, RunAnswer } from '../game/history/historyGame';
 import type { TaskOptions } from '../game/tasks';
 import type { SummaryEntry, SummaryStats, Task } from '../game/types';
 
@@ -25,7 +25,7 @@ export function newGameId(now: number, random: () => number = Math.random): stri
   return `${now.toString(36)}-${part}`;
 }
 
-export function playedGameOfSummary(finished: FinishedSummary): PlayedGame {
+export function historyGameOfSummary(finished: FinishedSummary): HistoryGame {
   const { options, summary, stats } = finished;
   const tasks = finished.tasks.slice(0, summary.length).map((task) => ({ ...task }));
   const solved = options.mode === 'time' ? summary.length - 1 : summary.length;

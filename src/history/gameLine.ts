@@ -8,12 +8,12 @@ import {
   type OperationSign,
   type Task,
 } from '../game/types';
-import type { PlayedGame, RunAnswer } from '../game/history/playedGame';
+import type { HistoryGame, RunAnswer } from '../game/history/historyGame';
 
 /** A game with its place in the device's order: later games have larger numbers. */
 export interface KeptGame {
   seq: number;
-  game: PlayedGame;
+  game: HistoryGame;
 }
 
 const VERSION = 1;

@@ -1,6 +1,6 @@
 // Where the screens get the player's games from, and where a finished game is kept.
 import type { GameHistory } from '../game/history/gameHistory';
-import type { PlayedGame } from '../game/history/playedGame';
+import type { HistoryGame } from '../game/history/historyGame';
 import { historyStorage } from '../platform/historyStorage';
 import { createDeviceHistory } from './deviceHistory';
 
@@ -30,6 +30,6 @@ export function gameHistoryFor({ signedIn }: { signedIn: boolean }): GameHistory
 }
 
 /** Keeps a finished game in the device's copy; never rejects. */
-export function keepFinishedGame(game: PlayedGame): void {
+export function keepFinishedGame(game: HistoryGame): void {
   void deviceHistory.keep(game).catch(() => undefined);
 }

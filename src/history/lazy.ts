@@ -2,7 +2,7 @@
 // reads the player's games or a game is kept; the summary and the player's screens reach it only
 // through here, so none of it lands in what home loads.
 import type { GameHistory } from '../game/history/gameHistory';
-import type { PlayedGame } from '../game/history/playedGame';
+import type { HistoryGame } from '../game/history/historyGame';
 
 type HistoryModule = typeof import('./index');
 
@@ -20,7 +20,7 @@ export function lazyGameHistory(signedIn: boolean): GameHistory {
 }
 
 /** Keeps a finished game in the device's copy once the history's code has come; never rejects. */
-export function keepFinishedGameSoon(game: PlayedGame): void {
+export function keepFinishedGameSoon(game: HistoryGame): void {
   void historyModule()
     .then((module) => module.keepFinishedGame(game))
     .catch(() => undefined);

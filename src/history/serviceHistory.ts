@@ -8,7 +8,7 @@ import {
   type GameHistory,
   type HistoryPage,
 } from '../game/history/gameHistory';
-import type { PlayedGame, RunAnswer } from '../game/history/playedGame';
+import type { HistoryGame, RunAnswer } from '../game/history/historyGame';
 import type { TaskOptions } from '../game/tasks';
 import type { Task } from '../game/types';
 import type { Checked } from '../../protocol/wire';
@@ -35,7 +35,7 @@ export interface ServiceHistoryPage {
 /** Reads one page of the service's history: entries older than `before`, the newest without. */
 export type ReadServicePage = (before?: number) => Promise<Checked<ServiceHistoryPage>>;
 
-export function playedGameOfEntry(entry: ServiceHistoryEntry): PlayedGame {
+export function historyGameOfEntry(entry: ServiceHistoryEntry): HistoryGame {
   return {
     id: `service-${entry.seq}`,
     playedAt: entry.playedAt,
@@ -55,7 +55,7 @@ export function playedGameOfEntry(entry: ServiceHistoryEntry): PlayedGame {
  * again needs no request.
  */
 export function createServiceHistory(readServicePage: ReadServicePage): GameHistory {
-  const held = new Map<string, PlayedGame>();
+  const held = new Map<string, HistoryGame>();
   // Entries the service gave beyond the size asked, for the next page asked for.
   let spare: {
     after: string | undefined;
@@ -81,7 +81,7 @@ export function createServiceHistory(readServicePage: ReadServicePage): GameHist
       before = page.value.before;
     }
     const taken = entries.slice(0, size);
-    const games = taken.map(playedGameOfEntry);
+    const games = taken.map(historyGameOfEntry);
     for (const game of games) held.set(game.id, game);
     const last = taken[taken.length - 1];
     const rest = entries.slice(size);

@@ -1,10 +1,10 @@
 // The summary keeps its single-player game in the device's history, once per game.
 import { useEffect } from 'react';
 
-import type { RunAnswer } from '../game/history/playedGame';
+import type { RunAnswer } from '../game/history/historyGame';
 import type { SummaryStats } from '../game/types';
 import { useStore } from '../store';
-import { newGameId, playedGameOfSummary } from './finishedGame';
+import { newGameId, historyGameOfSummary } from './finishedGame';
 import { keepFinishedGameSoon } from './lazy';
 
 /** The summaries already kept: a summary drawn again (a second screen of it) is not kept twice. */
@@ -29,7 +29,7 @@ export function useKeepFinishedGame(
     kept.add(game.summary);
     const now = Date.now();
     keepFinishedGameSoon(
-      playedGameOfSummary({
+      historyGameOfSummary({
         options: {
           mode: game.mode,
           duration: game.duration,

@@ -12,7 +12,7 @@ import { PlayerResult } from '../components/screenSummery/PlayerResult';
 import { dateLabel, optionsLabel } from '../components/scores/scoreTexts';
 import { useHistorySource } from '../components/scores/useHistorySource';
 import { useTextStyles } from '../components/textStyles';
-import { solvedCount, summaryStatsOf, type PlayedGame } from '../game/history/playedGame';
+import { solvedCount, summaryStatsOf, type HistoryGame } from '../game/history/historyGame';
 import type { MainScreenProps } from '../navigation/routes';
 import { useColors } from '../store';
 
@@ -22,7 +22,7 @@ export function PlayedGameScreen({ route }: MainScreenProps<'PlayedGameScreen'>)
   const layoutStyles = useLayoutStyles();
   const textStyles = useTextStyles();
   const colors = useColors();
-  const [game, setGame] = useState<PlayedGame | null | undefined>(undefined);
+  const [game, setGame] = useState<HistoryGame | null | undefined>(undefined);
   useEffect(() => {
     let isCurrent = true;
     void history.readGame(gameId).then((read) => {

@@ -20,7 +20,7 @@ import { useHistorySource } from '../components/scores/useHistorySource';
 import { useSizes } from '../components/sizes';
 import { useTextStyles } from '../components/textStyles';
 import { refusalText } from '../cloud/errors';
-import type { PlayedGame } from '../game/history/playedGame';
+import type { HistoryGame } from '../game/history/historyGame';
 import { practiceTasks } from '../game/progress/practice';
 import {
   factGrid,
@@ -57,7 +57,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /** Everything the screen draws of the set's games, worked out once per set of games. */
-function useProgress(games: readonly PlayedGame[], options: TaskOptions) {
+function useProgress(games: readonly HistoryGame[], options: TaskOptions) {
   return useMemo(() => {
     const signs = options.operations.map((key) => OPERATION_SIGNS[key]);
     const speeds = speedPerOperation(games);
@@ -75,7 +75,7 @@ function useProgress(games: readonly PlayedGame[], options: TaskOptions) {
   }, [games, options]);
 }
 
-function ProgressBody({ games, options }: { games: readonly PlayedGame[]; options: TaskOptions }) {
+function ProgressBody({ games, options }: { games: readonly HistoryGame[]; options: TaskOptions }) {
   const { wp } = useSizes();
   const colors = useColors();
   const openRoute = useOpenRoute();

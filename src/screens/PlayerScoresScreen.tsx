@@ -17,12 +17,12 @@ import { useHistorySource } from '../components/scores/useHistorySource';
 import { sizedStyles } from '../components/sizes';
 import { useTextStyles } from '../components/textStyles';
 import { refusalText } from '../cloud/errors';
-import type { PlayedGame } from '../game/history/playedGame';
+import type { HistoryGame } from '../game/history/historyGame';
 import { useOpenRoute } from '../navigation/openRoute';
 import { BannerBottom } from '../platform/ads';
 
-const keyOf = (game: PlayedGame) => game.id;
-const layoutOf = (_: ArrayLike<PlayedGame> | null | undefined, index: number) => ({
+const keyOf = (game: HistoryGame) => game.id;
+const layoutOf = (_: ArrayLike<HistoryGame> | null | undefined, index: number) => ({
   length: GAME_ROW_HEIGHT,
   offset: GAME_ROW_HEIGHT * index,
   index,
@@ -37,11 +37,11 @@ export function PlayerScoresScreen() {
   const bests = useBests(history);
   const openRoute = useOpenRoute();
   const open = useCallback(
-    (game: PlayedGame) => openRoute('PlayedGameScreen', { gameId: game.id }),
+    (game: HistoryGame) => openRoute('PlayedGameScreen', { gameId: game.id }),
     [openRoute],
   );
   const renderGame = useCallback(
-    ({ item, index }: { item: PlayedGame; index: number }) => (
+    ({ item, index }: { item: HistoryGame; index: number }) => (
       <GameRow game={item} index={index} onOpen={open} />
     ),
     [open],

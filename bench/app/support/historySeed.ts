@@ -3,7 +3,7 @@
 import { getSummaryStats, toFixedNumber, toTwoDecimals } from '../../../protocol/statistics';
 import { seededRandom } from '../../../protocol/random';
 import { seedTasks, getDrill, type TaskOptions } from '../../../protocol/tasks';
-import type { PlayedGame, RunAnswer } from '../../../src/game/history/playedGame';
+import type { HistoryGame, RunAnswer } from '../../../src/game/history/historyGame';
 import { writeGameLine } from '../../../src/history/gameLine';
 
 export const BENCH_OPTIONS: TaskOptions = {
@@ -14,9 +14,9 @@ export const BENCH_OPTIONS: TaskOptions = {
 };
 
 /** The games, oldest first, a minute apart, getting a little faster over time. */
-export function benchGames(count: number, options: TaskOptions = BENCH_OPTIONS): PlayedGame[] {
+export function benchGames(count: number, options: TaskOptions = BENCH_OPTIONS): HistoryGame[] {
   const random = seededRandom(20270103);
-  const games: PlayedGame[] = [];
+  const games: HistoryGame[] = [];
   const start = Date.UTC(2026, 0, 1);
   for (let index = 0; index < count; index += 1) {
     const tasks = seedTasks(index + 1, options);
@@ -53,6 +53,6 @@ export function benchGames(count: number, options: TaskOptions = BENCH_OPTIONS):
 }
 
 /** The lines of the device's storage for `games`, oldest first. */
-export function historyLines(games: readonly PlayedGame[]): string[] {
+export function historyLines(games: readonly HistoryGame[]): string[] {
   return games.map((game, index) => writeGameLine({ seq: index + 1, game }));
 }

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
 import { readAllGames, type GameHistory } from '../../game/history/gameHistory';
-import { optionSetKey, type PlayedGame } from '../../game/history/playedGame';
+import { optionSetKey, type HistoryGame } from '../../game/history/historyGame';
 import type { TaskOptions } from '../../game/tasks';
 import { useDifficulty, useGameDuration, useGameMode, useOperations } from '../../store';
 import type { WireError } from '../../../protocol/wire';
@@ -12,7 +12,7 @@ import type { WireError } from '../../../protocol/wire';
 export interface OptionSetGames {
   options: TaskOptions;
   /** The set's games, newest first; null until read. */
-  games: readonly PlayedGame[] | null;
+  games: readonly HistoryGame[] | null;
   failure: WireError | null;
 }
 
@@ -25,7 +25,7 @@ export function useOptionSetGames(history: GameHistory): OptionSetGames {
     () => ({ mode, duration, difficulty, operations }),
     [mode, duration, difficulty, operations],
   );
-  const [all, setAll] = useState<readonly PlayedGame[] | null>(null);
+  const [all, setAll] = useState<readonly HistoryGame[] | null>(null);
   const [failure, setFailure] = useState<WireError | null>(null);
   useFocusEffect(
     useCallback(() => {

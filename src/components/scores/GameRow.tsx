@@ -2,7 +2,7 @@
 // testID: `scores-game-<i>` from 0, newest first.
 import { Pressable, View } from 'react-native';
 
-import { solvedCount, type PlayedGame } from '../../game/history/playedGame';
+import { solvedCount, type HistoryGame } from '../../game/history/historyGame';
 import { useColors } from '../../store';
 import { ThemeText } from '../common';
 import { sizedStyles } from '../sizes';
@@ -13,9 +13,9 @@ import { dateLabel, optionsLabel, resultLabel, speedLabel } from './scoreTexts';
 export const GAME_ROW_HEIGHT = 64;
 
 export interface GameRowProps {
-  game: PlayedGame;
+  game: HistoryGame;
   index: number;
-  onOpen(game: PlayedGame): void;
+  onOpen(game: HistoryGame): void;
 }
 
 export function GameRow({ game, index, onOpen }: GameRowProps) {

@@ -4,11 +4,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import type { GameHistory, HistoryCursor } from '../../game/history/gameHistory';
-import type { PlayedGame } from '../../game/history/playedGame';
+import type { HistoryGame } from '../../game/history/historyGame';
 import type { WireError } from '../../../protocol/wire';
 
 export interface HistoryPages {
-  games: readonly PlayedGame[];
+  games: readonly HistoryGame[];
   /** True until the first page has come. */
   isLoading: boolean;
   /** Why the last read failed; null otherwise. */
@@ -20,7 +20,7 @@ export interface HistoryPages {
 const PAGE_SIZE = 100;
 
 export function useHistoryPages(history: GameHistory): HistoryPages {
-  const [games, setGames] = useState<readonly PlayedGame[]>([]);
+  const [games, setGames] = useState<readonly HistoryGame[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [failure, setFailure] = useState<WireError | null>(null);
   const next = useRef<HistoryCursor | null>(null);

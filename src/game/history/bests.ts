@@ -2,9 +2,9 @@
 // mode "tasks" fewer seconds; equal results go to the faster game.
 import { beatsStoredBest } from '../../../protocol/records';
 import type { OptionSetBest } from './gameHistory';
-import { optionSetKey, type PlayedGame } from './playedGame';
+import { optionSetKey, type HistoryGame } from './historyGame';
 
-function bestOfGame(game: PlayedGame): OptionSetBest {
+function bestOfGame(game: HistoryGame): OptionSetBest {
   return {
     key: optionSetKey(game.options),
     options: game.options,
@@ -16,7 +16,7 @@ function bestOfGame(game: PlayedGame): OptionSetBest {
 }
 
 /** Whether `game` beats `best` (an earlier game of the same option set). */
-export function beatsBest(game: PlayedGame, best: OptionSetBest | undefined): boolean {
+export function beatsBest(game: HistoryGame, best: OptionSetBest | undefined): boolean {
   if (!best) return game.result > 0;
   return beatsStoredBest(game.options.mode, game.result, game.speed, {
     score: best.result,
@@ -28,14 +28,14 @@ export function beatsBest(game: PlayedGame, best: OptionSetBest | undefined): bo
  * Takes `game` (played after every game already in `bests`) into `bests`: a new best replaces
  * the old one of its option set.
  */
-export function takeIntoBests(bests: Map<string, OptionSetBest>, game: PlayedGame): void {
+export function takeIntoBests(bests: Map<string, OptionSetBest>, game: HistoryGame): void {
   if (game.practice) return;
   const key = optionSetKey(game.options);
   if (beatsBest(game, bests.get(key))) bests.set(key, bestOfGame(game));
 }
 
 /** The best of every option set of `games` (any order: the earlier game keeps a tie). */
-export function bestsOf(games: readonly PlayedGame[]): OptionSetBest[] {
+export function bestsOf(games: readonly HistoryGame[]): OptionSetBest[] {
   const ordered = [...games].sort((a, b) => a.playedAt - b.playedAt);
   const bests = new Map<string, OptionSetBest>();
   for (const game of ordered) takeIntoBests(bests, game);

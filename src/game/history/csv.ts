@@ -1,7 +1,7 @@
 // The export of a player's games: one row per task of every game, as CSV.
 import Papa from 'papaparse';
 
-import { countedAnswers, type PlayedGame } from './playedGame';
+import { countedAnswers, type HistoryGame } from './historyGame';
 
 export const CSV_COLUMNS = [
   'date',
@@ -16,7 +16,7 @@ export const CSV_COLUMNS = [
 const DIFFICULTY_WORDS = { 1: 'easy', 2: 'medium', 3: 'hard' } as const;
 
 /** "60 seconds, mixed, easy"; a practice game says so at the end. */
-export function optionsText(game: PlayedGame): string {
+export function optionsText(game: HistoryGame): string {
   const { mode, duration, difficulty, operations } = game.options;
   const length = `${duration} ${mode === 'time' ? 'seconds' : 'tasks'}`;
   const what = operations.length === 1 ? operations[0] : 'mixed';
@@ -25,7 +25,7 @@ export function optionsText(game: PlayedGame): string {
 }
 
 /** The rows of `games` in the order given, each task as the player met it. */
-export function csvRows(games: readonly PlayedGame[]): string[][] {
+export function csvRows(games: readonly HistoryGame[]): string[][] {
   const rows: string[][] = [];
   for (const game of games) {
     const date = new Date(game.playedAt).toISOString();
@@ -50,7 +50,7 @@ export function csvRows(games: readonly PlayedGame[]): string[][] {
 }
 
 /** The whole export as CSV text, its column names first, every row ended by CRLF. */
-export function historyCsv(games: readonly PlayedGame[]): string {
+export function historyCsv(games: readonly HistoryGame[]): string {
   const text = Papa.unparse(
     { fields: [...CSV_COLUMNS], data: csvRows(games) },
     { newline: '\r\n' },

@@ -2,13 +2,13 @@
 // bests per option set. The device's own copy and the service's history both implement it.
 import type { Checked } from '../../../protocol/wire';
 import type { TaskOptions } from '../tasks';
-import type { OptionSetKey, PlayedGame } from './playedGame';
+import type { OptionSetKey, HistoryGame } from './historyGame';
 
 /** Where a page starts: an opaque mark given with the page before. */
 export type HistoryCursor = string;
 
 export interface HistoryPage {
-  games: PlayedGame[];
+  games: HistoryGame[];
   /** Where the next (older) page starts; null after the oldest game. */
   next: HistoryCursor | null;
 }
@@ -30,15 +30,15 @@ export interface GameHistory {
   /** The best of every option set played, practice games aside. */
   readBests(): Promise<Checked<OptionSetBest[]>>;
   /** One game by its id; null when it is not kept. */
-  readGame(id: string): Promise<Checked<PlayedGame | null>>;
+  readGame(id: string): Promise<Checked<HistoryGame | null>>;
 }
 
 /** How many games a page holds unless asked otherwise. */
 export const HISTORY_PAGE_SIZE = 50;
 
 /** Every game of `history`, newest first, page by page. */
-export async function readAllGames(history: GameHistory): Promise<Checked<PlayedGame[]>> {
-  const games: PlayedGame[] = [];
+export async function readAllGames(history: GameHistory): Promise<Checked<HistoryGame[]>> {
+  const games: HistoryGame[] = [];
   let cursor: HistoryCursor | undefined;
   for (;;) {
     const page = await history.readPage(cursor, 1000);

@@ -2,7 +2,7 @@
 // tested as a table. Times are the answers' own (what the player took), not the summary's
 // rebalanced ones.
 import { OPERATION_SIGNS, type Difficulty, type OperationSign, type Task } from '../types';
-import { countedLength, type PlayedGame } from '../history/playedGame';
+import { countedLength, type HistoryGame } from '../history/historyGame';
 
 /** The k-th smallest of `values` (0 first), rearranging them: quickselect, linear on average. */
 function kthSmallest(values: Float64Array, k: number): number {
@@ -81,7 +81,7 @@ export function leastSquares(points: readonly Point[]): Trend | null {
 }
 
 /** The ranked games (practice aside), oldest first. */
-export function rankedOldestFirst(games: readonly PlayedGame[]): PlayedGame[] {
+export function rankedOldestFirst(games: readonly HistoryGame[]): HistoryGame[] {
   return games.filter((game) => !game.practice).sort((a, b) => a.playedAt - b.playedAt);
 }
 
@@ -96,7 +96,7 @@ function seriesOf(points: Point[]): Series {
 }
 
 /** Each game's result (tasks solved, or seconds taken), oldest first, with its trend. */
-export function resultSeries(games: readonly PlayedGame[]): Series {
+export function resultSeries(games: readonly HistoryGame[]): Series {
   return seriesOf(rankedOldestFirst(games).map((game, index) => ({ x: index, y: game.result })));
 }
 
@@ -105,7 +105,7 @@ export function resultSeries(games: readonly PlayedGame[]): Series {
  * game without a solved task of the sign has no point. Every sign of the games' options has a
  * series, in the options' order.
  */
-export function speedPerOperation(games: readonly PlayedGame[]): Map<OperationSign, Series> {
+export function speedPerOperation(games: readonly HistoryGame[]): Map<OperationSign, Series> {
   const points = new Map<OperationSign, Point[]>();
   const count = new Map<OperationSign, number>();
   const seconds = new Map<OperationSign, number>();
@@ -189,7 +189,7 @@ export interface FactGrid {
 
 /** The grid of facts of one operation, each cell the median time of its solved tasks. */
 export function factGrid(
-  games: readonly PlayedGame[],
+  games: readonly HistoryGame[],
   sign: OperationSign,
   difficulty: Difficulty,
 ): FactGrid {
@@ -235,7 +235,7 @@ export interface SlowFact {
  * The facts with the longest median time, slowest first (ties: the more often met first, then
  * in the order of the text). Practice games count: they show whether the practice helps.
  */
-export function slowestFacts(games: readonly PlayedGame[], limit = 10): SlowFact[] {
+export function slowestFacts(games: readonly HistoryGame[], limit = 10): SlowFact[] {
   // A nested map per text of the task, so no text is built per answer.
   const byTask = new Map<string, Map<string, Map<string, { task: Task; times: number[] }>>>();
   for (const game of games) {
@@ -286,7 +286,7 @@ export interface ThinkingAndTyping {
  * Thinking (to the first key) against typing (the rest of the task's time), over the solved
  * tasks whose first key was measured.
  */
-export function thinkingAndTyping(games: readonly PlayedGame[]): ThinkingAndTyping {
+export function thinkingAndTyping(games: readonly HistoryGame[]): ThinkingAndTyping {
   const thinking: number[] = [];
   const typing: number[] = [];
   const thinkingPoints: Point[] = [];

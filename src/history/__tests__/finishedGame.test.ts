@@ -1,4 +1,4 @@
-import { newGameId, playedGameOfSummary } from '../finishedGame';
+import { newGameId, historyGameOfSummary } from '../finishedGame';
 import { TIMED_MIXED, TEN_TASKS_TIMES, taskOf } from '../../game/history/__tests__/games';
 
 const tasks = ['7 × 8 = 56', '3 + 4 = 7', '9 - 2 = 7', '8 ÷ 2 = 4'].map(taskOf);
@@ -10,7 +10,7 @@ const summary = [
 
 describe('a finished game as the history keeps it', () => {
   it('keeps the tasks met, their answers and the figures of a timed game', () => {
-    const game = playedGameOfSummary({
+    const game = historyGameOfSummary({
       options: TIMED_MIXED,
       tasks,
       summary,
@@ -42,7 +42,7 @@ describe('a finished game as the history keeps it', () => {
       time: entry.time,
       firstKey: 0.5,
     }));
-    const game = playedGameOfSummary({
+    const game = historyGameOfSummary({
       options: { ...TEN_TASKS_TIMES, duration: 3 },
       tasks,
       summary,

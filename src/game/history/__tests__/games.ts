@@ -2,7 +2,7 @@
 // the first key at 0.8 s ("/-" for none).
 import type { TaskOptions } from '../../tasks';
 import type { OperationSign, Task } from '../../types';
-import type { PlayedGame } from '../playedGame';
+import type { HistoryGame } from '../historyGame';
 
 export const TIMED_MIXED: TaskOptions = {
   mode: 'time',
@@ -28,11 +28,11 @@ let made = 0;
 export function gameOf(
   options: TaskOptions,
   lines: string[],
-  extra: Partial<PlayedGame> = {},
-): PlayedGame {
+  extra: Partial<HistoryGame> = {},
+): HistoryGame {
   made += 1;
   const tasks: Task[] = [];
-  const answers: PlayedGame['answers'] = [];
+  const answers: HistoryGame['answers'] = [];
   for (const line of lines) {
     const [text, timing] = line.split(' @');
     const [time, firstKey] = timing.split('/');

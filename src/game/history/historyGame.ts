@@ -9,7 +9,7 @@ import { OPERATION_SIGNS, type OperationSign, type SummaryStats, type Task } fro
 
 export type { RunAnswer } from '../../../protocol/replay';
 
-export interface PlayedGame {
+export interface HistoryGame {
   /** Unique among the player's games. */
   id: string;
   /** When the game ended, ms since the epoch. */
@@ -36,7 +36,7 @@ export interface CountedAnswer {
  * The answers that count: the solved tasks. A timed game's last answer is the task left on the
  * board when the time ran out.
  */
-export function countedAnswers(game: PlayedGame): CountedAnswer[] {
+export function countedAnswers(game: HistoryGame): CountedAnswer[] {
   const counted = countedLength(game);
   const list: CountedAnswer[] = [];
   for (let index = 0; index < counted; index += 1) {
@@ -47,7 +47,7 @@ export function countedAnswers(game: PlayedGame): CountedAnswer[] {
 }
 
 /** How many of the game's answers count (see `countedAnswers`), for loops that build no list. */
-export function countedLength(game: PlayedGame): number {
+export function countedLength(game: HistoryGame): number {
   const answered = Math.min(game.tasks.length, game.answers.length);
   return game.options.mode === 'time' ? Math.max(0, answered - 1) : answered;
 }
@@ -65,7 +65,7 @@ export function optionSetKey(options: TaskOptions): OptionSetKey {
 }
 
 /** The summary's figures of a kept game, for drawing its result view again. */
-export function summaryStatsOf(game: PlayedGame): SummaryStats {
+export function summaryStatsOf(game: HistoryGame): SummaryStats {
   const { mode, duration, operations } = game.options;
   return getSummaryStats(
     game.tasks.map((task, index) => ({ drill: getDrill(task), time: game.answers[index].time })),
@@ -77,6 +77,6 @@ export function summaryStatsOf(game: PlayedGame): SummaryStats {
 }
 
 /** The tasks solved: the score of a game. */
-export function solvedCount(game: PlayedGame): number {
+export function solvedCount(game: HistoryGame): number {
   return game.options.mode === 'time' ? Math.max(0, game.answers.length - 1) : game.answers.length;
 }
