@@ -10,7 +10,7 @@ import {
 } from '../game/history/gameHistory';
 import type { HistoryGame } from '../game/history/historyGame';
 import type { HistoryStorage } from '../platform/historyStorage/types';
-import { readGameLine, writeGameLine, type KeptGame } from './gameLine';
+import { newLineReader, readGameLine, writeGameLine, type KeptGame } from './gameLine';
 
 /** The most games the device keeps; the oldest go first. */
 export const DEVICE_HISTORY_LIMIT = 20_000;
@@ -38,8 +38,9 @@ export function createDeviceHistory(
   const loaded = (): Promise<Loaded> => {
     loading ??= storage.load().then((lines) => {
       const games: KeptGame[] = [];
+      const reader = newLineReader();
       for (const line of lines) {
-        const kept = readGameLine(line);
+        const kept = readGameLine(line, reader);
         if (kept) games.push(kept);
       }
       games.sort((a, b) => b.seq - a.seq);

@@ -1,6 +1,10 @@
-// One kept game as one line of text, for the device's storage. Tasks are written short ("7×8=56"
-// and what was typed, the time, the first key) so ten thousand games fit in a few megabytes. A
-// line that does not read back as a game (written by a later version, or damaged) is skipped.
+// One kept game as one line of text, for the device's storage, written short so ten thousand
+// games fit in a few megabytes and read back quickly: the tasks as "7×8=56" texts, the times and
+// first keys as one list of numbers, and what was typed only where it is not the task's answer.
+// Reading many lines shares one object among equal tasks and among equal options (none is ever
+// changed), which keeps a long history small in memory. A line that does not read back as a
+// game (damaged, or of another version) is skipped.
+import type { TaskOptions } from '../game/tasks';
 import {
   ALL_OPERATIONS,
   isOperationKey,
@@ -17,7 +21,6 @@ export interface KeptGame {
 }
 
 const VERSION = 1;
-const SIGNS: readonly OperationSign[] = ['+', '-', '×', '÷'];
 
 interface Line {
   v: number;
@@ -28,17 +31,23 @@ interface Line {
   r: number;
   s: string;
   p: 0 | 1;
-  /** Per task: "7×8=56", typed, time, first key ("" for none), joined by "|"; tasks by ";". */
-  t: string;
-}
-
-function writeAnswer(task: Task, answer: RunAnswer): string {
-  const firstKey = answer.firstKey === null ? '' : String(answer.firstKey);
-  return `${task.numberOne}${task.operation}${task.numberTwo}=${task.answer}|${answer.typed}|${answer.time}|${firstKey}`;
+  /** The tasks, "7×8=56", joined by ",". */
+  d: string;
+  /** Per task its time and its first key (-1 for none). */
+  m: number[];
+  /** What was typed, by task position, where it is not the task's answer. */
+  y: Record<string, string>;
 }
 
 export function writeGameLine({ seq, game }: KeptGame): string {
   const { mode, duration, difficulty, operations } = game.options;
+  const times: number[] = [];
+  const typed: Record<string, string> = {};
+  game.tasks.forEach((task, index) => {
+    const answer = game.answers[index];
+    times.push(answer.time, answer.firstKey ?? -1);
+    if (answer.typed !== task.answer) typed[index] = answer.typed;
+  });
   const line: Line = {
     v: VERSION,
     n: seq,
@@ -48,63 +57,103 @@ export function writeGameLine({ seq, game }: KeptGame): string {
     r: game.result,
     s: game.speed,
     p: game.practice ? 1 : 0,
-    t: game.tasks.map((task, index) => writeAnswer(task, game.answers[index])).join(';'),
+    d: game.tasks
+      .map((task) => `${task.numberOne}${task.operation}${task.numberTwo}=${task.answer}`)
+      .join(','),
+    m: times,
+    y: typed,
   };
   return JSON.stringify(line);
 }
 
-const SIGN_SET = new Set<string>(SIGNS);
+const SIGNS = new Set<string>(['+', '-', '×', '÷']);
 
-/** One task written as "7×8=56": its three numbers and its sign, or null. */
-function readDrill(drill: string): Task | null {
+function isDigits(text: string): boolean {
+  if (text.length === 0) return false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
+}
+
+/** Shares one object among equal tasks and equal options read by one reader. */
+export interface LineReader {
+  tasks: Map<string, Task>;
+  options: Map<string, TaskOptions>;
+}
+
+export const newLineReader = (): LineReader => ({ tasks: new Map(), options: new Map() });
+
+/** One task written as "7×8=56", or null. */
+function readDrill(drill: string, reader: LineReader): Task | null {
+  const known = reader.tasks.get(drill);
+  if (known) return known;
   const equals = drill.indexOf('=');
-  if (equals < 0) return null;
   // The sign stands after the first number's digits (never first: numbers are at least 2).
   let at = 1;
-  while (at < equals && !SIGN_SET.has(drill[at])) at += 1;
-  if (at >= equals) return null;
-  const task: Task = {
+  while (at < equals && !SIGNS.has(drill[at])) at += 1;
+  if (equals < 0 || at >= equals) return null;
+  const task: Task = Object.freeze({
     numberOne: drill.slice(0, at),
     operation: drill[at] as OperationSign,
     numberTwo: drill.slice(at + 1, equals),
     answer: drill.slice(equals + 1),
-  };
-  return DIGITS.test(task.numberOne) && DIGITS.test(task.numberTwo) && DIGITS.test(task.answer)
-    ? task
-    : null;
-}
-
-const DIGITS = /^\d+$/;
-
-function readTasks(text: string): { tasks: Task[]; answers: RunAnswer[] } | null {
-  const tasks: Task[] = [];
-  const answers: RunAnswer[] = [];
-  if (text === '') return { tasks, answers };
-  for (const item of text.split(';')) {
-    const [drill, typed, time, firstKey] = item.split('|');
-    if (drill === undefined || typed === undefined || time === undefined || firstKey === undefined)
-      return null;
-    const task = readDrill(drill);
-    const seconds = Number(time);
-    const first = firstKey === '' ? null : Number(firstKey);
-    if (!task || !Number.isFinite(seconds) || (first !== null && !Number.isFinite(first)))
-      return null;
-    tasks.push(task);
-    answers.push({ typed, time: seconds, firstKey: first });
-  }
-  return { tasks, answers };
+  });
+  if (!isDigits(task.numberOne) || !isDigits(task.numberTwo) || !isDigits(task.answer)) return null;
+  reader.tasks.set(drill, task);
+  return task;
 }
 
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-function readOperations(value: unknown): OperationKey[] | null {
-  if (!Array.isArray(value) || !value.every(isOperationKey)) return null;
-  if (value.length !== 1 && value.length !== ALL_OPERATIONS.length) return null;
-  return value;
+function readTasks(
+  line: Partial<Line>,
+  reader: LineReader,
+): { tasks: Task[]; answers: RunAnswer[] } | null {
+  const { d, m, y } = line;
+  if (typeof d !== 'string' || !Array.isArray(m) || typeof y !== 'object' || y === null)
+    return null;
+  const tasks: Task[] = [];
+  const answers: RunAnswer[] = [];
+  if (d === '') return m.length === 0 ? { tasks, answers } : null;
+  const drills = d.split(',');
+  if (m.length !== drills.length * 2) return null;
+  for (let index = 0; index < drills.length; index += 1) {
+    const task = readDrill(drills[index], reader);
+    const time = m[2 * index];
+    const firstKey = m[2 * index + 1];
+    if (!task || !isNumber(time) || !isNumber(firstKey)) return null;
+    const typed = Object.hasOwn(y, index) ? y[index] : task.answer;
+    if (typeof typed !== 'string') return null;
+    tasks.push(task);
+    answers.push({ typed, time, firstKey: firstKey < 0 ? null : firstKey });
+  }
+  return { tasks, answers };
 }
 
-export function readGameLine(text: string): KeptGame | null {
+function readOptions(value: unknown, reader: LineReader): TaskOptions | null {
+  if (!Array.isArray(value)) return null;
+  const [mode, duration, difficulty, operations] = value as unknown[];
+  const name = `${String(mode)},${String(duration)},${String(difficulty)},${String(operations)}`;
+  const known = reader.options.get(name);
+  if (known) return known;
+  if ((mode !== 'time' && mode !== 'tasks') || !isNumber(duration)) return null;
+  if (difficulty !== 1 && difficulty !== 2 && difficulty !== 3) return null;
+  if (!Array.isArray(operations) || !operations.every(isOperationKey)) return null;
+  if (operations.length !== 1 && operations.length !== ALL_OPERATIONS.length) return null;
+  const options: TaskOptions = Object.freeze({
+    mode,
+    duration,
+    difficulty,
+    operations: Object.freeze([...(operations as OperationKey[])]),
+  });
+  reader.options.set(name, options);
+  return options;
+}
+
+export function readGameLine(text: string, reader: LineReader = newLineReader()): KeptGame | null {
   let line: Partial<Line>;
   try {
     line = JSON.parse(text) as Partial<Line>;
@@ -112,21 +161,18 @@ export function readGameLine(text: string): KeptGame | null {
     return null;
   }
   if (typeof line !== 'object' || line === null || line.v !== VERSION) return null;
-  const { n, id, at, o, r, s, p, t } = line;
+  const { n, id, at, r, s, p } = line;
   if (!isNumber(n) || typeof id !== 'string' || !isNumber(at) || !isNumber(r)) return null;
-  if (typeof s !== 'string' || typeof t !== 'string' || !Array.isArray(o)) return null;
-  const [mode, duration, difficulty, operationList] = o;
-  const operations = readOperations(operationList);
-  if ((mode !== 'time' && mode !== 'tasks') || !isNumber(duration) || !operations) return null;
-  if (difficulty !== 1 && difficulty !== 2 && difficulty !== 3) return null;
-  const played = readTasks(t);
-  if (!played) return null;
+  if (typeof s !== 'string') return null;
+  const options = readOptions(line.o, reader);
+  const played = options ? readTasks(line, reader) : null;
+  if (!options || !played) return null;
   return {
     seq: n,
     game: {
       id,
       playedAt: at,
-      options: { mode, duration, difficulty, operations },
+      options,
       tasks: played.tasks,
       answers: played.answers,
       result: r,

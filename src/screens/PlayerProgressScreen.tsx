@@ -22,13 +22,7 @@ import { useTextStyles } from '../components/textStyles';
 import { refusalText } from '../cloud/errors';
 import type { HistoryGame } from '../game/history/historyGame';
 import { practiceTasks } from '../game/progress/practice';
-import {
-  factGrid,
-  resultSeries,
-  slowestFacts,
-  speedPerOperation,
-  thinkingAndTyping,
-} from '../game/progress/statistics';
+import { progressOf } from '../game/progress/statistics';
 import { taskCountFor, type TaskOptions } from '../game/tasks';
 import { OPERATION_SIGNS, type OperationSign } from '../game/types';
 import { useOpenRoute } from '../navigation/openRoute';
@@ -60,17 +54,14 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function useProgress(games: readonly HistoryGame[], options: TaskOptions) {
   return useMemo(() => {
     const signs = options.operations.map((key) => OPERATION_SIGNS[key]);
-    const speeds = speedPerOperation(games);
+    const { speeds, ...progress } = progressOf(games, signs, options.difficulty);
     return {
-      result: resultSeries(games),
+      ...progress,
       speeds: signs.map<ChartSeries>((sign) => ({
         label: sign,
         colour: OPERATION_COLOURS[sign],
         ...(speeds.get(sign) ?? { points: [], trend: null }),
       })),
-      grids: signs.map((sign) => factGrid(games, sign, options.difficulty)),
-      slowest: slowestFacts(games),
-      split: thinkingAndTyping(games),
     };
   }, [games, options]);
 }

@@ -59,17 +59,23 @@ export function LineChart({
   // The id of the plot's clip, one per chart on the page.
   const clipId = `plot-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const drawn = useMemo(() => {
-    const all = series.flatMap((item) => item.points);
-    const xDomain = domainOf(all.map((point) => point.x));
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (const item of series) {
+      for (const point of item.points) {
+        xs.push(point.x);
+        ys.push(fromZero ? Math.max(0, point.y) : point.y);
+      }
+    }
+    const xDomain = domainOf(xs);
     if (!xDomain) return null;
     // The trends' ends count too, so a dashed line never leaves the frame.
-    const trendValues = series.flatMap((item) =>
-      item.trend ? trendEnds(item.trend, xDomain).map((point) => point.y) : [],
-    );
-    const yDomain = domainOf(
-      [...all.map((point) => point.y), ...trendValues].map((y) => (fromZero ? Math.max(0, y) : y)),
-      fromZero,
-    );
+    for (const item of series) {
+      if (!item.trend) continue;
+      for (const end of trendEnds(item.trend, xDomain))
+        ys.push(fromZero ? Math.max(0, end.y) : end.y);
+    }
+    const yDomain = domainOf(ys, fromZero);
     if (!yDomain) return null;
     const x = scale(xDomain, PADDING.left, width - PADDING.right);
     const y = scale(yDomain, height - PADDING.bottom, PADDING.top);

@@ -60,8 +60,15 @@ export function signsOf(options: TaskOptions): OperationSign[] {
 /** A name for an option set that two equal sets share: "60seconds/mixed2". */
 export type OptionSetKey = `${LengthKey}/${RecordKey | 'other'}`;
 
+// Many games share one options object (the device's history reads them so): each is named once.
+const keys = new WeakMap<TaskOptions, OptionSetKey>();
+
 export function optionSetKey(options: TaskOptions): OptionSetKey {
-  return `${lengthKey(options.duration, options.mode)}/${recordKey(options.operations, options.difficulty) ?? 'other'}`;
+  const known = keys.get(options);
+  if (known) return known;
+  const key: OptionSetKey = `${lengthKey(options.duration, options.mode)}/${recordKey(options.operations, options.difficulty) ?? 'other'}`;
+  keys.set(options, key);
+  return key;
 }
 
 /** The summary's figures of a kept game, for drawing its result view again. */

@@ -43,6 +43,13 @@ export function median(values: readonly number[]): number | null {
   return (lower + upper) / 2;
 }
 
+/** The median of a short list (one game's tasks), sorting the list itself. */
+function medianInPlace(values: number[]): number {
+  values.sort((a, b) => a - b);
+  const middle = values.length >> 1;
+  return values.length % 2 === 1 ? values[middle] : (values[middle - 1] + values[middle]) / 2;
+}
+
 export interface Point {
   x: number;
   y: number;
@@ -97,7 +104,11 @@ function seriesOf(points: Point[]): Series {
 
 /** Each game's result (tasks solved, or seconds taken), oldest first, with its trend. */
 export function resultSeries(games: readonly HistoryGame[]): Series {
-  return seriesOf(rankedOldestFirst(games).map((game, index) => ({ x: index, y: game.result })));
+  return resultsOf(rankedOldestFirst(games));
+}
+
+function resultsOf(ranked: readonly HistoryGame[]): Series {
+  return seriesOf(ranked.map((game, index) => ({ x: index, y: game.result })));
 }
 
 /**
@@ -106,28 +117,31 @@ export function resultSeries(games: readonly HistoryGame[]): Series {
  * series, in the options' order.
  */
 export function speedPerOperation(games: readonly HistoryGame[]): Map<OperationSign, Series> {
+  return speedsOf(rankedOldestFirst(games));
+}
+
+const SIGN_SLOT: Readonly<Record<OperationSign, number>> = { '+': 0, '-': 1, '×': 2, '÷': 3 };
+
+function speedsOf(ranked: readonly HistoryGame[]): Map<OperationSign, Series> {
   const points = new Map<OperationSign, Point[]>();
-  const count = new Map<OperationSign, number>();
-  const seconds = new Map<OperationSign, number>();
-  rankedOldestFirst(games).forEach((game, index) => {
-    for (const key of game.options.operations) {
-      const sign = OPERATION_SIGNS[key];
-      count.set(sign, 0);
-      seconds.set(sign, 0);
-      if (!points.has(sign)) points.set(sign, []);
-    }
+  // Per sign of the game being read: tasks solved and their seconds, in slots by sign.
+  const solved = [0, 0, 0, 0];
+  const seconds = [0, 0, 0, 0];
+  ranked.forEach((game, index) => {
+    solved.fill(0);
+    seconds.fill(0);
     for (let i = 0, counted = countedLength(game); i < counted; i += 1) {
-      const sign = game.tasks[i].operation;
-      const solved = count.get(sign);
-      if (solved === undefined) continue;
-      count.set(sign, solved + 1);
-      seconds.set(sign, (seconds.get(sign) ?? 0) + game.answers[i].time);
+      const slot = SIGN_SLOT[game.tasks[i].operation];
+      solved[slot] += 1;
+      seconds[slot] += game.answers[i].time;
     }
     for (const key of game.options.operations) {
       const sign = OPERATION_SIGNS[key];
-      const solved = count.get(sign) ?? 0;
-      const sum = seconds.get(sign) ?? 0;
-      if (solved > 0 && sum > 0) points.get(sign)?.push({ x: index, y: solved / sum });
+      let list = points.get(sign);
+      if (!list) points.set(sign, (list = []));
+      const slot = SIGN_SLOT[sign];
+      if (solved[slot] > 0 && seconds[slot] > 0)
+        list.push({ x: index, y: solved[slot] / seconds[slot] });
     }
   });
   return new Map([...points].map(([sign, list]) => [sign, seriesOf(list)]));
@@ -187,38 +201,59 @@ export interface FactGrid {
   range: { fastest: number; slowest: number } | null;
 }
 
+/** The times of the solved tasks of `games`, by task object (one history shares equal tasks). */
+export type TimesByTask = Map<Task, number[]>;
+
+export function timesByTask(
+  games: readonly HistoryGame[],
+  into: TimesByTask = new Map(),
+): TimesByTask {
+  for (const game of games) {
+    for (let i = 0, counted = countedLength(game); i < counted; i += 1) {
+      const task = game.tasks[i];
+      const times = into.get(task);
+      if (times) times.push(game.answers[i].time);
+      else into.set(task, [game.answers[i].time]);
+    }
+  }
+  return into;
+}
+
 /** The grid of facts of one operation, each cell the median time of its solved tasks. */
 export function factGrid(
   games: readonly HistoryGame[],
   sign: OperationSign,
   difficulty: Difficulty,
 ): FactGrid {
+  const ranked = games.filter((game) => !game.practice && game.options.difficulty === difficulty);
+  return gridOf(timesByTask(ranked), sign, difficulty);
+}
+
+function gridOf(byTask: TimesByTask, sign: OperationSign, difficulty: Difficulty): FactGrid {
   const axis = gridAxis(sign, difficulty);
   const size = axis.bands.length;
-  const times: number[][][] = Array.from({ length: size }, () =>
-    Array.from({ length: size }, () => []),
-  );
-  for (const game of games) {
-    if (game.practice || game.options.difficulty !== difficulty) continue;
-    for (let i = 0, counted = countedLength(game); i < counted; i += 1) {
-      const task = game.tasks[i];
-      if (task.operation !== sign) continue;
-      const [one, two] = factOperands(task);
-      times[axis.bandOf(one)][axis.bandOf(two)].push(game.answers[i].time);
-    }
+  const cells: number[][][] = Array.from({ length: size * size }, () => []);
+  for (const [task, times] of byTask) {
+    if (task.operation !== sign) continue;
+    const [one, two] = factOperands(task);
+    cells[axis.bandOf(one) * size + axis.bandOf(two)].push(times);
   }
   let range: FactGrid['range'] = null;
-  const medians = times.map((row) =>
-    row.map((cell) => {
-      const value = median(cell);
+  const medians: (number | null)[][] = [];
+  for (let row = 0; row < size; row += 1) {
+    const line: (number | null)[] = [];
+    for (let column = 0; column < size; column += 1) {
+      const lists = cells[row * size + column];
+      const value = lists.length === 1 ? median(lists[0]) : median(lists.flat());
       if (value !== null) {
         range = range
           ? { fastest: Math.min(range.fastest, value), slowest: Math.max(range.slowest, value) }
           : { fastest: value, slowest: value };
       }
-      return value;
-    }),
-  );
+      line.push(value);
+    }
+    medians.push(line);
+  }
   return { sign, axis, medians, range };
 }
 
@@ -236,32 +271,22 @@ export interface SlowFact {
  * in the order of the text). Practice games count: they show whether the practice helps.
  */
 export function slowestFacts(games: readonly HistoryGame[], limit = 10): SlowFact[] {
-  // A nested map per text of the task, so no text is built per answer.
-  const byTask = new Map<string, Map<string, Map<string, { task: Task; times: number[] }>>>();
-  for (const game of games) {
-    for (let i = 0, counted = countedLength(game); i < counted; i += 1) {
-      const task = game.tasks[i];
-      let bySign = byTask.get(task.numberOne);
-      if (!bySign) byTask.set(task.numberOne, (bySign = new Map()));
-      let bySecond = bySign.get(task.operation);
-      if (!bySecond) bySign.set(task.operation, (bySecond = new Map()));
-      const fact = bySecond.get(task.numberTwo);
-      if (fact) fact.times.push(game.answers[i].time);
-      else bySecond.set(task.numberTwo, { task, times: [game.answers[i].time] });
-    }
+  return slowestOf(timesByTask(games), limit);
+}
+
+function slowestOf(byTask: TimesByTask, limit: number): SlowFact[] {
+  // Equal tasks kept apart (read from two sources) are one fact.
+  const byText = new Map<string, { task: Task; lists: number[][] }>();
+  for (const [task, times] of byTask) {
+    const text = `${task.numberOne} ${task.operation} ${task.numberTwo}`;
+    const fact = byText.get(text);
+    if (fact) fact.lists.push(times);
+    else byText.set(text, { task, lists: [times] });
   }
   const facts: SlowFact[] = [];
-  for (const bySign of byTask.values()) {
-    for (const bySecond of bySign.values()) {
-      for (const { task, times } of bySecond.values()) {
-        facts.push({
-          text: `${task.numberOne} ${task.operation} ${task.numberTwo}`,
-          task,
-          median: median(times) ?? 0,
-          count: times.length,
-        });
-      }
-    }
+  for (const [text, { task, lists }] of byText) {
+    const times = lists.length === 1 ? lists[0] : lists.flat();
+    facts.push({ text, task, median: median(times) ?? 0, count: times.length });
   }
   facts.sort(
     (a, b) =>
@@ -287,24 +312,31 @@ export interface ThinkingAndTyping {
  * tasks whose first key was measured.
  */
 export function thinkingAndTyping(games: readonly HistoryGame[]): ThinkingAndTyping {
+  return splitOf(rankedOldestFirst(games));
+}
+
+function splitOf(ranked: readonly HistoryGame[]): ThinkingAndTyping {
   const thinking: number[] = [];
   const typing: number[] = [];
   const thinkingPoints: Point[] = [];
   const typingPoints: Point[] = [];
-  rankedOldestFirst(games).forEach((game, index) => {
-    const gameThinking: number[] = [];
-    const gameTyping: number[] = [];
+  const gameThinking: number[] = [];
+  const gameTyping: number[] = [];
+  ranked.forEach((game, index) => {
+    gameThinking.length = 0;
+    gameTyping.length = 0;
     for (let i = 0, counted = countedLength(game); i < counted; i += 1) {
       const answer = game.answers[i];
       if (answer.firstKey === null) continue;
+      const typed = Math.max(0, answer.time - answer.firstKey);
       gameThinking.push(answer.firstKey);
-      gameTyping.push(Math.max(0, answer.time - answer.firstKey));
+      gameTyping.push(typed);
+      thinking.push(answer.firstKey);
+      typing.push(typed);
     }
     if (gameThinking.length === 0) return;
-    thinking.push(...gameThinking);
-    typing.push(...gameTyping);
-    thinkingPoints.push({ x: index, y: median(gameThinking) ?? 0 });
-    typingPoints.push({ x: index, y: median(gameTyping) ?? 0 });
+    thinkingPoints.push({ x: index, y: medianInPlace(gameThinking) });
+    typingPoints.push({ x: index, y: medianInPlace(gameTyping) });
   });
   return {
     thinking: median(thinking),
@@ -312,5 +344,42 @@ export function thinkingAndTyping(games: readonly HistoryGame[]): ThinkingAndTyp
     thinkingSeries: seriesOf(thinkingPoints),
     typingSeries: seriesOf(typingPoints),
     count: thinking.length,
+  };
+}
+
+/** Everything the progress screen draws of one option set's games, worked out together. */
+export interface Progress {
+  result: Series;
+  speeds: Map<OperationSign, Series>;
+  grids: FactGrid[];
+  slowest: SlowFact[];
+  split: ThinkingAndTyping;
+}
+
+/**
+ * The figures of `games` for the grids of `signs` at `difficulty`: as the functions above give
+ * them one by one, reading the games once for all of them.
+ */
+export function progressOf(
+  games: readonly HistoryGame[],
+  signs: readonly OperationSign[],
+  difficulty: Difficulty,
+  slowestCount = 10,
+): Progress {
+  const ranked = rankedOldestFirst(games);
+  const rankedTimes = timesByTask(ranked.filter((game) => game.options.difficulty === difficulty));
+  const grids = signs.map((sign) => gridOf(rankedTimes, sign, difficulty));
+  // The slowest facts count the rest too (practice games, other difficulties), added to the
+  // ranked times now that the grids are drawn from them.
+  const allTimes = timesByTask(
+    games.filter((game) => game.practice || game.options.difficulty !== difficulty),
+    rankedTimes,
+  );
+  return {
+    result: resultsOf(ranked),
+    speeds: speedsOf(ranked),
+    grids,
+    slowest: slowestOf(allTimes, slowestCount),
+    split: splitOf(ranked),
   };
 }

@@ -2,7 +2,7 @@ import { gameOf, TEN_TASKS_TIMES, TIMED_MIXED } from '../../game/history/__tests
 import { readAllGames } from '../../game/history/gameHistory';
 import type { HistoryStorage } from '../../platform/historyStorage/types';
 import { createDeviceHistory } from '../deviceHistory';
-import { readGameLine, writeGameLine } from '../gameLine';
+import { newLineReader, readGameLine, writeGameLine } from '../gameLine';
 
 /** A storage in memory that counts its writes, as the platform's would keep them. */
 function memoryStorage(lines: string[] = []): HistoryStorage & { lines: string[] } {
@@ -21,6 +21,21 @@ const unwrap = <T>(checked: { ok: true; value: T } | { ok: false }): T => {
   return checked.value;
 };
 
+/** A line that reads back, for the damaged ones below to differ from. */
+const GOOD = {
+  v: 1,
+  n: 1,
+  id: 'a',
+  at: 1,
+  o: ['time', 10, 1, ['plus']],
+  r: 0,
+  s: '-',
+  p: 0,
+  d: '7+8=15',
+  m: [10, -1],
+  y: {},
+};
+
 describe('a game as a line', () => {
   it('reads back as it was written', () => {
     const game = gameOf(
@@ -34,39 +49,35 @@ describe('a game as a line', () => {
     );
     game.answers[2].typed = '1';
     expect(readGameLine(writeGameLine({ seq: 7, game }))).toEqual({ seq: 7, game });
+    expect(readGameLine(JSON.stringify(GOOD))?.game.tasks).toHaveLength(1);
+  });
+
+  it('shares equal tasks and options among the games one reader reads', () => {
+    const reader = newLineReader();
+    const [one, two] = [1, 2].map(
+      (seq) =>
+        readGameLine(
+          writeGameLine({ seq, game: gameOf(TIMED_MIXED, ['7 × 8 = 56 @2', '3 + 4 = 7 @1']) }),
+          reader,
+        )?.game,
+    );
+    expect(one?.tasks[0]).toBe(two?.tasks[0]);
+    expect(one?.options).toBe(two?.options);
+    expect(Object.isFrozen(one?.tasks[0])).toBe(true);
   });
 
   it.each([
     ['not JSON', '{'],
     ['another version', JSON.stringify({ v: 2 })],
-    ['no options', JSON.stringify({ v: 1, n: 1, id: 'a', at: 1, r: 0, s: '-', p: 0, t: '' })],
+    ['no options', JSON.stringify({ ...GOOD, o: undefined })],
+    ['no tasks', JSON.stringify({ ...GOOD, d: undefined })],
+    ['a task that is not one', JSON.stringify({ ...GOOD, d: '7x8=56' })],
+    ['a task with a letter', JSON.stringify({ ...GOOD, d: '7×8=5b' })],
+    ['times missing', JSON.stringify({ ...GOOD, m: [1] })],
+    ['an unknown operation', JSON.stringify({ ...GOOD, o: ['time', 10, 1, ['power']] })],
     [
-      'a task that is not one',
-      JSON.stringify({
-        v: 1,
-        n: 1,
-        id: 'a',
-        at: 1,
-        o: ['time', 10, 1, ['plus']],
-        r: 0,
-        s: '-',
-        p: 0,
-        t: '7x8=56|56|1|',
-      }),
-    ],
-    [
-      'an unknown operation',
-      JSON.stringify({
-        v: 1,
-        n: 1,
-        id: 'a',
-        at: 1,
-        o: ['time', 10, 1, ['power']],
-        r: 0,
-        s: '-',
-        p: 0,
-        t: '',
-      }),
+      'three operations',
+      JSON.stringify({ ...GOOD, o: ['time', 10, 1, ['plus', 'minus', 'divide']] }),
     ],
   ])('is skipped when it is %s', (_name, line) => {
     expect(readGameLine(line)).toBeNull();

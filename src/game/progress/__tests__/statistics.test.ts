@@ -5,10 +5,12 @@ import {
   gridAxis,
   leastSquares,
   median,
+  progressOf,
   resultSeries,
   slowestFacts,
   speedPerOperation,
   thinkingAndTyping,
+  type FactGrid,
 } from '../statistics';
 
 describe('median', () => {
@@ -244,5 +246,42 @@ describe('median against a sorted list', () => {
     const middle = count >> 1;
     const expected = count % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
     expect(median(values)).toBe(expected);
+  });
+});
+
+describe('progressOf', () => {
+  it('gives what the functions give one by one, reading the games once', () => {
+    const options = { ...TIMED_MIXED };
+    const games = [
+      gameOf(options, ['7 × 8 = 56 @3/1', '2 + 2 = 4 @1/0.5', '9 - 4 = 5 @2', '8 ÷ 2 = 4 @4'], {
+        result: 3,
+        playedAt: 3,
+      }),
+      gameOf(options, ['7 × 8 = 56 @5/2', '6 ÷ 3 = 2 @2/1', '3 + 3 = 6 @1'], {
+        result: 2,
+        playedAt: 2,
+      }),
+      gameOf(options, ['7 × 8 = 56 @9', '4 × 4 = 16 @1'], {
+        result: 1,
+        playedAt: 4,
+        practice: true,
+      }),
+      gameOf({ ...options, difficulty: 2 }, ['11 × 12 = 132 @8', '2 + 2 = 4 @1'], {
+        result: 1,
+        playedAt: 1,
+      }),
+    ];
+    const signs = ['+', '-', '÷', '×'] as const;
+    // The grids' band functions are each grid's own: their bands and cells are compared.
+    const cells = (grids: FactGrid[]) =>
+      grids.map(({ sign, axis, medians, range }) => ({ sign, bands: axis.bands, medians, range }));
+    const { grids, ...rest } = progressOf(games, signs, 1);
+    expect(cells(grids)).toEqual(cells(signs.map((sign) => factGrid(games, sign, 1))));
+    expect(rest).toEqual({
+      result: resultSeries(games),
+      speeds: speedPerOperation(games),
+      slowest: slowestFacts(games),
+      split: thinkingAndTyping(games),
+    });
   });
 });
