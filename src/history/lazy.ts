@@ -25,3 +25,13 @@ export function keepFinishedGameSoon(game: HistoryGame): void {
     .then((module) => module.keepFinishedGame(game))
     .catch(() => undefined);
 }
+
+/**
+ * Starts reading the device's games now (the history's code, the storage, every line parsed), so
+ * a screen about to open finds them read or on the way.
+ */
+export function warmDeviceHistory(): void {
+  void historyModule()
+    .then((module) => module.deviceHistory.readPage(undefined, 1))
+    .catch(() => undefined);
+}

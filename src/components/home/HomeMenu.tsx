@@ -26,6 +26,11 @@ export function HomeMenu({ style }: { style?: StyleProp<ViewStyle> }) {
   const styles = useStyles();
   const guardedNavigate = useGuardedNavigate();
   const openRoute = useOpenRoute();
+  // The games are read while the screen's own file comes.
+  const openWithHistory = (name: 'PlayerScoresScreen' | 'PlayerProgressScreen') => {
+    void import('../../history/lazy').then((history) => history.warmDeviceHistory());
+    openRoute(name);
+  };
   const item = (
     caption: string,
     iconName: GlyphName<'FontAwesome5'>,
@@ -45,8 +50,13 @@ export function HomeMenu({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.menu, style]} testID="home-menu">
       {item('Ranking', 'trophy', () => guardedNavigate('RankingScreen'), 'menu-ranking')}
-      {item('My Scores', 'medal', () => openRoute('PlayerScoresScreen'), 'menu-my-scores')}
-      {item('Progress', 'chart-line', () => openRoute('PlayerProgressScreen'), 'menu-progress')}
+      {item('My Scores', 'medal', () => openWithHistory('PlayerScoresScreen'), 'menu-my-scores')}
+      {item(
+        'Progress',
+        'chart-line',
+        () => openWithHistory('PlayerProgressScreen'),
+        'menu-progress',
+      )}
       {item('Rate', 'democrat', askForRating, 'menu-rate')}
     </View>
   );
