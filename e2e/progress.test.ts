@@ -116,7 +116,11 @@ describe("the player's scores and progress", () => {
     for (const sign of ['plus', 'minus', 'multiply', 'divide']) {
       await byTestId(page, `progress-grid-${sign}`).waitFor({ state: 'visible' });
     }
-    expect(await byTestId(page, 'progress-grid-plus').locator('rect').count()).toBe(100);
+    // Ten bands a side for addition at Easy; the games met some of its facts.
+    expect(await byTestId(page, 'progress-grid-plus').getAttribute('aria-label')).toMatch(
+      /^Facts of \+: [1-9]\d* of 100 met$/,
+    );
+    expect(await byTestId(page, 'progress-grid-plus').locator('path').count()).toBeGreaterThan(1);
     const slowest = (await byTestId(page, 'progress-slow-0').textContent()) ?? '';
     expect(slowest).toMatch(/^1\. +\d+ [-+×÷] \d+$/);
 

@@ -55,7 +55,7 @@ function timeNextDrawing(pressed: string): Promise<number> {
         screen !== null &&
         screen.querySelector('[data-testid="progress-result-chart"] path') !== null &&
         screen.querySelector('[data-testid="progress-slow-9"]') !== null &&
-        screen.querySelectorAll('[data-testid="progress-grid-multiply"] rect').length > 0
+        screen.querySelectorAll('[data-testid="progress-grid-multiply"] path').length > 0
       );
     };
     const observer = new MutationObserver(() => {

@@ -72,3 +72,17 @@ export function timeColour(value: number, fastest: number, slowest: number): str
   const channel = (i: number) => Math.round(from[i] + (to[i] - from[i]) * t);
   return `rgb(${channel(0)}, ${channel(1)}, ${channel(2)})`;
 }
+
+/** How many colours a facts grid is drawn in, green to red. */
+export const COLOUR_STEPS = 12;
+
+/** The step of the colour scale (0 fastest … COLOUR_STEPS - 1 slowest) of a time. */
+export function colourStep(value: number, fastest: number, slowest: number): number {
+  const share = slowest > fastest ? (value - fastest) / (slowest - fastest) : 0;
+  return Math.min(COLOUR_STEPS - 1, Math.max(0, Math.floor(share * COLOUR_STEPS)));
+}
+
+/** The colour drawn for a step: the middle of its stretch of the scale. */
+export function stepColour(step: number): string {
+  return timeColour((step + 0.5) / COLOUR_STEPS, 0, 1);
+}

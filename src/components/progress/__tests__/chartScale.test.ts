@@ -1,4 +1,13 @@
-import { domainOf, scale, thinPoints, timeColour, trendEnds } from '../chartScale';
+import {
+  colourStep,
+  COLOUR_STEPS,
+  domainOf,
+  scale,
+  stepColour,
+  thinPoints,
+  timeColour,
+  trendEnds,
+} from '../chartScale';
 
 describe('what a chart draws', () => {
   it('averages runs of neighbours down to the most points drawn', () => {
@@ -39,5 +48,24 @@ describe('what a chart draws', () => {
     [9, 'rgb(231, 76, 60)'],
   ])('colours %d s between 1 s and 3 s as %s', (value, colour) => {
     expect(timeColour(value, 1, 3)).toBe(colour);
+  });
+});
+
+describe('the steps of the colour scale', () => {
+  it.each([
+    [1, 0],
+    [1.1, 0],
+    [2, 6],
+    [2.99, 11],
+    [3, 11],
+    [0, 0],
+  ])('puts %d s between 1 s and 3 s in step %d', (value, step) => {
+    expect(colourStep(value, 1, 3)).toBe(step);
+  });
+
+  it('gives one colour a step, green first and red last, all apart', () => {
+    const colours = Array.from({ length: COLOUR_STEPS }, (_, step) => stepColour(step));
+    expect(new Set(colours).size).toBe(COLOUR_STEPS);
+    expect(colourStep(5, 5, 5)).toBe(0);
   });
 });
