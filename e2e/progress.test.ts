@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 
+import { axeViolations } from './support/accessibility';
 import { byTestId, setUpE2eApp } from './support/app';
 import { inGame, readTask, waitForScore } from './support/game';
 
@@ -62,6 +63,7 @@ describe("the player's scores and progress", () => {
       /^\d+\.\d\d s · \d+\.\d\d t\/s$/,
     );
     expect(await byTestId(page, 'best-1').count()).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
 
     // The older game opens with its own tasks, read-only.
     await byTestId(page, 'scores-game-1').click();
@@ -73,6 +75,7 @@ describe("the player's scores and progress", () => {
     }
     expect(shown).toEqual(first);
     expect(await rowText(page, 'played-game-screen', 'summary-total-count')).toBe('10 Tasks');
+    expect(await axeViolations(page)).toEqual([]);
     expect(
       await byTestId(page, 'played-game-screen').locator('[data-testid="header-restart"]').count(),
     ).toBe(0);
@@ -121,6 +124,7 @@ describe("the player's scores and progress", () => {
       /^Facts of \+: [1-9]\d* of 100 met$/,
     );
     expect(await byTestId(page, 'progress-grid-plus').locator('path').count()).toBeGreaterThan(1);
+    expect(await axeViolations(page)).toEqual([]);
     const slowest = (await byTestId(page, 'progress-slow-0').textContent()) ?? '';
     expect(slowest).toMatch(/^1\. +\d+ [-+×÷] \d+$/);
 

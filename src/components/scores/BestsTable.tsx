@@ -15,7 +15,7 @@ export function BestsTable({ bests }: { bests: readonly RankedBest[] }) {
   const textStyles = useTextStyles();
   const colors = useColors();
   return (
-    <View style={styles.table} role="list" aria-label="Bests" testID="scores-bests">
+    <View style={styles.table}>
       <ThemeText
         text="Bests"
         style={[textStyles.textBold24, { color: colors.gold }]}
@@ -24,41 +24,44 @@ export function BestsTable({ bests }: { bests: readonly RankedBest[] }) {
       {bests.length === 0 ? (
         <ThemeText text="No bests yet" style={textStyles.textBold18} testID="scores-no-bests" />
       ) : null}
-      {bests.map((best, i) => (
-        <View
-          key={best.key}
-          style={[styles.row, { backgroundColor: i % 2 === 0 ? colors.row1 : colors.row2 }]}
-          role="listitem"
-          testID={`best-${i}`}
-        >
-          <View style={styles.left}>
-            <ThemeText text={optionsLabel(best.options)} style={textStyles.textBold18} />
-            <ThemeText text={dateLabel(best.playedAt)} style={textStyles.textBold16} />
+      <View style={styles.list} role="list" aria-label="Bests" testID="scores-bests">
+        {bests.map((best, i) => (
+          <View
+            key={best.key}
+            style={[styles.row, { backgroundColor: i % 2 === 0 ? colors.row1 : colors.row2 }]}
+            role="listitem"
+            testID={`best-${i}`}
+          >
+            <View style={styles.left}>
+              <ThemeText text={optionsLabel(best.options)} style={textStyles.textBold18} />
+              <ThemeText text={dateLabel(best.playedAt)} style={textStyles.textBold16} />
+            </View>
+            <View style={styles.right}>
+              <ThemeText
+                text={`${resultLabel(best.options.mode, best.result)} · ${speedLabel(best.speed)}`}
+                style={textStyles.textBold18}
+                testID={`best-result-${i}`}
+              />
+              <ThemeText
+                text={
+                  best.worldRank === null
+                    ? 'World rank -'
+                    : `World rank ${ordinal_suffix_of(best.worldRank)}`
+                }
+                style={textStyles.textBold16}
+                testID={`best-rank-${i}`}
+              />
+            </View>
           </View>
-          <View style={styles.right}>
-            <ThemeText
-              text={`${resultLabel(best.options.mode, best.result)} · ${speedLabel(best.speed)}`}
-              style={textStyles.textBold18}
-              testID={`best-result-${i}`}
-            />
-            <ThemeText
-              text={
-                best.worldRank === null
-                  ? 'World rank -'
-                  : `World rank ${ordinal_suffix_of(best.worldRank)}`
-              }
-              style={[textStyles.textBold16, { color: colors.gold }]}
-              testID={`best-rank-${i}`}
-            />
-          </View>
-        </View>
-      ))}
+        ))}
+      </View>
     </View>
   );
 }
 
 const useStyles = sizedStyles(({ wp, hp }) => ({
   table: { width: '100%', gap: hp(0.5), marginBottom: hp(2) },
+  list: { gap: hp(0.5) },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

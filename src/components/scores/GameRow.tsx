@@ -23,14 +23,11 @@ export function GameRow({ game, index, onOpen }: GameRowProps) {
   const textStyles = useTextStyles();
   const colors = useColors();
   const result = resultLabel(game.options.mode, game.result);
-  const practice = game.practice ? 'Practice · ' : '';
-  const label = `${dateLabel(game.playedAt)}, ${optionsLabel(game.options)}, ${practice}${result}`;
   return (
     <Pressable
       onPress={() => onOpen(game)}
       style={[styles.row, { backgroundColor: index % 2 === 0 ? colors.row1 : colors.row2 }]}
       role="button"
-      aria-label={label}
       testID={`scores-game-${index}`}
     >
       <View style={styles.left}>
