@@ -135,7 +135,10 @@ describe("the player's scores and progress", () => {
     const practised = await playTenTasks(page, () => byTestId(page, 'progress-practise').click());
     const asked = new Set(facts.map((fact) => fact.replace(/^\d+\. +/, '')));
     for (const drill of practised) expect(asked).toContain(drill.replace(/ = \d+$/, ''));
-    // No record for a practice game.
+    // No record for a practice game, and no restart into a ranked one from its summary.
+    expect(
+      await byTestId(page, 'summary-screen').locator('[data-testid="header-restart"]').count(),
+    ).toBe(0);
     expect(await byTestId(page, 'summary-screen').getByText("it's a New Record!").count()).toBe(0);
     await goHome(page, 'summary-screen');
     await byTestId(page, 'menu-my-scores').click();

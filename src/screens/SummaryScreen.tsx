@@ -143,7 +143,7 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
           testID="summary-scroll"
           contentContainerStyle={[styles.content, isSinglePlayer ? styles.centred : null]}
         >
-          <ScreenHeader title="Summary" hasRestart={isSinglePlayer} />
+          <ScreenHeader title="Summary" hasRestart={isSinglePlayer && !practice} />
           {body(recordRefusal)}
           <SnapShotContainer style={styles.offScreen}>
             {/* Only a picture to share: screen readers read the visible result. */}
