@@ -1,6 +1,7 @@
 // One kept game as one line of text, for the device's storage, written short so ten thousand
-// games fit in a few megabytes and read back quickly: the tasks as "7×8=56" texts, the times and
-// first keys as one list of numbers, and what was typed only where it is not the task's answer.
+// games fit in a few megabytes and read back quickly: each task as one number (its sign and its
+// two numbers; the answer follows from them), with its time and first key, in one list of
+// numbers, and what was typed only where it is not the task's answer.
 // Reading many lines shares one object among equal tasks and among equal options (none is ever
 // changed), which keeps a long history small in memory. A line that does not read back as a
 // game (damaged, or of another version) is skipped.
@@ -31,21 +32,71 @@ interface Line {
   r: number;
   s: string;
   p: 0 | 1;
-  /** The tasks, "7×8=56", joined by ",". */
-  d: string;
-  /** Per task its time and its first key (-1 for none). */
+  /** Per task its code (see `taskCode`; -1: written out in `x`), its time, its first key (-1: none). */
   m: number[];
+  /** Tasks whose answer does not follow from their numbers, "7×8=56", by task position. */
+  x: Record<string, string>;
   /** What was typed, by task position, where it is not the task's answer. */
   y: Record<string, string>;
 }
 
+const SIGN_LIST: readonly OperationSign[] = ['+', '-', '×', '÷'];
+const SIGN_UNIT = 1e8;
+const ONE_UNIT = 1e4;
+
+/** The answer of two numbers under a sign, or null for a division that is not whole. */
+function answerOf(sign: OperationSign, one: number, two: number): number | null {
+  if (sign === '+') return one + two;
+  if (sign === '-') return one - two;
+  if (sign === '×') return one * two;
+  return two !== 0 && one % two === 0 ? one / two : null;
+}
+
+/** One number for a task: its sign, its first number and its second; null when it will not do. */
+export function taskCode(task: Task): number | null {
+  const sign = SIGN_LIST.indexOf(task.operation);
+  const one = Number(task.numberOne);
+  const two = Number(task.numberTwo);
+  const fits = (n: number) => Number.isInteger(n) && n >= 0 && n < ONE_UNIT;
+  if (
+    sign < 0 ||
+    !fits(one) ||
+    !fits(two) ||
+    `${one}` !== task.numberOne ||
+    `${two}` !== task.numberTwo
+  )
+    return null;
+  if (`${answerOf(task.operation, one, two)}` !== task.answer) return null;
+  return sign * SIGN_UNIT + one * ONE_UNIT + two;
+}
+
+function taskOfCode(code: number): Task | null {
+  if (!Number.isInteger(code) || code < 0) return null;
+  const sign = SIGN_LIST[Math.floor(code / SIGN_UNIT)];
+  if (!sign) return null;
+  const one = Math.floor(code / ONE_UNIT) % ONE_UNIT;
+  const two = code % ONE_UNIT;
+  const answer = answerOf(sign, one, two);
+  if (answer === null) return null;
+  return Object.freeze({
+    numberOne: `${one}`,
+    operation: sign,
+    numberTwo: `${two}`,
+    answer: `${answer}`,
+  });
+}
+
 export function writeGameLine({ seq, game }: KeptGame): string {
   const { mode, duration, difficulty, operations } = game.options;
-  const times: number[] = [];
+  const numbers: number[] = [];
+  const written: Record<string, string> = {};
   const typed: Record<string, string> = {};
   game.tasks.forEach((task, index) => {
     const answer = game.answers[index];
-    times.push(answer.time, answer.firstKey ?? -1);
+    const code = taskCode(task);
+    if (code === null)
+      written[index] = `${task.numberOne}${task.operation}${task.numberTwo}=${task.answer}`;
+    numbers.push(code ?? -1, answer.time, answer.firstKey ?? -1);
     if (answer.typed !== task.answer) typed[index] = answer.typed;
   });
   const line: Line = {
@@ -57,10 +108,8 @@ export function writeGameLine({ seq, game }: KeptGame): string {
     r: game.result,
     s: game.speed,
     p: game.practice ? 1 : 0,
-    d: game.tasks
-      .map((task) => `${task.numberOne}${task.operation}${task.numberTwo}=${task.answer}`)
-      .join(','),
-    m: times,
+    m: numbers,
+    x: written,
     y: typed,
   };
   return JSON.stringify(line);
@@ -80,10 +129,15 @@ function isDigits(text: string): boolean {
 /** Shares one object among equal tasks and equal options read by one reader. */
 export interface LineReader {
   tasks: Map<string, Task>;
+  codes: Map<number, Task>;
   options: Map<string, TaskOptions>;
 }
 
-export const newLineReader = (): LineReader => ({ tasks: new Map(), options: new Map() });
+export const newLineReader = (): LineReader => ({
+  tasks: new Map(),
+  codes: new Map(),
+  options: new Map(),
+});
 
 /** One task written as "7×8=56", or null. */
 function readDrill(drill: string, reader: LineReader): Task | null {
@@ -112,21 +166,29 @@ function readTasks(
   line: Partial<Line>,
   reader: LineReader,
 ): { tasks: Task[]; answers: RunAnswer[] } | null {
-  const { d, m, y } = line;
-  if (typeof d !== 'string' || !Array.isArray(m) || typeof y !== 'object' || y === null)
-    return null;
+  const { m, x, y } = line;
+  if (!Array.isArray(m) || m.length % 3 !== 0) return null;
+  if (typeof x !== 'object' || x === null || typeof y !== 'object' || y === null) return null;
   const tasks: Task[] = [];
   const answers: RunAnswer[] = [];
-  if (d === '') return m.length === 0 ? { tasks, answers } : null;
-  const drills = d.split(',');
-  if (m.length !== drills.length * 2) return null;
-  for (let index = 0; index < drills.length; index += 1) {
-    const task = readDrill(drills[index], reader);
-    const time = m[2 * index];
-    const firstKey = m[2 * index + 1];
-    if (!task || !isNumber(time) || !isNumber(firstKey)) return null;
-    const typed = Object.hasOwn(y, index) ? y[index] : task.answer;
-    if (typeof typed !== 'string') return null;
+  for (let index = 0; index < m.length / 3; index += 1) {
+    const code: unknown = m[3 * index];
+    const time: unknown = m[3 * index + 1];
+    const firstKey: unknown = m[3 * index + 2];
+    if (!isNumber(code) || !isNumber(time) || !isNumber(firstKey)) return null;
+    let task: Task | null | undefined;
+    if (code === -1) {
+      const drill: unknown = x[index];
+      task = typeof drill === 'string' ? readDrill(drill, reader) : null;
+    } else {
+      task = reader.codes.get(code);
+      if (!task) {
+        task = taskOfCode(code);
+        if (task) reader.codes.set(code, task);
+      }
+    }
+    const typed: unknown = Object.hasOwn(y, index) ? y[index] : task?.answer;
+    if (!task || typeof typed !== 'string') return null;
     tasks.push(task);
     answers.push({ typed, time, firstKey: firstKey < 0 ? null : firstKey });
   }

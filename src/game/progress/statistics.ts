@@ -120,7 +120,9 @@ export function speedPerOperation(games: readonly HistoryGame[]): Map<OperationS
   return speedsOf(rankedOldestFirst(games));
 }
 
-const SIGN_SLOT: Readonly<Record<OperationSign, number>> = { '+': 0, '-': 1, '×': 2, '÷': 3 };
+/** A slot per sign, by comparison: a lookup keyed by "×" or "÷" is slower in a hot loop. */
+const slotOf = (sign: OperationSign) =>
+  sign === '+' ? 0 : sign === '-' ? 1 : sign === '×' ? 2 : 3;
 
 function speedsOf(ranked: readonly HistoryGame[]): Map<OperationSign, Series> {
   const points = new Map<OperationSign, Point[]>();
@@ -131,7 +133,7 @@ function speedsOf(ranked: readonly HistoryGame[]): Map<OperationSign, Series> {
     solved.fill(0);
     seconds.fill(0);
     for (let i = 0, counted = countedLength(game); i < counted; i += 1) {
-      const slot = SIGN_SLOT[game.tasks[i].operation];
+      const slot = slotOf(game.tasks[i].operation);
       solved[slot] += 1;
       seconds[slot] += game.answers[i].time;
     }
@@ -139,7 +141,7 @@ function speedsOf(ranked: readonly HistoryGame[]): Map<OperationSign, Series> {
       const sign = OPERATION_SIGNS[key];
       let list = points.get(sign);
       if (!list) points.set(sign, (list = []));
-      const slot = SIGN_SLOT[sign];
+      const slot = slotOf(sign);
       if (solved[slot] > 0 && seconds[slot] > 0)
         list.push({ x: index, y: solved[slot] / seconds[slot] });
     }

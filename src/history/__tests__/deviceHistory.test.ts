@@ -31,8 +31,9 @@ const GOOD = {
   r: 0,
   s: '-',
   p: 0,
-  d: '7+8=15',
-  m: [10, -1],
+  // 7 + 8, 10 s, no first key.
+  m: [70008, 10, -1],
+  x: {},
   y: {},
 };
 
@@ -48,6 +49,9 @@ describe('a game as a line', () => {
       },
     );
     game.answers[2].typed = '1';
+    // A task whose answer is not its numbers' is kept as written.
+    game.tasks.push({ numberOne: '2', numberTwo: '2', answer: '5', operation: '+' });
+    game.answers.push({ typed: '5', time: 1, firstKey: 0.5 });
     expect(readGameLine(writeGameLine({ seq: 7, game }))).toEqual({ seq: 7, game });
     expect(readGameLine(JSON.stringify(GOOD))?.game.tasks).toHaveLength(1);
   });
@@ -70,10 +74,15 @@ describe('a game as a line', () => {
     ['not JSON', '{'],
     ['another version', JSON.stringify({ v: 2 })],
     ['no options', JSON.stringify({ ...GOOD, o: undefined })],
-    ['no tasks', JSON.stringify({ ...GOOD, d: undefined })],
-    ['a task that is not one', JSON.stringify({ ...GOOD, d: '7x8=56' })],
-    ['a task with a letter', JSON.stringify({ ...GOOD, d: '7×8=5b' })],
-    ['times missing', JSON.stringify({ ...GOOD, m: [1] })],
+    ['no tasks', JSON.stringify({ ...GOOD, m: undefined })],
+    ['a task of no sign', JSON.stringify({ ...GOOD, m: [400070008, 10, -1] })],
+    ['a division that is not whole', JSON.stringify({ ...GOOD, m: [300070003, 10, -1] })],
+    ['a task written out wrong', JSON.stringify({ ...GOOD, m: [-1, 10, -1], x: { 0: '7x8=56' } })],
+    [
+      'a written task with a letter',
+      JSON.stringify({ ...GOOD, m: [-1, 10, -1], x: { 0: '7×8=5b' } }),
+    ],
+    ['times missing', JSON.stringify({ ...GOOD, m: [70008, 10] })],
     ['an unknown operation', JSON.stringify({ ...GOOD, o: ['time', 10, 1, ['power']] })],
     [
       'three operations',
