@@ -7,6 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { benchGames, historyLines } from './support/historySeed';
 import { byTestId, waitForHome, withServedBuild } from './support/gamePage';
+import { seedStorage } from './support/historyStorage';
 
 const option = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -16,25 +17,6 @@ const GAMES = option('games', 10_000);
 const RUNS = option('runs', 5);
 const CPU_RATE = 4;
 const GOAL_MS = 300;
-
-/** In the page: the games go in the storage the app's history reads. */
-function seedStorage(lines: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('pellory-history', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('games', { autoIncrement: true });
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const transaction = open.result.transaction('games', 'readwrite');
-      const store = transaction.objectStore('games');
-      for (const line of lines) store.add(line);
-      transaction.oncomplete = () => {
-        open.result.close();
-        resolve();
-      };
-      transaction.onerror = () => reject(transaction.error);
-    };
-  });
-}
 
 /**
  * In the page: resolves with the ms from the next press on `pressed` (a selector) to the frame after the
