@@ -6,8 +6,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { benchGames, historyLines } from './support/historySeed';
-import { byTestId, waitForHome, withServedBuild } from './support/gamePage';
-import { seedStorage } from './support/historyStorage';
+import { byTestId, withServedBuild } from './support/gamePage';
+import { openHomeWithHistory } from './support/historyStorage';
 
 const option = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -74,17 +74,12 @@ async function main() {
     const opening: number[] = [];
     const redrawing: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.addInitScript('globalThis.__name = (target) => target;');
-      await page.goto(url);
-      await waitForHome(page);
-      await page.evaluate(seedStorage, lines);
-      // The screen's file, fetched once as a returning player has it.
-      await byTestId(page, 'menu-progress').click();
-      await byTestId(page, 'progress-screen').waitFor({ state: 'visible' });
-      await page.goto(url);
-      await waitForHome(page);
+      const page = await openHomeWithHistory(browser, url, lines, async (seeded) => {
+        // The screen's file, fetched once as a returning player has it.
+        await byTestId(seeded, 'menu-progress').click();
+        await byTestId(seeded, 'progress-screen').waitFor({ state: 'visible' });
+      });
+      const context = page.context();
 
       const cdp: CDPSession = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });

@@ -4,8 +4,8 @@
 // the list got. Run: npx tsx bench/app/scoresList.ts [--games 10000]
 //   PELLORY_BENCH_WEB_ROOT=<folder> uses an exported build instead of exporting one.
 import { benchGames, historyLines } from './support/historySeed';
-import { byTestId, waitForHome, withServedBuild } from './support/gamePage';
-import { seedStorage } from './support/historyStorage';
+import { byTestId, withServedBuild } from './support/gamePage';
+import { openHomeWithHistory } from './support/historyStorage';
 
 const option = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -34,14 +34,8 @@ const at = (sorted: number[], share: number) =>
 async function main() {
   const lines = historyLines(benchGames(GAMES));
   await withServedBuild(async ({ browser, url }) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.addInitScript('globalThis.__name = (target) => target;');
-    await page.goto(url);
-    await waitForHome(page);
-    await page.evaluate(seedStorage, lines);
-    await page.goto(url);
-    await waitForHome(page);
+    const page = await openHomeWithHistory(browser, url, lines);
+    const context = page.context();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
 
