@@ -257,10 +257,10 @@ describe('each screen through the accessibility tree', () => {
 describe('the focus', () => {
   it('comes back where it was when an alert closes, on home and in a game', async () => {
     const { page } = await openNamedHome();
-    await byTestId(page, 'menu-my-scores').click();
-    await waitForFocus(page, 'button OK');
+    await byTestId(page, 'menu-rate').click();
+    await waitForFocus(page, 'button Later');
     await page.keyboard.press('Enter');
-    await waitForFocus(page, 'button My Scores');
+    await waitForFocus(page, 'button Rate');
 
     // The guessing alert of a game on the keypad: the focus goes back to the game's heading,
     // and the keys go on counting.

@@ -59,21 +59,17 @@ describe('the home screen in a browser', () => {
     expect(await isChecked(page, 'option-mixed')).toBe(false);
   });
 
-  it.each(['menu-my-scores', 'menu-progress'])(
-    '%s shows "Coming soon!" and stays on the home screen',
-    async (testID) => {
-      const { page } = await app.openHome();
-      await byTestId(page, testID).click();
-      await alertTitle(page).waitFor();
-      expect(await alertTitle(page).textContent()).toBe('Coming soon!');
-      expect(await byTestId(page, 'alert-message').count()).toBe(0);
-      expect(await alertButtons(page)).toEqual(['OK']);
-
-      await byTestId(page, 'alert-button-OK').click();
-      await byTestId(page, 'alert-modal').waitFor({ state: 'detached' });
-      expect(await byTestId(page, 'home-play').isVisible()).toBe(true);
-    },
-  );
+  it.each([
+    ['menu-my-scores', 'scores-screen', '/my-scores'],
+    ['menu-progress', 'progress-screen', '/my-progress'],
+  ])('%s opens its screen at its own address', async (testID, screenID, path) => {
+    const { page } = await app.openHome();
+    await byTestId(page, testID).click();
+    await byTestId(page, screenID).waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe(path);
+    await page.goBack();
+    await byTestId(page, 'home-play').waitFor({ state: 'visible' });
+  });
 
   it('"Rate" asks for an opinion with "Later" and "OK"; either closes it', async () => {
     const { page } = await app.openHome();

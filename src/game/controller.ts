@@ -43,6 +43,8 @@ export interface GameParams {
   tasksFromServer?: readonly Task[];
   gameNumber?: string;
   isHost?: boolean;
+  /** A practice game: its summary keeps no record. */
+  practice?: boolean;
 }
 
 /** The store actions the game sends (the store's dispatcher operations fit). */
@@ -61,7 +63,7 @@ export interface AlertButtonSpec {
 
 /** What the game does outside the store. */
 export interface GameEffects {
-  openSummary(params: { gameNumber?: string; isHost?: boolean }): void;
+  openSummary(params: { gameNumber?: string; isHost?: boolean; practice?: boolean }): void;
   showAlert(title: string, message: string, buttons: AlertButtonSpec[]): void;
   showInterstitialAd(): void;
   /** A field update of a multiplayer game document, not waited for; the screen tells a refusal. */
@@ -135,10 +137,11 @@ interface PreparedGame extends TaskOptions {
   seed: Seed | null;
 }
 
-function summaryParams({ gameNumber, isHost }: GameParams) {
-  const params: { gameNumber?: string; isHost?: boolean } = {};
+function summaryParams({ gameNumber, isHost, practice }: GameParams) {
+  const params: { gameNumber?: string; isHost?: boolean; practice?: boolean } = {};
   if (gameNumber !== undefined) params.gameNumber = gameNumber;
   if (isHost !== undefined) params.isHost = isHost;
+  if (practice) params.practice = true;
   return params;
 }
 

@@ -13,15 +13,24 @@ import type { Task } from '../game/types';
 export type MainStackParamList = {
   HomeScreen: undefined;
   SettingsScreen: undefined;
-  GameScreen: { tasksFromServer?: Task[]; gameNumber?: string; isHost?: boolean } | undefined;
+  /** `practice`: a game of `tasksFromServer` drawn from the player's slowest facts, unranked. */
+  GameScreen:
+    | { tasksFromServer?: Task[]; gameNumber?: string; isHost?: boolean; practice?: boolean }
+    | undefined;
   UserScreen: { successCallback?: () => void } | undefined;
-  SummaryScreen: { gameNumber?: string; isHost?: boolean } | undefined;
+  SummaryScreen: { gameNumber?: string; isHost?: boolean; practice?: boolean } | undefined;
   /** `gameNumber` is given when hosting; a guest types the code in the lobby. */
   WaitingScreen: { isHost: boolean; gameNumber?: string };
   RankingScreen: undefined;
   ProgressScreen: undefined;
   ChallengesScreen: undefined;
   MyScoresScreen: undefined;
+  /** The player's bests and games ("My Scores" on home). */
+  PlayerScoresScreen: undefined;
+  /** One game of the player's history, read-only. */
+  PlayedGameScreen: { gameId: string };
+  /** The player's progress ("Progress" on home). */
+  PlayerProgressScreen: undefined;
 };
 
 /** Routes of the outer stack, the root of all screens. */
@@ -71,6 +80,9 @@ export const MAIN_ROUTES = {
   ProgressScreen: { path: 'progress', opensByAddress: false },
   ChallengesScreen: { path: 'challenges', opensByAddress: false },
   MyScoresScreen: { path: 'stopwatch', opensByAddress: true },
+  PlayerScoresScreen: { path: 'my-scores', opensByAddress: true },
+  PlayedGameScreen: { path: 'my-scores/game', opensByAddress: false },
+  PlayerProgressScreen: { path: 'my-progress', opensByAddress: true },
 } as const satisfies { readonly [Name in MainRouteName]: MainRouteAddress };
 
 export function isMainRouteName(name: string): name is MainRouteName {

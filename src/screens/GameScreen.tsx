@@ -103,7 +103,7 @@ function useSameTasks(tasks: Task[] | undefined): Task[] | undefined {
 }
 
 export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
-  const { gameNumber, isHost } = route.params ?? {};
+  const { gameNumber, isHost, practice } = route.params ?? {};
   const tasksFromServer = useSameTasks(route.params?.tasksFromServer);
   const store = useStore();
   const layoutStyles = useLayoutStyles();
@@ -145,7 +145,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   useEffect(() => {
     // The flag as drawn, not as stored: the focus raises it in the store just before this first
     // runs, and the redraw that brings it would prepare the same game a second time.
-    if (isGameLoading) controller.prepare({ tasksFromServer, gameNumber, isHost });
+    if (isGameLoading) controller.prepare({ tasksFromServer, gameNumber, isHost, practice });
   }, [
     controller,
     isGameLoading,
@@ -157,6 +157,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
     tasksFromServer,
     gameNumber,
     isHost,
+    practice,
   ]);
 
   // The clock starts at the very moment the countdown sets the running flag, not a redraw later.

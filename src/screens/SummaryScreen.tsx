@@ -15,6 +15,7 @@ import {
   type FinishedGame,
 } from '../components/screenSummery/records';
 import { SummaryBody } from '../components/screenSummery/SummaryBody';
+import { useKeepFinishedGame } from '../history/useKeepFinishedGame';
 import { useGamePlayers } from '../components/screenSummery/useGamePlayers';
 import { sizedStyles, useSizes } from '../components/sizes';
 import { getSummaryStats } from '../game/statistics';
@@ -66,7 +67,7 @@ function useSummaryStats(): SummaryStats {
  * total time or the record prefix changes while the screen is shown. Gives what to say when the
  * service refused the record, of the latest decision.
  */
-function useRecordDecision(stats: SummaryStats): string | null {
+function useRecordDecision(stats: SummaryStats, practice: boolean): string | null {
   const mode = useGameMode();
   const duration = useGameDuration();
   const difficulty = useDifficulty();
@@ -105,8 +106,8 @@ function useRecordDecision(stats: SummaryStats): string | null {
   });
 
   useEffect(() => {
-    if (prefix !== null) decide();
-  }, [mode, score, totalTime, prefix]);
+    if (prefix !== null && !practice) decide();
+  }, [mode, score, totalTime, prefix, practice]);
 
   return refusal;
 }
@@ -114,12 +115,14 @@ function useRecordDecision(stats: SummaryStats): string | null {
 export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
   const gameNumber = route.params?.gameNumber;
   const isHost = route.params?.isHost;
+  const practice = route.params?.practice === true;
   const isNewRecord = useIsNewRecord();
   const styles = useStyles();
   const { hp } = useSizes();
   const summaryStats = useSummaryStats();
   const { SnapShotContainer, snapShot } = useSnapShot();
-  const recordRefusal = useRecordDecision(summaryStats);
+  const recordRefusal = useRecordDecision(summaryStats, practice);
+  useKeepFinishedGame(summaryStats, { gameNumber, practice });
   const remotePlayers = useGamePlayers({ gameNumber, isHost, totalTime: summaryStats.totalTime });
 
   const isSinglePlayer = gameNumber === undefined;
@@ -140,7 +143,7 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
           testID="summary-scroll"
           contentContainerStyle={[styles.content, isSinglePlayer ? styles.centred : null]}
         >
-          <ScreenHeader title="Summary" hasRestart={isSinglePlayer} />
+          <ScreenHeader title="Summary" hasRestart={isSinglePlayer && !practice} />
           {body(recordRefusal)}
           <SnapShotContainer style={styles.offScreen}>
             {/* Only a picture to share: screen readers read the visible result. */}

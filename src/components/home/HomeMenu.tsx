@@ -7,15 +7,12 @@ import { openRatingPrompt } from '../../platform/rating';
 import { useColors } from '../../store';
 import { IconButton } from '../common';
 import { useGuardedNavigate } from '../../navigation/guardedNavigate';
+import { useOpenRoute } from '../../navigation/openRoute';
 import type { GlyphName } from '../iconGlyphs';
 import { sizedStyles } from '../sizes';
 
 /** How long after "OK" in the rating alert the store's prompt opens. */
 export const RATING_PROMPT_DELAY_MS = 500;
-
-export function showComingSoon(): void {
-  showAlert('Coming soon!', '', [{ text: 'OK' }]);
-}
 
 export function askForRating(): void {
   showAlert('App Rating', 'Please give us your opinion!', [
@@ -28,6 +25,12 @@ export function HomeMenu({ style }: { style?: StyleProp<ViewStyle> }) {
   const colors = useColors();
   const styles = useStyles();
   const guardedNavigate = useGuardedNavigate();
+  const openRoute = useOpenRoute();
+  // The games are read while the screen's own file comes.
+  const openWithHistory = (name: 'PlayerScoresScreen' | 'PlayerProgressScreen') => {
+    void import('../../history/lazy').then((history) => history.warmDeviceHistory());
+    openRoute(name);
+  };
   const item = (
     caption: string,
     iconName: GlyphName<'FontAwesome5'>,
@@ -47,8 +50,13 @@ export function HomeMenu({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.menu, style]} testID="home-menu">
       {item('Ranking', 'trophy', () => guardedNavigate('RankingScreen'), 'menu-ranking')}
-      {item('My Scores', 'medal', showComingSoon, 'menu-my-scores')}
-      {item('Progress', 'chart-line', showComingSoon, 'menu-progress')}
+      {item('My Scores', 'medal', () => openWithHistory('PlayerScoresScreen'), 'menu-my-scores')}
+      {item(
+        'Progress',
+        'chart-line',
+        () => openWithHistory('PlayerProgressScreen'),
+        'menu-progress',
+      )}
       {item('Rate', 'democrat', askForRating, 'menu-rate')}
     </View>
   );

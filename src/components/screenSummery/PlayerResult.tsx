@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { SummaryStats } from '../../game/types';
+import type { GameMode, SummaryStats } from '../../game/types';
 import { useSizes } from '../sizes';
 import { ColumnHeads } from './ColumnHeads';
 import { SummaryTotals } from './SummaryTotals';
@@ -12,16 +12,19 @@ export interface PlayerResultProps {
   score: number;
   /** Its rows' width; 95% of the window's when not given. */
   width?: number;
+  /** The game's own mode and length; the store's (the game just played) when not given. */
+  mode?: GameMode;
+  duration?: number;
 }
 
 /** One player's result: the column heads, the task list and the totals. */
-export function PlayerResult({ stats, score, width }: PlayerResultProps) {
+export function PlayerResult({ stats, score, width, mode, duration }: PlayerResultProps) {
   const { wp } = useSizes();
   return (
     <View style={{ width: width ?? wp(95) }}>
       <ColumnHeads />
-      <TaskList stats={stats} />
-      <SummaryTotals stats={stats} score={score} />
+      <TaskList stats={stats} mode={mode} />
+      <SummaryTotals stats={stats} score={score} mode={mode} duration={duration} />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // `summary-speed-<sign>` with its label `summary-speed-label-<sign>`.
 import { StyleSheet, View } from 'react-native';
 
-import type { SummaryStats } from '../../game/types';
+import type { GameMode, SummaryStats } from '../../game/types';
 import { useColors, useGameDuration, useGameMode } from '../../store';
 import { SimpleRow, ThemeText } from '../common';
 import { useTextStyles } from '../textStyles';
@@ -12,6 +12,9 @@ export interface SummaryTotalsProps {
   stats: Pick<SummaryStats, 'totalTime' | 'speed' | 'opSpeed'>;
   /** The tasks solved, counted in mode "time". */
   score: number;
+  /** The game's mode and length; the store's when not given. */
+  mode?: GameMode;
+  duration?: number;
 }
 
 function testIDsOf(key: string): [label: string, value: string] {
@@ -21,11 +24,13 @@ function testIDsOf(key: string): [label: string, value: string] {
 }
 
 /** The task count with the total time, the speed, and the speed of each operation. */
-export function SummaryTotals({ stats, score }: SummaryTotalsProps) {
+export function SummaryTotals({ stats, score, ...game }: SummaryTotalsProps) {
   const colors = useColors();
   const textStyles = useTextStyles();
-  const mode = useGameMode();
-  const duration = useGameDuration();
+  const storeMode = useGameMode();
+  const storeDuration = useGameDuration();
+  const mode = game.mode ?? storeMode;
+  const duration = game.duration ?? storeDuration;
   return (
     <View style={[styles.block, { borderTopColor: colors.text }]} role="list" aria-label="Totals">
       {totalsRows(stats, mode, score, duration).map((row) => {

@@ -1,7 +1,7 @@
 // testIDs: each row's task text `summary-row-<i>` and its time `summary-time-<i>`, from 0.
 import { View } from 'react-native';
 
-import type { SummaryStats } from '../../game/types';
+import type { GameMode, SummaryStats } from '../../game/types';
 import { useColors, useGameMode } from '../../store';
 import { SimpleRow, ThemeText } from '../common';
 import { sizedStyles } from '../sizes';
@@ -10,14 +10,17 @@ import { taskRows } from './taskMarks';
 
 export interface TaskListProps {
   stats: SummaryStats;
+  /** The game's mode; the store's when not given. */
+  mode?: GameMode;
 }
 
 /** Every task of the game with its time, the fastest and slowest marked. */
-export function TaskList({ stats }: TaskListProps) {
+export function TaskList({ stats, mode: gameMode }: TaskListProps) {
   const colors = useColors();
   const styles = useStyles();
   const textStyles = useTextStyles();
-  const mode = useGameMode();
+  const storeMode = useGameMode();
+  const mode = gameMode ?? storeMode;
   return (
     <View role="list" aria-label="Tasks">
       {taskRows(stats, mode, colors).map((row, i) => (

@@ -1,6 +1,9 @@
 // The phone's bundle holds every screen from the start.
 import { GameScreen } from '../GameScreen';
 import { MyScoresScreen } from '../MyScoresScreen';
+import { PlayedGameScreen } from '../PlayedGameScreen';
+import { PlayerProgressScreen } from '../PlayerProgressScreen';
+import { PlayerScoresScreen } from '../PlayerScoresScreen';
 import { RankingScreen } from '../RankingScreen';
 import { SettingsScreen } from '../SettingsScreen';
 import { SummaryScreen } from '../SummaryScreen';
@@ -14,6 +17,9 @@ export type { DeferredScreens } from './types';
 export const deferredScreens: DeferredScreens = {
   GameScreen,
   MyScoresScreen,
+  PlayerScoresScreen,
+  PlayedGameScreen,
+  PlayerProgressScreen,
   // One screen under three routes; only RankingScreen is opened by a control.
   RankingScreen,
   ProgressScreen: RankingScreen,

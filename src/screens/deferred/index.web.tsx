@@ -12,13 +12,25 @@ export type { DeferredScreens } from './types';
 /** How long a file that could not be fetched waits before it is asked for again. */
 const RETRY_MS = 2000;
 
+/**
+ * How long after the other screens' files those of the screens marked `late` are fetched: a
+ * player rarely opens them in the first moments, and the bytes of a first visit go to what is
+ * used first.
+ */
+const LATE_MS = 10_000;
+
 /** A screen drawn from a file of its own, and the fetch that makes it ready to draw at once. */
 export type DeferredScreen<P extends object> = ScreenComponent<P> & {
   /** Fetches the screen's file (once); resolves to the screen itself. */
   prepare(): Promise<ScreenComponent<P>>;
+  /** Made ready after the others, `LATE_MS` later (opened before then, it comes at once). */
+  late: boolean;
 };
 
-function deferred<P extends object>(load: () => Promise<ScreenComponent<P>>): DeferredScreen<P> {
+function deferred<P extends object>(
+  load: () => Promise<ScreenComponent<P>>,
+  { late = false }: { late?: boolean } = {},
+): DeferredScreen<P> {
   let loaded: ScreenComponent<P> | undefined;
   let loading: Promise<ScreenComponent<P>> | undefined;
   // A file that fails to come (the network gone) is asked for again until it comes.
@@ -47,7 +59,7 @@ function deferred<P extends object>(load: () => Promise<ScreenComponent<P>>): De
       </Suspense>
     );
   }
-  return Object.assign(Screen, { prepare });
+  return Object.assign(Screen, { prepare, late });
 }
 
 // Each import() below is a file of its own; a screen under several routes is one file, fetched
@@ -57,6 +69,16 @@ const ranking = deferred(() => import('../RankingScreen').then((m) => m.RankingS
 export const deferredScreens = {
   GameScreen: deferred(() => import('../GameScreen').then((m) => m.GameScreen)),
   MyScoresScreen: deferred(() => import('../MyScoresScreen').then((m) => m.MyScoresScreen)),
+  PlayerScoresScreen: deferred(() => import('../playerScreens').then((m) => m.PlayerScoresScreen), {
+    late: true,
+  }),
+  PlayedGameScreen: deferred(() => import('../PlayedGameScreen').then((m) => m.PlayedGameScreen), {
+    late: true,
+  }),
+  PlayerProgressScreen: deferred(
+    () => import('../playerScreens').then((m) => m.PlayerProgressScreen),
+    { late: true },
+  ),
   RankingScreen: ranking,
   ProgressScreen: ranking,
   ChallengesScreen: ranking,
@@ -80,11 +102,17 @@ export function prepareDeferredScreens(): void {
   if (preparing) return;
   preparing = true;
   // One file per idle moment, so the page keeps answering the player meanwhile.
-  const queue = [...new Set(Object.values(deferredScreens))];
+  const screens: DeferredScreen<never>[] = [...new Set(Object.values(deferredScreens))];
+  const queue = screens.filter((screen) => !screen.late);
+  const later = screens.filter((screen) => screen.late);
   const next = () => {
     const screen = queue.shift();
     // prepare() never fails: a file that does not come is asked for again.
     if (screen) void screen.prepare().then(() => whenIdle(next));
+    else if (later.length > 0) {
+      queue.push(...later.splice(0));
+      setTimeout(() => whenIdle(next), LATE_MS);
+    }
   };
   whenIdle(next);
 }

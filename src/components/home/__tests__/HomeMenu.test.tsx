@@ -59,16 +59,16 @@ describe('the home menu', () => {
     items.forEach(({ label, caption }) => expect(within(caption).getByText(label)).toBeTruthy());
   });
 
-  it.each(['menu-my-scores', 'menu-progress'])(
-    '%s shows "Coming soon!" and stays home',
-    (testID) => {
-      const { currentRoute } = renderInMainStack({ HomeScreen: Home });
-      press(testID);
-      expect(alert).toHaveBeenCalledWith('Coming soon!', '', [{ text: 'OK' }]);
-      lastAlertButtons()[0].onPress?.();
-      expect(currentRoute()?.name).toBe('HomeScreen');
-    },
-  );
+  it.each([
+    ['menu-my-scores', 'PlayerScoresScreen'],
+    ['menu-progress', 'PlayerProgressScreen'],
+  ] as const)('%s opens %s, offline too', (testID, route) => {
+    const { currentRoute } = renderInMainStack({ HomeScreen: Home });
+    reportConnection(OFFLINE);
+    press(testID);
+    expect(alert).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe(route);
+  });
 
   it('"Rate" asks first, and opens the store prompt 500 ms after "OK"', () => {
     renderInMainStack({ HomeScreen: Home });
