@@ -75,6 +75,26 @@ export interface ServerSettings {
   writeIdRetentionMs: number;
   documentCacheBytes: number;
   postgresPoolSize: number;
+
+  // Runs: games the service issues and checks before it keeps their results.
+  /** How long an issued run may wait for its answers. */
+  runMaxAgeMs: number;
+  /** Runs one account holds issued and unanswered; a newer one drops the oldest. */
+  runsPerAccount: number;
+  /** Runs one account may be issued per window, and results it may send. */
+  runIssueLimit: number;
+  runSubmitLimit: number;
+  runLimitWindowMs: number;
+  /** The fastest a person solves one task. */
+  runMinTaskMs: number;
+  /** How far a game's times may stray from its length and from the time the service saw pass. */
+  runClockToleranceMs: number;
+  /** How long an answered run or an unverified game is remembered against resends. */
+  runSubmissionRetentionMs: number;
+  /** Results kept per player; the oldest go first. */
+  historyMaxEntries: number;
+  /** Results one history read gives. */
+  historyPageSize: number;
 }
 
 export class SettingsError extends Error {}
@@ -238,5 +258,36 @@ export function readSettings(env: Env): ServerSettings {
       whole(env, 'PELLORY_WRITE_ID_RETENTION_HOURS', 24, 1, 24 * 365) * HOUR * 1000,
     documentCacheBytes: whole(env, 'PELLORY_DOCUMENT_CACHE_MB', 256, 0, 64 * 1024) * MB,
     postgresPoolSize: whole(env, 'PELLORY_PG_POOL_SIZE', 20, 1, 1000),
+    ...readRunSettings(env),
+  };
+}
+
+type RunSettings = Pick<
+  ServerSettings,
+  | 'runMaxAgeMs'
+  | 'runsPerAccount'
+  | 'runIssueLimit'
+  | 'runSubmitLimit'
+  | 'runLimitWindowMs'
+  | 'runMinTaskMs'
+  | 'runClockToleranceMs'
+  | 'runSubmissionRetentionMs'
+  | 'historyMaxEntries'
+  | 'historyPageSize'
+>;
+
+function readRunSettings(env: Env): RunSettings {
+  return {
+    runMaxAgeMs: whole(env, 'PELLORY_RUN_MAX_AGE_HOURS', 12, 1, 24 * 30) * HOUR * 1000,
+    runsPerAccount: whole(env, 'PELLORY_RUNS_PER_ACCOUNT', 100, 1, 10_000),
+    runIssueLimit: whole(env, 'PELLORY_RUN_ISSUE_LIMIT', 60, 1, 1_000_000),
+    runSubmitLimit: whole(env, 'PELLORY_RUN_SUBMIT_LIMIT', 120, 1, 1_000_000),
+    runLimitWindowMs: whole(env, 'PELLORY_RUN_LIMIT_WINDOW_SECONDS', 60, 1, 24 * HOUR) * 1000,
+    runMinTaskMs: whole(env, 'PELLORY_RUN_MIN_TASK_MS', 200, 0, 10_000),
+    runClockToleranceMs: whole(env, 'PELLORY_RUN_CLOCK_TOLERANCE_MS', 2000, 0, 60_000),
+    runSubmissionRetentionMs:
+      whole(env, 'PELLORY_RUN_SUBMISSION_RETENTION_DAYS', 30, 1, 3650) * 24 * HOUR * 1000,
+    historyMaxEntries: whole(env, 'PELLORY_HISTORY_MAX_ENTRIES', 1000, 1, 1_000_000),
+    historyPageSize: whole(env, 'PELLORY_HISTORY_PAGE_SIZE', 50, 1, 1000),
   };
 }

@@ -20,6 +20,7 @@ import {
   type AccountRow,
   type IdentityRow,
 } from './accountRows';
+import { postgresRuns, RUNS_SCHEMA } from '../runs/postgresRuns';
 import { BriefIndexes } from './briefIndex';
 import { keepBriefsCurrent } from './postgresBriefs';
 import { DocumentCache, documentKey } from './cache';
@@ -123,7 +124,7 @@ const unavailable = (error: unknown): WireError => ({
   message: `the database refused the write: ${describe(error)}`,
 });
 
-async function inTransaction<T>(
+export async function inTransaction<T>(
   pool: pg.Pool,
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
@@ -150,6 +151,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     try {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       await client.query(SCHEMA);
+      await client.query(RUNS_SCHEMA);
       await keepBriefsCurrent(client, options.projection);
       await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
     } finally {
@@ -173,6 +175,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
   return {
     documents,
     accounts,
+    runs: postgresRuns(pool),
     async close() {
       await documents.stop();
       await notices.stop();

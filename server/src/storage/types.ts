@@ -1,6 +1,7 @@
 // What the document service needs of a database. SQLite (one node) and PostgreSQL (several
 // nodes) implement it; everything above works the same on both.
 import type { DocumentValue, WireError } from '../../../protocol/wire';
+import type { RunStorage } from '../runs/storage';
 
 /** The new text of one top-level field, and its value when the writer holds it already. */
 export interface FieldText {
@@ -186,6 +187,8 @@ export interface AccountStorage {
 export interface Storage {
   documents: DocumentStorage;
   accounts: AccountStorage;
+  /** The runs issued, the answers given to results and the players' histories. */
+  runs: RunStorage;
   /** Flushes pending writes and closes the database. */
   close(): Promise<void>;
 }
