@@ -1,12 +1,13 @@
-// Records from the game to the boards, in browsers against the real server: a record is written
-// to the player's best results and the leaderboard, the summary celebrates it, the home screen
-// shows the world rank, and a better player takes first place.
+// Records from the game to the boards, in browsers against the real server: a game played at a
+// person's pace is checked and kept by the service in the player's best results and on the
+// leaderboard, the summary celebrates it once kept, the home screen shows the world rank, and a
+// better player takes first place.
 import type { Page } from 'playwright-core';
 
 import { roundToTenths } from '../src/components/home/standingTexts';
 import { byTestId, setUpE2eApp } from './support/app';
 import { pageAccount, readDocument, waitForGuestName } from './support/players';
-import { readTask, waitForScore } from './support/game';
+import { solveAtPersonPace } from './support/game';
 
 const app = setUpE2eApp();
 
@@ -18,15 +19,11 @@ const text = async (page: Page, testID: string) =>
 
 /**
  * Plays the home screen's game (10 seconds, all four operations, easy), answering `answers`
- * tasks right, and waits for the summary; a full-screen ad after the game is closed.
+ * tasks right at a person's pace, and waits for the summary; a full-screen ad after the game is closed.
  */
 async function playTimedGame(page: Page, answers: number) {
   await byTestId(page, 'home-play').click();
-  for (let solved = 0; solved < answers; solved += 1) {
-    const task = await readTask(page);
-    await page.keyboard.type(task.answer);
-    await waitForScore(page, solved + 1);
-  }
+  for (let solved = 0; solved < answers; solved += 1) await solveAtPersonPace(page, solved);
   await byTestId(page, 'summary-screen').waitFor({ state: 'visible', timeout: GAME_TIMEOUT });
   if ((await byTestId(page, 'interstitial-ad').count()) > 0) {
     await byTestId(page, 'interstitial-close').click();

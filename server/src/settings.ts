@@ -95,6 +95,11 @@ export interface ServerSettings {
   historyMaxEntries: number;
   /** Results one history read gives. */
   historyPageSize: number;
+  /**
+   * Lets players write their own bests and board entries over the documents socket, as before
+   * the service checked results: for filling boards in tests and benchmarks on one machine.
+   */
+  playersWriteRecords: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -190,6 +195,12 @@ export function readSettings(env: Env): ServerSettings {
     throw new SettingsError(
       'PELLORY_LOCAL_PROVIDERS lets anybody sign in as anybody; it runs only with PELLORY_HOST on loopback (127.0.0.1)',
     );
+  const playersWriteRecords = flag(env, 'PELLORY_PLAYERS_WRITE_RECORDS');
+  // Anyone who reaches the server could then write any record.
+  if (playersWriteRecords && !LOOPBACK_HOSTS.includes(host))
+    throw new SettingsError(
+      'PELLORY_PLAYERS_WRITE_RECORDS lets players write any record; it runs only with PELLORY_HOST on loopback (127.0.0.1)',
+    );
   const gameMaxDuration = whole(env, 'PELLORY_GAME_MAX_DURATION', 1000, 1, 100_000);
   const gameMaxTasks = whole(env, 'PELLORY_GAME_MAX_TASKS', 2001, 1, 1_000_000);
   // A timed game draws twice its seconds in tasks: fewer would refuse the longest game's start.
@@ -259,6 +270,7 @@ export function readSettings(env: Env): ServerSettings {
     documentCacheBytes: whole(env, 'PELLORY_DOCUMENT_CACHE_MB', 256, 0, 64 * 1024) * MB,
     postgresPoolSize: whole(env, 'PELLORY_PG_POOL_SIZE', 20, 1, 1000),
     ...readRunSettings(env),
+    playersWriteRecords,
   };
 }
 

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { updateData } from '../cloud';
+import { getReadyRuns, getResultOutbox } from '../cloud/runs';
 import { GAMES_COLLECTION } from '../../protocol/documents';
 import { Gradient } from '../components/common';
 import { showRefusal } from '../components/common/showRefusal';
@@ -72,6 +73,11 @@ function useGameController(
       showAlert: (title, message, buttons) => showAlert(title, message, buttons),
       showInterstitialAd,
       updateGameDocument,
+      finishGame: (played) => {
+        dispatchers.setPlayedGame(played);
+        // Kept on the device before anything else, then sent; the summary follows its answer.
+        void getResultOutbox().add(played, store.getState().user.user?.uid || null);
+      },
     };
     return createGameController({
       read: () => {
@@ -81,6 +87,7 @@ function useGameController(
       actions: dispatchers,
       effects,
       now: monotonicNow,
+      takeRun: (options) => getReadyRuns().take(options),
       onViewChange: redraw,
       onWrongAnswer: announcer.wrongAnswer,
     });
@@ -212,6 +219,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
             operation={task?.operation}
             answer={task?.answer}
             handleUserAnswer={controller.handleUserAnswer}
+            onTyped={controller.noteKey}
           />
         </GameInputContext.Provider>
       </SafeAreaView>

@@ -65,6 +65,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     // Tests make many guests and sockets from one address.
     guestLimit: 100_000,
     addressMaxSockets: 100_000,
+    // Tests of documents fill boards and bests as players; those of records turn this off.
+    playersWriteRecords: true,
     ...(options.providers ? { providers: options.providers.settings() } : {}),
     ...options.settings,
   };

@@ -29,6 +29,8 @@ export interface AnswerInputProps {
   answer?: string;
   /** Called with the answer and the typed text once the typed text is as long as the answer. */
   handleUserAnswer: (answer: string, typed: string) => void;
+  /** Called with the typed text after every key that changed it (before any try is judged). */
+  onTyped?: (typed: string) => void;
 }
 
 /** One missing digit: an underscore and a hair space. */
@@ -89,7 +91,7 @@ const Keypad = memo(function Keypad({ onPress }: { onPress: (key: string) => voi
   );
 });
 
-export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps) {
+export function AnswerInput({ answer = '', handleUserAnswer, onTyped }: AnswerInputProps) {
   const store = useStore();
   const colors = useColors();
   const styles = useStyles();
@@ -148,6 +150,7 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
     marks.current = marksFor(answer.length - next.length);
     paint(colourFor(next));
     typed.current = next;
+    onTyped?.(next);
     if (next.length === answer.length) handleUserAnswer(answer, next);
     // A try of full length is wiped at this redraw, whatever the controller did with it.
     redraw();
@@ -162,6 +165,7 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
     }
     marks.current = marksFor(answer.length - text.length);
     typed.current = text;
+    onTyped?.(text);
     paint(colourFor(text));
     redraw();
     if (text.length < answer.length) return;

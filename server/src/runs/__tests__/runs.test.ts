@@ -65,6 +65,7 @@ describe.each(STORAGES)('runs on %s', (_name, start) => {
       historyPageSize: 2,
       historyMaxEntries: 3,
       runMaxAgeMs: 1_800_000,
+      playersWriteRecords: false,
     }));
   });
   afterAll(async () => {
@@ -365,6 +366,28 @@ describe('the runs an account is issued', () => {
       expect(third.status).toBe(429);
       server.clock.advance(server.settings.runLimitWindowMs);
       await issueRun(server.url, token, TEN_SECONDS);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('records written by players', () => {
+  it('are refused: only the service writes bests and board entries', async () => {
+    const server = await startTestServer({ settings: { playersWriteRecords: false } });
+    try {
+      const client = await server.connect();
+      const uid = client.session!.user.uid;
+      const entry = { displayName: 'Me', score: 481, speed: '999999.99', uid, summary: [] };
+      expect(await client.set('120seconds', 'plus1', { [uid]: entry })).toMatchObject({
+        ok: false,
+        error: { code: 'permission-denied' },
+      });
+      const best = { '120seconds': { plus1: { score: 481, speed: '4.00', summery: [] } } };
+      expect(await client.set('users', uid, best)).toMatchObject({
+        ok: false,
+        error: { code: 'permission-denied' },
+      });
     } finally {
       await server.close();
     }
