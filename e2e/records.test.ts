@@ -6,6 +6,16 @@ import type { Page } from 'playwright-core';
 
 import { roundToTenths } from '../src/components/home/standingTexts';
 import { byTestId, setUpE2eApp } from './support/app';
+import {
+  GAME_SECONDS,
+  hostGame,
+  inLobby,
+  joinByCode,
+  openPlayer,
+  waitForGame,
+  waitForStatus,
+  waitForSummary,
+} from './support/multiplayer';
 import { pageAccount, readDocument, waitForGuestName } from './support/players';
 import { solveAtPersonPace } from './support/game';
 
@@ -105,6 +115,34 @@ describe('records in the browser', () => {
         suffix: `${HAIR_SPACE}nd`,
         score: '3',
       });
+    } finally {
+      documents.close();
+    }
+  });
+
+  it("keeps the records of a game with friends, each player's checked against the host's run", async () => {
+    const [host, ann] = await Promise.all([openPlayer(app), openPlayer(app)]);
+    const code = await hostGame(host.page);
+    await joinByCode(ann, code);
+    await waitForStatus(host.page, ann.uid, `${ann.name} - Waiting`);
+    await inLobby(ann.page, 'lobby-start').click();
+    await waitForStatus(host.page, ann.uid, `${ann.name} - Ready`);
+    await inLobby(host.page, 'lobby-start').click();
+    await Promise.all([waitForGame(host.page), waitForGame(ann.page)]);
+    const solve = async (page: Page, count: number) => {
+      for (let solved = 0; solved < count; solved += 1) await solveAtPersonPace(page, solved);
+    };
+    await Promise.all([solve(host.page, 4), solve(ann.page, 2)]);
+    await Promise.all([host, ann].map((player) => waitForSummary(player.page, GAME_SECONDS)));
+    // Celebrated once the service has kept each player's record.
+    for (const player of [host, ann])
+      await byTestId(player.page, 'fireworks').first().waitFor({ state: 'attached' });
+
+    const { documents } = await pageAccount(host.page, app.url);
+    try {
+      const board = await readDocument(documents, '10seconds', 'mixed1');
+      expect(board?.[host.uid]).toMatchObject({ displayName: host.name, score: 4 });
+      expect(board?.[ann.uid]).toMatchObject({ displayName: ann.name, score: 2 });
     } finally {
       documents.close();
     }

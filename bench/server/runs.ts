@@ -23,6 +23,8 @@ const PLAYERS = numberOption('players', 100_000);
 const RUNS = numberOption('runs', 300);
 const OPTIONS: TaskOptions = { mode: 'time', duration: 10, difficulty: 1, operations: ['plus'] };
 const GAME_SECONDS = OPTIONS.duration;
+// A node opening a board of 100,000 players reads it before it takes requests.
+const START_TIMEOUT_MS = 180_000;
 
 const ENV = {
   PELLORY_GUEST_LIMIT: '1000000',
@@ -86,7 +88,7 @@ interface Where {
 }
 
 async function measure(where: Where): Promise<void> {
-  const server = await startServerProcess({ ...ENV, ...where.env });
+  const server = await startServerProcess({ ...ENV, ...where.env }, START_TIMEOUT_MS);
   try {
     const guests = await Promise.all(
       Array.from({ length: Math.ceil(RUNS / 2) }, () => createGuest(server.url)),
@@ -139,7 +141,7 @@ async function measure(where: Where): Promise<void> {
 /** Submissions on their way when the service is killed, sent again once it is back. */
 async function killed(where: Where): Promise<void> {
   const COUNT = 40;
-  let server: ServerProcess = await startServerProcess({ ...ENV, ...where.env });
+  let server: ServerProcess = await startServerProcess({ ...ENV, ...where.env }, START_TIMEOUT_MS);
   const guest = await createGuest(server.url);
   const token = guest.accessToken;
   const runs: IssuedRun[] = [];
@@ -163,7 +165,7 @@ async function killed(where: Where): Promise<void> {
   await Promise.race(sent);
   await server.stop('SIGKILL');
   const answeredBeforeKill = (await Promise.all(sent)).filter(Boolean).length;
-  server = await startServerProcess({ ...ENV, ...where.env });
+  server = await startServerProcess({ ...ENV, ...where.env }, START_TIMEOUT_MS);
   try {
     const replies = await Promise.all(
       bodies.map((body) => postJson(server.url, RunPaths.submit, body, token)),

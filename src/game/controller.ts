@@ -42,6 +42,8 @@ export interface GameInputs {
 /** The route parameters of the game screen; absent ones stay absent. */
 export interface GameParams {
   tasksFromServer?: readonly Task[];
+  /** The run the tasks from the service were drawn from (a round of a game with friends). */
+  run?: ReadyRun;
   gameNumber?: string;
   isHost?: boolean;
 }
@@ -186,10 +188,11 @@ export function createGameController(deps: GameControllerDeps): GameController {
     if (!inputs.isGameLoading) return;
     const { mode, duration, difficulty, operations } = inputs;
     const options: TaskOptions = { mode, duration, difficulty, operations };
-    const run = params.tasksFromServer ? null : (deps.takeRun?.(options) ?? null);
-    const seed = params.tasksFromServer
-      ? null
-      : (run?.seed ?? deps.newSeed?.() ?? drawSeed(random));
+    const run = params.tasksFromServer ? (params.run ?? null) : (deps.takeRun?.(options) ?? null);
+    const seed =
+      params.tasksFromServer && !params.run
+        ? null
+        : (run?.seed ?? deps.newSeed?.() ?? drawSeed(random));
     game = { ...options, params, seed, run: run?.id ?? null };
     answers = [];
     firstKeyAt = null;
@@ -201,7 +204,7 @@ export function createGameController(deps: GameControllerDeps): GameController {
     actions.setSummary();
     actions.setIsGameRunning(false);
     timer.setDelay(null);
-    actions.setTasks(seed === null ? (params.tasksFromServer ?? []) : seedTasks(seed, game));
+    actions.setTasks(params.tasksFromServer ?? seedTasks(seed ?? 0, game));
     taskIndex = 0;
     taskStart = null;
     lastTick = null;

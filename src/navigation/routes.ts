@@ -5,6 +5,7 @@
 // the compile errors then ask for its address in MAIN_ROUTES and its entry in both deferred maps
 // (index.native.ts imports it, index.web.tsx loads it with an import() of its own).
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { GameRun } from '../../protocol/documents';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Task } from '../game/types';
@@ -13,7 +14,8 @@ import type { Task } from '../game/types';
 export type MainStackParamList = {
   HomeScreen: undefined;
   SettingsScreen: undefined;
-  GameScreen: { tasksFromServer?: Task[]; gameNumber?: string; isHost?: boolean } | undefined;
+  GameScreen:
+    { tasksFromServer?: Task[]; run?: GameRun; gameNumber?: string; isHost?: boolean } | undefined;
   UserScreen: { successCallback?: () => void } | undefined;
   SummaryScreen: { gameNumber?: string; isHost?: boolean } | undefined;
   /** `gameNumber` is given when hosting; a guest types the code in the lobby. */

@@ -110,11 +110,11 @@ function useSameTasks(tasks: Task[] | undefined): Task[] | undefined {
 }
 
 export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
-  const { gameNumber, isHost } = route.params ?? {};
+  const { gameNumber, isHost, run } = route.params ?? {};
   const tasksFromServer = useSameTasks(route.params?.tasksFromServer);
   const store = useStore();
   const layoutStyles = useLayoutStyles();
-  const { setIsGameLoading, setIsGamePaused, setIsGameRunning } = useDispatchers();
+  const { setIsGameLoading, setIsGamePaused, setIsGameRunning, setPlayedGame } = useDispatchers();
   const openRoute = useOpenRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [announcer] = useState(() => createGameAnnouncer(announce));
@@ -134,8 +134,10 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
 
   useFocusEffect(
     useCallback(() => {
+      // The summary tells of the game played here, not of an earlier one.
+      setPlayedGame(null);
       setIsGameLoading(true);
-    }, [setIsGameLoading]),
+    }, [setIsGameLoading, setPlayedGame]),
   );
 
   // Closed by the system's or the browser's back action, the screen stops its game as the
@@ -152,7 +154,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   useEffect(() => {
     // The flag as drawn, not as stored: the focus raises it in the store just before this first
     // runs, and the redraw that brings it would prepare the same game a second time.
-    if (isGameLoading) controller.prepare({ tasksFromServer, gameNumber, isHost });
+    if (isGameLoading) controller.prepare({ tasksFromServer, run, gameNumber, isHost });
   }, [
     controller,
     isGameLoading,
@@ -162,6 +164,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
     operations,
     user,
     tasksFromServer,
+    run,
     gameNumber,
     isHost,
   ]);

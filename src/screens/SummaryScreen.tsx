@@ -61,7 +61,8 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
   const { SnapShotContainer, snapShot } = useSnapShot();
   const isSinglePlayer = gameNumber === undefined;
   const played = usePlayedGame();
-  const resultNote = useResultNote(isSinglePlayer ? played : null, summaryStats);
+  // A round of a game with friends is checked as a game of one when it was played for a run.
+  const resultNote = useResultNote(isSinglePlayer || played?.run ? played : null, summaryStats);
   const remotePlayers = useGamePlayers({ gameNumber, isHost, totalTime: summaryStats.totalTime });
 
   const body = (note: ResultNote | null) => (

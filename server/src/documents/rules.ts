@@ -139,6 +139,7 @@ function checkGameWrite(
         }
         break;
       case 'tasks':
+      case 'run':
       case 'gameStatus':
         if (!isPlayer) return denied(`only the game's players write "${field}"`);
         break;

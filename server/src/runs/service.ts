@@ -102,10 +102,11 @@ export class RunService {
       if (body.game !== undefined) {
         const game = await this.documents.read(GAMES_COLLECTION, body.game);
         const host = game?.field('host');
-        if (!isMap(host) || host.id !== account.uid)
+        const isHost = isMap(host) && host.id === account.uid;
+        if (!isHost && !(await this.playsIn(body.game, account.uid)))
           return {
             ok: false,
-            error: { code: 'permission-denied', message: "only a game's host asks for its run" },
+            error: { code: 'permission-denied', message: "only a game's players ask for its run" },
           };
       }
       const run: RunRow = {

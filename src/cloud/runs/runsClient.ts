@@ -12,16 +12,20 @@ import {
 import type { IdentityService } from '../../auth/identityService';
 
 export interface RunsClient {
-  issue(options: TaskOptions): Promise<Checked<IssuedRun>>;
+  /** A run for `options`; for a round of the game `game` when given. */
+  issue(options: TaskOptions, game?: string): Promise<Checked<IssuedRun>>;
   submit(body: SubmitBody): Promise<Checked<RunVerdict>>;
 }
 
 export function createRunsClient(identity: Pick<IdentityService, 'requestAsAccount'>): RunsClient {
   return {
-    async issue(options) {
+    async issue(options, game) {
       const reply = await identity.requestAsAccount({
         path: RunPaths.issue,
-        body: { options: { ...options, operations: [...options.operations] } },
+        body: {
+          options: { ...options, operations: [...options.operations] },
+          ...(game === undefined ? {} : { game }),
+        },
         read: checkIssueReply,
       });
       return reply.ok ? { ok: true, value: reply.value.run } : reply;

@@ -64,7 +64,9 @@ const NOTE_IDS = {
 export function ResultNoteView({ note }: { note: ResultNote }) {
   const { text } = useColors();
   if (note.kind === 'refused') return <RecordRefusal text={note.text} />;
-  return <RecordNote text={note.text} size="textBold20" color={text} testID={NOTE_IDS[note.kind]} />;
+  return (
+    <RecordNote text={note.text} size="textBold20" color={text} testID={NOTE_IDS[note.kind]} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -354,6 +354,27 @@ describe('a 10-second timed game', () => {
     );
   });
 
+  it("sends a round of a game with friends against the round's run, the shared tasks unchanged", () => {
+    const options: TaskOptions = {
+      mode: 'tasks',
+      duration: 10,
+      difficulty: 1,
+      operations: ['plus'],
+    };
+    const tasks = seedTasks(99, options);
+    const { controller, endCountdown, answerCurrent, game, effects } = startGame({
+      mode: 'tasks',
+      duration: 10,
+      params: { tasksFromServer: tasks, run: { id: 'round-run', seed: 99 }, gameNumber: '123456' },
+    });
+    expect(game().tasks).toBe(tasks);
+    endCountdown();
+    for (let i = 0; i < 10; i += 1) answerCurrent();
+    expect(controller.view().taskIndex).toBe(10);
+    expect(effects.finishGame.mock.calls[0][0]).toMatchObject({ run: 'round-run', seed: 99 });
+    expect(effects.finishGame.mock.calls[0][0].answers).toHaveLength(10);
+  });
+
   it('keeps its options when the store options change while it runs', () => {
     const { scheduler, dispatchers, controller, endCountdown } = startGame({ duration: 3 });
     endCountdown();

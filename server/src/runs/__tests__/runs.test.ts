@@ -1,5 +1,5 @@
 import { ALL_OPERATIONS } from '../../../../protocol/game';
-import type { TaskOptions } from '../../../../protocol/tasks';
+import { seedTasks, type TaskOptions } from '../../../../protocol/tasks';
 import {
   IdentityPaths,
   RunPaths,
@@ -317,11 +317,17 @@ describe.each(STORAGES)('runs on %s', (_name, start) => {
           server.url,
           RunPaths.issue,
           { options: TEN_SECONDS, game: code },
-          guest.token,
+          stranger.token,
         )
       ).status,
     ).toBe(403);
     const run = await issueRun(server.url, host.token, TEN_SECONDS, code);
+    // The round's tasks and run, published in the game for every player.
+    const tasks = seedTasks(run.seed, TEN_SECONDS).map((task) => ({ ...task }));
+    expect(
+      await host.client.update('games', code, { tasks, run: { id: run.id, seed: run.seed } }),
+    ).toMatchObject({ ok: true });
+    expect(await stranger.client.update('games', code, { run: {} })).toMatchObject({ ok: false });
     server.clock.advance(20_000);
     const answers = playedAnswers(run.seed, TEN_SECONDS, atPace(18, 0.55));
     for (const who of [host, guest])
