@@ -17,7 +17,6 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/cloud/**/*.node.test.ts',
         '<rootDir>/src/auth/**/*.node.test.ts',
-        '<rootDir>/src/components/screenSummery/**/*.node.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // The server they run against signs tokens with jose, which ships ES modules only.

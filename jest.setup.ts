@@ -9,6 +9,9 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 // The app's identity and document clients are stand-ins in memory here: no component test
 // reaches a server or the device's keychain. The clients themselves run against a real server

@@ -14,11 +14,12 @@ import {
   waitToHear,
 } from './support/accessibility';
 import { byTestId, setUpE2eApp } from './support/app';
-import { inGame, readTask, waitForScore } from './support/game';
+import { inGame, PERSON_TASK_MS, readTask, waitForScore } from './support/game';
 import { hostGame, inLobby } from './support/multiplayer';
 import { pageAccount, seedBoard, waitForGuestName } from './support/players';
 
-const app = setUpE2eApp();
+// Boards are filled by players writing their own entries, as before the service kept records.
+const app = setUpE2eApp({ PELLORY_PLAYERS_WRITE_RECORDS: 'true' });
 
 const screenOf = (page: Page, testID: string) => byTestId(page, testID).first();
 
@@ -215,6 +216,8 @@ describe('each screen through the accessibility tree', () => {
         await expectNoAxeViolations(page);
       }
       drills.push(task.drill);
+      // At a person's pace: the service keeps the record of a game a person can play.
+      await page.waitForTimeout(PERSON_TASK_MS);
       await page.keyboard.type(task.answer);
       if (score < 9) await waitForScore(page, score + 1);
     }
@@ -222,6 +225,8 @@ describe('each screen through the accessibility tree', () => {
     const summary = screenOf(page, 'summary-screen');
     await summary.waitFor();
     await waitForFocus(page, 'heading Summary');
+    // Celebrated once the service has kept it.
+    await summary.locator('[data-testid="summary-record-message"]').waitFor();
     const words: Record<string, string> = {
       '+': 'plus',
       '-': 'minus',

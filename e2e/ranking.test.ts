@@ -6,7 +6,8 @@ import { byTestId, setUpE2eApp } from './support/app';
 import { pageAccount, seedBoard, waitForGuestName, type SeededEntry } from './support/players';
 
 // 99 other players, each a guest of its own.
-const app = setUpE2eApp({ PELLORY_GUEST_LIMIT: '200' });
+// Boards are filled by players writing their own entries, as before the service kept records.
+const app = setUpE2eApp({ PELLORY_GUEST_LIMIT: '200', PELLORY_PLAYERS_WRITE_RECORDS: 'true' });
 
 const GOLD = 'rgb(253, 218, 22)';
 const BLACK = 'rgb(0, 0, 0)';

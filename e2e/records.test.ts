@@ -1,12 +1,23 @@
-// Records from the game to the boards, in browsers against the real server: a record is written
-// to the player's best results and the leaderboard, the summary celebrates it, the home screen
-// shows the world rank, and a better player takes first place.
+// Records from the game to the boards, in browsers against the real server: a game played at a
+// person's pace is checked and kept by the service in the player's best results and on the
+// leaderboard, the summary celebrates it once kept, the home screen shows the world rank, and a
+// better player takes first place.
 import type { Page } from 'playwright-core';
 
 import { roundToTenths } from '../src/components/home/standingTexts';
 import { byTestId, setUpE2eApp } from './support/app';
+import {
+  GAME_SECONDS,
+  hostGame,
+  inLobby,
+  joinByCode,
+  openPlayer,
+  waitForGame,
+  waitForStatus,
+  waitForSummary,
+} from './support/multiplayer';
 import { pageAccount, readDocument, waitForGuestName } from './support/players';
-import { readTask, waitForScore } from './support/game';
+import { solveAtPersonPace } from './support/game';
 
 const app = setUpE2eApp();
 
@@ -18,15 +29,11 @@ const text = async (page: Page, testID: string) =>
 
 /**
  * Plays the home screen's game (10 seconds, all four operations, easy), answering `answers`
- * tasks right, and waits for the summary; a full-screen ad after the game is closed.
+ * tasks right at a person's pace, and waits for the summary; a full-screen ad after the game is closed.
  */
 async function playTimedGame(page: Page, answers: number) {
   await byTestId(page, 'home-play').click();
-  for (let solved = 0; solved < answers; solved += 1) {
-    const task = await readTask(page);
-    await page.keyboard.type(task.answer);
-    await waitForScore(page, solved + 1);
-  }
+  for (let solved = 0; solved < answers; solved += 1) await solveAtPersonPace(page, solved);
   await byTestId(page, 'summary-screen').waitFor({ state: 'visible', timeout: GAME_TIMEOUT });
   if ((await byTestId(page, 'interstitial-ad').count()) > 0) {
     await byTestId(page, 'interstitial-close').click();
@@ -108,6 +115,34 @@ describe('records in the browser', () => {
         suffix: `${HAIR_SPACE}nd`,
         score: '3',
       });
+    } finally {
+      documents.close();
+    }
+  });
+
+  it("keeps the records of a game with friends, each player's checked against the host's run", async () => {
+    const [host, ann] = await Promise.all([openPlayer(app), openPlayer(app)]);
+    const code = await hostGame(host.page);
+    await joinByCode(ann, code);
+    await waitForStatus(host.page, ann.uid, `${ann.name} - Waiting`);
+    await inLobby(ann.page, 'lobby-start').click();
+    await waitForStatus(host.page, ann.uid, `${ann.name} - Ready`);
+    await inLobby(host.page, 'lobby-start').click();
+    await Promise.all([waitForGame(host.page), waitForGame(ann.page)]);
+    const solve = async (page: Page, count: number) => {
+      for (let solved = 0; solved < count; solved += 1) await solveAtPersonPace(page, solved);
+    };
+    await Promise.all([solve(host.page, 4), solve(ann.page, 2)]);
+    await Promise.all([host, ann].map((player) => waitForSummary(player.page, GAME_SECONDS)));
+    // Celebrated once the service has kept each player's record.
+    for (const player of [host, ann])
+      await byTestId(player.page, 'fireworks').first().waitFor({ state: 'attached' });
+
+    const { documents } = await pageAccount(host.page, app.url);
+    try {
+      const board = await readDocument(documents, '10seconds', 'mixed1');
+      expect(board?.[host.uid]).toMatchObject({ displayName: host.name, score: 4 });
+      expect(board?.[ann.uid]).toMatchObject({ displayName: ann.name, score: 2 });
     } finally {
       documents.close();
     }

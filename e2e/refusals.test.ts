@@ -1,6 +1,6 @@
 // What a player sees when the service refuses what the app asked of it, in browsers against
-// the real server: a record the leaderboard does not take, a game code another host holds, and
-// a game that takes no more players.
+// the real server: a game faster than a person plays, a game code another host holds, and a game
+// that takes no more players.
 import type { Page } from 'playwright-core';
 
 import { byTestId, setUpE2eApp } from './support/app';
@@ -16,9 +16,8 @@ import {
 } from './support/multiplayer';
 import { pageAccount, readDocument } from './support/players';
 
-// Leaderboards that take no task of more than a second: the one left on the board when a timed
-// game ends has always been there longer. Games of one guest.
-const app = setUpE2eApp({ PELLORY_BOARD_MAX_TASK_SECONDS: '1', PELLORY_GAME_MAX_PLAYERS: '1' });
+// Games of one guest.
+const app = setUpE2eApp({ PELLORY_GAME_MAX_PLAYERS: '1' });
 
 const text = async (page: Page, testID: string) =>
   (await byTestId(page, testID).first().textContent()) ?? '';
@@ -40,25 +39,25 @@ async function withZeroDraws(page: Page, draw: () => Promise<unknown>) {
 }
 
 describe('refusals in the browser', () => {
-  it('does not celebrate a record the leaderboard refuses, and says so', async () => {
+  it('does not celebrate a game answered faster than a person can, and says why', async () => {
     const player = await openPlayer(app);
     await byTestId(player.page, 'home-play').click();
-    await answer(player.page, 1);
+    // A script: every answer typed the moment its task shows.
+    await answer(player.page, 6);
     await waitForSummary(player.page, 10);
 
     const refusal = inSummary(player.page, 'summary-record-refused');
     await refusal.waitFor({ state: 'visible' });
     expect(await refusal.innerText()).toBe(
-      'Your record was not saved to the world ranking\nThe service did not accept it',
+      'Your record was not saved\nIt was faster than a person can play',
     );
     expect(await inSummary(player.page, 'summary-record-message').count()).toBe(0);
     expect(await byTestId(player.page, 'fireworks').count()).toBe(0);
 
-    // The player's own best is kept; the board has no line of it.
+    // Nothing was kept: no best, no line on the board.
     const { uid, documents } = await pageAccount(player.page, app.url);
     try {
-      const stored = await readDocument(documents, 'users', uid);
-      expect(stored?.['10seconds']).toMatchObject({ mixed1: { score: 1 } });
+      expect(await readDocument(documents, 'users', uid)).toBeNull();
       expect(await readDocument(documents, '10seconds', 'mixed1')).toBeNull();
     } finally {
       documents.close();

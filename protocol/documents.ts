@@ -95,7 +95,18 @@ export interface GameDocument {
   players: Record<string, PlayerEntry>;
   gameOptions?: Partial<GameDocumentOptions>;
   tasks?: Task[];
+  /**
+   * The run the service issued for the round the tasks are for (drawn from its seed), which each
+   * player's answers are sent against; empty for a round played without one.
+   */
+  run?: GameRun | Record<string, never>;
   gameStatus: GameStatus;
+}
+
+/** A game's run: its id, and the seed the round's tasks are drawn from. */
+export interface GameRun {
+  id: string;
+  seed: number;
 }
 
 /** A player's best result for one option set. */

@@ -51,3 +51,15 @@ export function waitForScore(page: Page, score: number): Promise<unknown> {
     score,
   );
 }
+
+/** A person's pace: about two tasks a second, well above the fastest the service takes. */
+export const PERSON_TASK_MS = 450;
+
+/** Solves the task on the board as a person does: reads it, thinks, types its answer. */
+export async function solveAtPersonPace(page: Page, solvedBefore: number): Promise<void> {
+  const task = await readTask(page);
+  // The player's own pace, not a wait for the page: a script answers at once.
+  await page.waitForTimeout(PERSON_TASK_MS);
+  await page.keyboard.type(task.answer);
+  await waitForScore(page, solvedBefore + 1);
+}

@@ -2,7 +2,8 @@
 // types, their guards, field paths and document values. Plain TypeScript only (no Node or
 // React Native imports), so the server and the app validate with the same code. By concern:
 // values.ts (document values, field paths, ids), clientMessages.ts and serverMessages.ts (the
-// documents socket, each way), httpBodies.ts (the identity endpoints), checks.ts (errors).
+// documents socket, each way), httpBodies.ts (the identity endpoints), runBodies.ts (runs:
+// games the service checks before it keeps their results), checks.ts (errors).
 //
 // Documents (one WebSocket per app, at DOCUMENTS_SOCKET_PATH):
 //   1. The client sends {id, op: 'auth', token} with its access token; the reply carries the uid.
@@ -41,3 +42,4 @@ export * from './values';
 export * from './clientMessages';
 export * from './serverMessages';
 export * from './httpBodies';
+export * from './runBodies';

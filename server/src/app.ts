@@ -18,6 +18,8 @@ import { serveDocumentSockets, type DocumentSocketSettings } from './realtime/do
 import { ListenerHub } from './realtime/hub';
 import { SessionSockets } from './realtime/sessionSockets';
 import type { ServerSettings } from './settings';
+import { registerRunRoutes } from './runs/routes';
+import { RunService, type RunServiceSettings } from './runs/service';
 import type { Storage } from './storage/types';
 import { closeSilentConnections } from './silentConnections';
 import { closeSlowBodies } from './slowBodies';
@@ -37,7 +39,9 @@ export type AppSettings = Pick<
   DocumentSocketSettings &
   AccountLimits &
   DocumentSettings &
-  GameExpirySettings & {
+  GameExpirySettings &
+  RunServiceSettings &
+  Pick<ServerSettings, 'runIssueLimit' | 'runSubmitLimit' | 'runLimitWindowMs'> & {
     /** The local identity provider, forwarded to under LOCAL_PROVIDER_PREFIX while it runs. */
     localProvidersUrl?: string;
   };
@@ -124,6 +128,15 @@ export async function buildServer({
     new RateLimiter(settings.guestLimit, settings.guestLimitWindowMs, now),
   );
   app.get(HEALTH_PATH, () => ({ ok: true }));
+
+  // Runs: results the service checks and keeps itself.
+  const runs = new RunService(storage.runs, storage.documents, settings, now);
+  app.addHook('onClose', () => runs.close());
+  registerRunRoutes(app, identity, runs, {
+    issue: new RateLimiter(settings.runIssueLimit, settings.runLimitWindowMs, now),
+    submit: new RateLimiter(settings.runSubmitLimit, settings.runLimitWindowMs, now),
+  });
+
   if (settings.localProvidersUrl) forwardToLocalProviders(app, settings.localProvidersUrl);
 
   const apiNotFound = { error: { code: 'not-found', message: 'no such endpoint' } };

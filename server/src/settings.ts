@@ -101,6 +101,31 @@ export interface ServerSettings {
    * used, a replaced token used again ends its session.
    */
   refreshReuseGraceMs: number;
+
+  // Runs: games the service issues and checks before it keeps their results.
+  /** How long an issued run may wait for its answers. */
+  runMaxAgeMs: number;
+  /** Runs one account holds issued and unanswered; a newer one drops the oldest. */
+  runsPerAccount: number;
+  /** Runs one account may be issued per window, and results it may send. */
+  runIssueLimit: number;
+  runSubmitLimit: number;
+  runLimitWindowMs: number;
+  /** The fastest a person solves one task. */
+  runMinTaskMs: number;
+  /** How far a game's times may stray from its length and from the time the service saw pass. */
+  runClockToleranceMs: number;
+  /** How long an answered run or an unverified game is remembered against resends. */
+  runSubmissionRetentionMs: number;
+  /** Results kept per player; the oldest go first. */
+  historyMaxEntries: number;
+  /** Results one history read gives. */
+  historyPageSize: number;
+  /**
+   * Lets players write their own bests and board entries over the documents socket, as before
+   * the service checked results: for filling boards in tests and benchmarks on one machine.
+   */
+  playersWriteRecords: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -196,6 +221,12 @@ export function readSettings(env: Env): ServerSettings {
     throw new SettingsError(
       'PELLORY_LOCAL_PROVIDERS lets anybody sign in as anybody; it runs only with PELLORY_HOST on loopback (127.0.0.1)',
     );
+  const playersWriteRecords = flag(env, 'PELLORY_PLAYERS_WRITE_RECORDS');
+  // Anyone who reaches the server could then write any record.
+  if (playersWriteRecords && !LOOPBACK_HOSTS.includes(host))
+    throw new SettingsError(
+      'PELLORY_PLAYERS_WRITE_RECORDS lets players write any record; it runs only with PELLORY_HOST on loopback (127.0.0.1)',
+    );
   const gameMaxDuration = whole(env, 'PELLORY_GAME_MAX_DURATION', 1000, 1, 100_000);
   const gameMaxTasks = whole(env, 'PELLORY_GAME_MAX_TASKS', 2001, 1, 1_000_000);
   // A timed game draws twice its seconds in tasks: fewer would refuse the longest game's start.
@@ -277,5 +308,37 @@ export function readSettings(env: Env): ServerSettings {
     gameExpiryMs: whole(env, 'PELLORY_GAME_EXPIRY_HOURS', 24, 1, 24 * 365) * HOUR * 1000,
     refreshIdleMs: whole(env, 'PELLORY_REFRESH_IDLE_DAYS', 90, 1, 3650) * 24 * HOUR * 1000,
     refreshReuseGraceMs: whole(env, 'PELLORY_REFRESH_REUSE_GRACE_SECONDS', 300, 0, HOUR) * 1000,
+    ...readRunSettings(env),
+    playersWriteRecords,
+  };
+}
+
+type RunSettings = Pick<
+  ServerSettings,
+  | 'runMaxAgeMs'
+  | 'runsPerAccount'
+  | 'runIssueLimit'
+  | 'runSubmitLimit'
+  | 'runLimitWindowMs'
+  | 'runMinTaskMs'
+  | 'runClockToleranceMs'
+  | 'runSubmissionRetentionMs'
+  | 'historyMaxEntries'
+  | 'historyPageSize'
+>;
+
+function readRunSettings(env: Env): RunSettings {
+  return {
+    runMaxAgeMs: whole(env, 'PELLORY_RUN_MAX_AGE_HOURS', 12, 1, 24 * 30) * HOUR * 1000,
+    runsPerAccount: whole(env, 'PELLORY_RUNS_PER_ACCOUNT', 100, 1, 10_000),
+    runIssueLimit: whole(env, 'PELLORY_RUN_ISSUE_LIMIT', 60, 1, 1_000_000),
+    runSubmitLimit: whole(env, 'PELLORY_RUN_SUBMIT_LIMIT', 120, 1, 1_000_000),
+    runLimitWindowMs: whole(env, 'PELLORY_RUN_LIMIT_WINDOW_SECONDS', 60, 1, 24 * HOUR) * 1000,
+    runMinTaskMs: whole(env, 'PELLORY_RUN_MIN_TASK_MS', 200, 0, 10_000),
+    runClockToleranceMs: whole(env, 'PELLORY_RUN_CLOCK_TOLERANCE_MS', 2000, 0, 60_000),
+    runSubmissionRetentionMs:
+      whole(env, 'PELLORY_RUN_SUBMISSION_RETENTION_DAYS', 30, 1, 3650) * 24 * HOUR * 1000,
+    historyMaxEntries: whole(env, 'PELLORY_HISTORY_MAX_ENTRIES', 1000, 1, 1_000_000),
+    historyPageSize: whole(env, 'PELLORY_HISTORY_PAGE_SIZE', 50, 1, 1000),
   };
 }

@@ -56,6 +56,11 @@ export interface IdentityService extends AccessTokenSource {
   updateDisplayName(displayName: string): Promise<IdentityResult<UserRecord>>;
   /** Nobody is signed in afterwards, also when the service cannot be told. */
   signOut(): Promise<IdentityResult<void>>;
+  /**
+   * An HTTP request of the service as the signed-in account (its access token renewed when it
+   * expired): 'unauthenticated' when nobody is signed in.
+   */
+  requestAsAccount<T>(request: Omit<IdentityRequest<T>, 'accessToken'>): Promise<Checked<T>>;
 }
 
 export interface IdentityServiceOptions {
@@ -366,6 +371,11 @@ export function createIdentityService(options: IdentityServiceOptions): Identity
   }
 
   return {
+    async requestAsAccount(request) {
+      await restoring;
+      const s = session;
+      return s ? asAccount(s, request) : failed(NOT_SIGNED_IN);
+    },
     onUserChanged(watcher) {
       const own = (user: UserRecord | null) => watcher(user);
       watchers.add(own);

@@ -2,6 +2,7 @@
 // guessing pause and both endings. The screen passes in the store, the clock, the timers, the
 // random source and the effects; everything here is plain logic.
 import { loadWrite } from './gameDocument';
+import { newGameKey, type PlayedGame, type RunAnswer } from './playedGame';
 import { createIntervalTimer, globalScheduler, type TimerScheduler } from './intervalTimer';
 import { toFixedNumber } from './statistics';
 import {
@@ -41,6 +42,8 @@ export interface GameInputs {
 /** The route parameters of the game screen; absent ones stay absent. */
 export interface GameParams {
   tasksFromServer?: readonly Task[];
+  /** The run the tasks from the service were drawn from (a round of a game with friends). */
+  run?: ReadyRun;
   gameNumber?: string;
   isHost?: boolean;
   /** A practice game: its summary keeps no record. */
@@ -68,6 +71,14 @@ export interface GameEffects {
   showInterstitialAd(): void;
   /** A field update of a multiplayer game document, not waited for; the screen tells a refusal. */
   updateGameDocument(gameNumber: string, fields: Record<string, unknown>): void;
+  /** A game drawn from a seed ended: its answers, to be kept and sent. Called before the summary opens. */
+  finishGame?(game: PlayedGame): void;
+}
+
+/** A run the service issued for a game's options: its tasks are drawn from its seed. */
+export interface ReadyRun {
+  id: string;
+  seed: Seed;
 }
 
 export interface GameControllerDeps {
@@ -79,6 +90,10 @@ export interface GameControllerDeps {
   random?: RandomSource;
   /** The seed of each new game's tasks; drawn from `random` when not given. */
   newSeed?: () => Seed;
+  /** A run kept ready for these options, taken for the game; null when none is ready. */
+  takeRun?: (options: TaskOptions) => ReadyRun | null;
+  /** Milliseconds since the epoch: when a game ended. */
+  wallClock?: () => number;
   scheduler?: TimerScheduler;
   /** Called after the clock or the task on screen changed. */
   onViewChange?(): void;
@@ -103,6 +118,8 @@ export interface GameController {
   tick(): void;
   /** Judges a try of the answer input: `answer` is the task's answer, `typed` what was typed. */
   handleUserAnswer(answer: string, typed: string): void;
+  /** A key changed the typed text to `typed`: the task's first key is timed. */
+  noteKey(typed: string): void;
   view(): GameView;
   /** The current period of the clock's timer; null while it does not run. */
   delay(): number | null;
@@ -135,6 +152,8 @@ interface PreparedGame extends TaskOptions {
   params: GameParams;
   /** The seed the tasks are drawn from; null for the tasks of a game with friends. */
   seed: Seed | null;
+  /** The run the game is played for; null for one played without. */
+  run: string | null;
 }
 
 function summaryParams({ gameNumber, isHost, practice }: GameParams) {
@@ -154,6 +173,11 @@ export function createGameController(deps: GameControllerDeps): GameController {
   let taskStart: number | null = null;
   let lastTick: number | null = null;
   let game: PreparedGame | null = null;
+  // The task on screen as the player meets it: the answers so far, when its first key came and
+  // what stands typed.
+  let answers: RunAnswer[] = [];
+  let firstKeyAt: number | null = null;
+  let typedNow = '';
   const timer = createIntervalTimer(() => tick(), deps.scheduler ?? globalScheduler);
 
   const viewChanged = () => deps.onViewChange?.();
@@ -166,8 +190,16 @@ export function createGameController(deps: GameControllerDeps): GameController {
     const inputs = read();
     if (!inputs.isGameLoading) return;
     const { mode, duration, difficulty, operations } = inputs;
-    const seed = params.tasksFromServer ? null : (deps.newSeed?.() ?? drawSeed(random));
-    game = { mode, duration, difficulty, operations, params, seed };
+    const options: TaskOptions = { mode, duration, difficulty, operations };
+    const run = params.tasksFromServer ? (params.run ?? null) : (deps.takeRun?.(options) ?? null);
+    const seed =
+      params.tasksFromServer && !params.run
+        ? null
+        : (run?.seed ?? deps.newSeed?.() ?? drawSeed(random));
+    game = { ...options, params, seed, run: run?.id ?? null };
+    answers = [];
+    firstKeyAt = null;
+    typedNow = '';
     actions.setIsNewRecord(false);
     clock = mode === 'time' ? duration : 0;
     actions.setScore();
@@ -175,7 +207,7 @@ export function createGameController(deps: GameControllerDeps): GameController {
     actions.setSummary();
     actions.setIsGameRunning(false);
     timer.setDelay(null);
-    actions.setTasks(seed === null ? (params.tasksFromServer ?? []) : seedTasks(seed, game));
+    actions.setTasks(params.tasksFromServer ?? seedTasks(seed ?? 0, game));
     taskIndex = 0;
     taskStart = null;
     lastTick = null;
@@ -200,6 +232,28 @@ export function createGameController(deps: GameControllerDeps): GameController {
     viewChanged();
   }
 
+  /** The answer to the task on screen, which took `time`; the next one starts afresh. */
+  function keepAnswer(typed: string, time: number): void {
+    const firstKey = firstKeyAt === null ? null : Math.min(time, timeOnTaskUntil(firstKeyAt));
+    answers.push({ typed, time, firstKey });
+    firstKeyAt = null;
+    typedNow = '';
+  }
+
+  /** Hands a game drawn from a seed to be kept and sent, before the summary opens. */
+  function finish(prepared: PreparedGame): void {
+    if (prepared.seed === null || !effects.finishGame) return;
+    const { mode, duration, difficulty, operations } = prepared;
+    effects.finishGame({
+      key: newGameKey(),
+      run: prepared.run,
+      seed: prepared.seed,
+      options: { mode, duration, difficulty, operations: [...operations] },
+      answers,
+      playedAt: (deps.wallClock ?? Date.now)(),
+    });
+  }
+
   function endTimedGame(): void {
     const task = read().tasks[taskIndex];
     const time = timeOnTaskUntil(now());
@@ -207,8 +261,12 @@ export function createGameController(deps: GameControllerDeps): GameController {
     clock = null;
     timer.setDelay(null);
     // A game given no tasks at all has none on screen to list.
-    if (task) actions.setSummary({ drill: getDrill(task), time });
+    if (task) {
+      actions.setSummary({ drill: getDrill(task), time });
+      keepAnswer(/^[0-9]*$/.test(typedNow) ? typedNow : '', time);
+    }
     viewChanged();
+    if (game) finish(game);
     effects.openSummary(summaryParams(game?.params ?? {}));
     if (getRandomNumber(0, 3, random) === 3) effects.showInterstitialAd();
   }
@@ -243,6 +301,7 @@ export function createGameController(deps: GameControllerDeps): GameController {
     taskIndex = solved + 1;
     const moment = now();
     const time = timeOnTaskUntil(moment);
+    keepAnswer(task.answer, time);
     // The next task's time starts where this one's ended: no moment between them is lost.
     taskStart = moment;
     // The typed text equals the answer, so the entry is the task with its answer.
@@ -253,6 +312,7 @@ export function createGameController(deps: GameControllerDeps): GameController {
       actions.setIsGameRunning(false);
       timer.setDelay(null);
       viewChanged();
+      finish(prepared);
       effects.openSummary(summaryParams(prepared.params));
       return;
     }
@@ -279,11 +339,18 @@ export function createGameController(deps: GameControllerDeps): GameController {
     }
   }
 
+  function noteKey(typed: string): void {
+    if (!game || taskStart === null || !read().isGameRunning) return;
+    if (firstKeyAt === null) firstKeyAt = now();
+    typedNow = typed;
+  }
+
   return {
     prepare,
     startRunning,
     tick,
     handleUserAnswer,
+    noteKey,
     view: () => ({ clock, taskIndex }),
     delay: () => timer.delay,
     dispose: () => timer.setDelay(null),

@@ -2,7 +2,7 @@
 // of a game makes to it. Every player writes only its own entry ("host." for the host,
 // "players.<uid>." for a guest), apart from the shared `tasks` and `gameStatus`.
 import type { DocumentMap, DocumentValue } from '../../protocol/wire';
-import type { PlayerEntry } from '../../protocol/documents';
+import type { GameRun, PlayerEntry } from '../../protocol/documents';
 import {
   isOperationKey,
   type Difficulty,
@@ -47,6 +47,20 @@ export interface DeliveredGame {
   players: Readonly<Record<string, DeliveredPlayer>>;
   gameOptions: PublishedOptions;
   tasks: readonly Task[];
+  /** The run the round's tasks were drawn for; null for a round without one. */
+  run: GameRun | null;
+}
+
+/** The tasks of a new round, and the run they were drawn from (null: drawn without one). */
+export interface Round {
+  tasks: readonly Task[];
+  run: GameRun | null;
+}
+
+function runOf(value: DocumentValue | undefined): GameRun | null {
+  return isMap(value) && typeof value.id === 'string' && typeof value.seed === 'number'
+    ? { id: value.id, seed: value.seed }
+    : null;
 }
 
 const isMap = (value: DocumentValue | undefined): value is DocumentMap =>
@@ -140,6 +154,7 @@ export function readGame(content: DocumentMap | null): DeliveredGame {
     players,
     gameOptions: optionsOf(data.gameOptions),
     tasks,
+    run: runOf(data.run),
   };
 }
 
@@ -191,9 +206,14 @@ export function guestReadyWrite(uid: string): Fields {
   return { [ownPath(false, uid, 'gameStatus')]: 'Ready' };
 }
 
+/** The round's tasks and its run (an empty map for none), as a game document holds them. */
+function roundFields({ tasks, run }: Round): Fields {
+  return { tasks, run: run ? { ...run } : {} };
+}
+
 /** The host is ready, and publishes the tasks every player will solve. */
-export function hostReadyWrite(tasks: readonly Task[]): Fields {
-  return { 'host.gameStatus': 'Ready', tasks };
+export function hostReadyWrite(round: Round): Fields {
+  return { 'host.gameStatus': 'Ready', ...roundFields(round) };
 }
 
 /** The lobby starts this player's game. */
@@ -231,8 +251,10 @@ export function finishWrite(isHost: boolean, uid: string, result: FinishedResult
 }
 
 /** "Play again": the host only says it is ready; a guest also publishes new tasks. */
-export function playAgainWrite(isHost: boolean, uid: string, tasks: readonly Task[]): Fields {
-  return isHost ? { 'host.gameStatus': 'Ready' } : { ...guestReadyWrite(uid), tasks };
+export function playAgainWrite(isHost: boolean, uid: string, round: Round): Fields {
+  return isHost
+    ? { 'host.gameStatus': 'Ready' }
+    : { ...guestReadyWrite(uid), ...roundFields(round) };
 }
 
 /** The summary starts the next game of the same players. */

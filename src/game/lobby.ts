@@ -15,7 +15,9 @@ import {
   type DeliveredPlayer,
   type Fields,
   type LobbyOptions,
+  type Round,
 } from './gameDocument';
+import type { GameRun } from '../../protocol/documents';
 import type { Task } from './types';
 
 export type LobbyRole = 'host' | 'guest';
@@ -56,11 +58,11 @@ export type StartPress = { kind: 'write'; fields: Fields } | { kind: 'alert'; ti
 export function pressStart(
   { role, players }: LobbyItems,
   uid: string,
-  newTasks: () => Task[],
+  newRound: () => Round,
 ): StartPress {
   if (role === 'guest') return { kind: 'write', fields: guestReadyWrite(uid) };
   if (Object.keys(players).length === 0) return { kind: 'alert', title: NO_PLAYERS_ALERT };
-  return { kind: 'write', fields: hostReadyWrite(newTasks()) };
+  return { kind: 'write', fields: hostReadyWrite(newRound()) };
 }
 
 /** What one delivery makes the lobby do, in the order the lobby does it. */
@@ -76,8 +78,8 @@ export interface DeliveryOutcome {
   players?: Readonly<Record<string, DeliveredPlayer>>;
   /** A guest's host name as delivered. */
   hostName?: string;
-  /** Everyone is ready: this player's "Playing" write and the game's tasks. */
-  start?: { fields: Fields; tasks: readonly Task[]; isHost: boolean };
+  /** Everyone is ready: this player's "Playing" write, the game's tasks and their run. */
+  start?: { fields: Fields; tasks: readonly Task[]; run: GameRun | null; isHost: boolean };
 }
 
 /**
@@ -124,7 +126,12 @@ export function onGameDelivery(
   ];
   const own = ownStatus(game, isHost, me.uid);
   if (!pending.start && shouldStartTogether({ own, others }, guests.length)) {
-    outcome.start = { fields: startWrite(isHost, me.uid), tasks: game.tasks, isHost };
+    outcome.start = {
+      fields: startWrite(isHost, me.uid),
+      tasks: game.tasks,
+      run: game.run,
+      isHost,
+    };
   }
   return outcome;
 }

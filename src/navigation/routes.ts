@@ -5,6 +5,7 @@
 // the compile errors then ask for its address in MAIN_ROUTES and its entry in both deferred maps
 // (index.native.ts imports it, index.web.tsx loads it with an import() of its own).
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { GameRun } from '../../protocol/documents';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Task } from '../game/types';
@@ -15,7 +16,13 @@ export type MainStackParamList = {
   SettingsScreen: undefined;
   /** `practice`: a game of `tasksFromServer` drawn from the player's slowest facts, unranked. */
   GameScreen:
-    | { tasksFromServer?: Task[]; gameNumber?: string; isHost?: boolean; practice?: boolean }
+    | {
+        tasksFromServer?: Task[];
+        run?: GameRun;
+        gameNumber?: string;
+        isHost?: boolean;
+        practice?: boolean;
+      }
     | undefined;
   UserScreen: { successCallback?: () => void } | undefined;
   SummaryScreen: { gameNumber?: string; isHost?: boolean; practice?: boolean } | undefined;

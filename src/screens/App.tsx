@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { FontsReadyContext, useAppFonts } from '../components/fonts';
+import { RunsSync } from '../components/runs/RunsSync';
 import { useAddressLinking } from '../navigation/linking';
 import type { AppParamList } from '../navigation/routes';
 import { AppFrame } from '../platform/appWindow';
@@ -129,6 +130,7 @@ export function App({ store }: { store: Store }) {
           <FontsReadyContext.Provider value={fontsReady}>
             <Navigation />
           </FontsReadyContext.Provider>
+          <RunsSync />
           <InterstitialHost />
           <AlertHost />
           <AnnouncementHost />

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { updateData } from '../cloud';
+import { getReadyRuns, getResultOutbox } from '../cloud/runs';
 import { GAMES_COLLECTION } from '../../protocol/documents';
 import { Gradient } from '../components/common';
 import { showRefusal } from '../components/common/showRefusal';
@@ -72,6 +73,11 @@ function useGameController(
       showAlert: (title, message, buttons) => showAlert(title, message, buttons),
       showInterstitialAd,
       updateGameDocument,
+      finishGame: (played) => {
+        dispatchers.setPlayedGame(played);
+        // Kept on the device before anything else, then sent; the summary follows its answer.
+        void getResultOutbox().add(played, store.getState().user.user?.uid || null);
+      },
     };
     return createGameController({
       read: () => {
@@ -81,6 +87,7 @@ function useGameController(
       actions: dispatchers,
       effects,
       now: monotonicNow,
+      takeRun: (options) => getReadyRuns().take(options),
       onViewChange: redraw,
       onWrongAnswer: announcer.wrongAnswer,
     });
@@ -103,11 +110,11 @@ function useSameTasks(tasks: Task[] | undefined): Task[] | undefined {
 }
 
 export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
-  const { gameNumber, isHost, practice } = route.params ?? {};
+  const { gameNumber, isHost, run, practice } = route.params ?? {};
   const tasksFromServer = useSameTasks(route.params?.tasksFromServer);
   const store = useStore();
   const layoutStyles = useLayoutStyles();
-  const { setIsGameLoading, setIsGamePaused, setIsGameRunning } = useDispatchers();
+  const { setIsGameLoading, setIsGamePaused, setIsGameRunning, setPlayedGame } = useDispatchers();
   const openRoute = useOpenRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [announcer] = useState(() => createGameAnnouncer(announce));
@@ -127,8 +134,10 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
 
   useFocusEffect(
     useCallback(() => {
+      // The summary tells of the game played here, not of an earlier one.
+      setPlayedGame(null);
       setIsGameLoading(true);
-    }, [setIsGameLoading]),
+    }, [setIsGameLoading, setPlayedGame]),
   );
 
   // Closed by the system's or the browser's back action, the screen stops its game as the
@@ -145,7 +154,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   useEffect(() => {
     // The flag as drawn, not as stored: the focus raises it in the store just before this first
     // runs, and the redraw that brings it would prepare the same game a second time.
-    if (isGameLoading) controller.prepare({ tasksFromServer, gameNumber, isHost, practice });
+    if (isGameLoading) controller.prepare({ tasksFromServer, run, gameNumber, isHost, practice });
   }, [
     controller,
     isGameLoading,
@@ -155,6 +164,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
     operations,
     user,
     tasksFromServer,
+    run,
     gameNumber,
     isHost,
     practice,
@@ -213,6 +223,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
             operation={task?.operation}
             answer={task?.answer}
             handleUserAnswer={controller.handleUserAnswer}
+            onTyped={controller.noteKey}
           />
         </GameInputContext.Provider>
       </SafeAreaView>

@@ -1,19 +1,14 @@
-// The screen after every game: the result, the record decision and its writes, and sharing.
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+// The screen after every game: the result, what the service made of it, and sharing.
+import { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { saveData } from '../cloud';
-import { recordPrefix } from '../../protocol/documents';
 import { FireworksAnimation } from '../components/animations/FireworksAnimation';
 import { Gradient } from '../components/common';
 import { ShareIcon } from '../components/common/ShareIcon';
 import { ScreenHeader } from '../components/header/ScreenHeader';
-import {
-  recordRefusalText,
-  settleRecord,
-  type FinishedGame,
-} from '../components/screenSummery/records';
+import type { ResultNote } from '../components/screenSummery/records';
+import { useResultNote } from '../components/screenSummery/useResultNote';
 import { SummaryBody } from '../components/screenSummery/SummaryBody';
 import { useKeepFinishedGame } from '../history/useKeepFinishedGame';
 import { useGamePlayers } from '../components/screenSummery/useGamePlayers';
@@ -23,18 +18,13 @@ import type { SummaryStats } from '../game/types';
 import { BannerBottom } from '../platform/ads';
 import { useSnapShot } from '../platform/snapshot';
 import {
-  useBestScores,
-  useDifficulty,
-  useDispatchers,
   useGameDuration,
   useGameMode,
   useIsNewRecord,
   useOperations,
-  useScore,
-  useStore,
+  usePlayedGame,
   useSummary,
   useTasks,
-  useUser,
 } from '../store';
 import type { MainScreenProps } from '../navigation/routes';
 
@@ -62,56 +52,6 @@ function useSummaryStats(): SummaryStats {
   );
 }
 
-/**
- * Decides on arrival whether the game set a new record, and again if the mode, the score, the
- * total time or the record prefix changes while the screen is shown. Gives what to say when the
- * service refused the record, of the latest decision.
- */
-function useRecordDecision(stats: SummaryStats, practice: boolean): string | null {
-  const mode = useGameMode();
-  const duration = useGameDuration();
-  const difficulty = useDifficulty();
-  const operations = useOperations();
-  const score = useScore();
-  const summary = useSummary();
-  const user = useUser();
-  const bestScores = useBestScores();
-  const { setIsNewRecord, setBestScores } = useDispatchers();
-  const store = useStore();
-  const prefix = recordPrefix(operations);
-  const { totalTime, speed } = stats;
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const decisions = useRef(0);
-
-  const decide = useEffectEvent(() => {
-    const game: FinishedGame = {
-      mode,
-      duration,
-      difficulty,
-      operations,
-      score,
-      summary,
-      totalTime,
-      speed,
-    };
-    const decision = ++decisions.current;
-    void settleRecord(game, user, bestScores, {
-      saveData,
-      setIsNewRecord,
-      readBestScores: () => store.getState().user.bestScores,
-      setBestScores,
-    }).then((outcome) => {
-      if (decision === decisions.current) setRefusal(recordRefusalText(outcome));
-    });
-  });
-
-  useEffect(() => {
-    if (prefix !== null && !practice) decide();
-  }, [mode, score, totalTime, prefix, practice]);
-
-  return refusal;
-}
-
 export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
   const gameNumber = route.params?.gameNumber;
   const isHost = route.params?.isHost;
@@ -121,18 +61,24 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
   const { hp } = useSizes();
   const summaryStats = useSummaryStats();
   const { SnapShotContainer, snapShot } = useSnapShot();
-  const recordRefusal = useRecordDecision(summaryStats, practice);
-  useKeepFinishedGame(summaryStats, { gameNumber, practice });
+  const isSinglePlayer = gameNumber === undefined;
+  const played = usePlayedGame();
+  // A round of a game with friends is checked as a game of one when it was played for a run;
+  // a practice game is never checked: it keeps no record.
+  const resultNote = useResultNote(
+    !practice && (isSinglePlayer || played?.run) ? played : null,
+    summaryStats,
+  );
+  useKeepFinishedGame(summaryStats, { gameNumber, practice, answers: played?.answers });
   const remotePlayers = useGamePlayers({ gameNumber, isHost, totalTime: summaryStats.totalTime });
 
-  const isSinglePlayer = gameNumber === undefined;
-  const body = (refusal: string | null) => (
+  const body = (note: ResultNote | null) => (
     <SummaryBody
       summaryStats={summaryStats}
       gameNumber={gameNumber}
       isHost={isHost}
       remotePlayers={remotePlayers}
-      recordRefusal={refusal}
+      resultNote={note}
     />
   );
 
@@ -144,7 +90,7 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
           contentContainerStyle={[styles.content, isSinglePlayer ? styles.centred : null]}
         >
           <ScreenHeader title="Summary" hasRestart={isSinglePlayer && !practice} />
-          {body(recordRefusal)}
+          {body(resultNote)}
           <SnapShotContainer style={styles.offScreen}>
             {/* Only a picture to share: screen readers read the visible result. */}
             <View aria-hidden>

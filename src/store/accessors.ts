@@ -33,6 +33,7 @@ export const useScore = () => useField('game.score');
 export const useIsNewRecord = () => useField('game.isNewRecord');
 export const useTasks = () => useField('game.tasks');
 export const useSummary = () => useField('game.summary');
+export const usePlayedGame = () => useField('game.playedGame');
 export const useUser = () => useField('user.user');
 export const useUserName = () => useField('user.userName');
 export const useIsUserLoggedIn = () => useField('user.isUserLoggedIn');
@@ -59,6 +60,7 @@ export const ACCESSORS: { readonly [F in StateField]: () => FieldValue<F> } = Ob
   'game.isNewRecord': useIsNewRecord,
   'game.tasks': useTasks,
   'game.summary': useSummary,
+  'game.playedGame': usePlayedGame,
   'user.user': useUser,
   'user.userName': useUserName,
   'user.isUserLoggedIn': useIsUserLoggedIn,

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../auth/userRecord';
+import type { PlayedGame } from '../game/playedGame';
 import type { UserDocument } from '../../protocol/documents';
 import type { Difficulty, GameMode, OperationKey, SummaryEntry, Task } from '../game/types';
 import type { NumbersPosRange } from './state';
@@ -37,6 +38,7 @@ export interface GameActionPayloads {
   SET_TASKS: readonly Task[] | undefined;
   /** Appended to the summary; none empties it. */
   SET_SUMMARY: SummaryEntry | null | undefined;
+  SET_PLAYED_GAME: PlayedGame | null;
 }
 
 /** The actions of the `user` slice. */
@@ -87,6 +89,7 @@ export const ActionType: { readonly [T in ActionName]: T } = Object.freeze({
   SET_SCORE: 'SET_SCORE',
   SET_TASKS: 'SET_TASKS',
   SET_SUMMARY: 'SET_SUMMARY',
+  SET_PLAYED_GAME: 'SET_PLAYED_GAME',
   SET_USER: 'SET_USER',
   SET_BEST_SCORES: 'SET_BEST_SCORES',
   SET_USER_NAME: 'SET_USER_NAME',

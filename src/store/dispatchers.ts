@@ -19,6 +19,7 @@ export const DISPATCHER_NAMES = {
   SET_IS_GAME_RUNNING: 'setIsGameRunning',
   SET_TASKS: 'setTasks',
   SET_SUMMARY: 'setSummary',
+  SET_PLAYED_GAME: 'setPlayedGame',
   SET_SCORE: 'setScore',
   SET_IS_NEW_RECORD: 'setIsNewRecord',
   SET_USER: 'setUser',

@@ -64,6 +64,8 @@ export function gameReducer(state: GameState, action: Action): GameState {
       return { ...state, tasks: action.payload ?? [] };
     case 'SET_SUMMARY':
       return { ...state, summary: action.payload ? [...state.summary, action.payload] : [] };
+    case 'SET_PLAYED_GAME':
+      return { ...state, playedGame: action.payload };
     default:
       return othersOnly<'game', GameState>(action, state);
   }

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../auth/userRecord';
+import type { PlayedGame } from '../game/playedGame';
 import type { UserDocument } from '../../protocol/documents';
 import {
   ALL_OPERATIONS,
@@ -40,6 +41,8 @@ export interface GameState {
   isGameLoading: boolean;
   isGameRunning: boolean;
   isGamePaused: boolean;
+  /** The last game that ended, as its result is sent; null before the first. */
+  playedGame: PlayedGame | null;
 }
 
 /** The current player. */
@@ -85,6 +88,7 @@ export function createInitialState(systemIsDark: boolean): AppState {
       isGameLoading: false,
       isGameRunning: false,
       isGamePaused: false,
+      playedGame: null,
     },
     user: {
       user: null,

@@ -308,7 +308,7 @@ async function runLobby(game: Game): Promise<void> {
   );
   await waitFor(() => game.players.slice(1).every((p) => game.sentAt.has(`join:${p.uid}`)));
   await sleep(300);
-  await game.write(0, 'update', hostReadyWrite(TASKS), 'ready:host');
+  await game.write(0, 'update', hostReadyWrite({ tasks: TASKS, run: null }), 'ready:host');
   for (let i = 1; i < game.players.length; i++) {
     await sleep(50 + Math.random() * 100);
     const { uid } = game.players[i];

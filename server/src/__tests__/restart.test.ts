@@ -40,7 +40,8 @@ it('prints one start line, serves the web app with its page fallback, keeps the 
 });
 
 it('loses no acknowledged write when killed with SIGKILL during a burst', async () => {
-  const env = { PELLORY_DATA_DIR: dataDir };
+  // Bests written as players wrote them: the writes stand for any acknowledged write.
+  const env = { PELLORY_DATA_DIR: dataDir, PELLORY_PLAYERS_WRITE_RECORDS: 'true' };
   const first = await startServerProcess(env);
   const session = (await postJson(first.url, IdentityPaths.guest, {})).body as SessionReply;
   const uid = session.user.uid;

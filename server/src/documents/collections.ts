@@ -1,5 +1,6 @@
 // The collections the game keeps, their document ids and the shapes of their content, bounded
 // by the server's settings.
+import { MAX_SEED } from '../../../protocol/random';
 import {
   GAMES_COLLECTION,
   LEADERBOARD_COLLECTIONS,
@@ -123,6 +124,8 @@ function documentShapes(limits: DocumentLimits): DocumentShapes {
       difficulty: { shape: wholeNumber(1, 3) },
     }),
     tasks: list(task, limits.gameMaxTasks),
+    // The round's run (runs/): none is an empty map.
+    run: record({ id: { shape: shortText }, seed: { shape: wholeNumber(0, MAX_SEED) } }),
     gameStatus: oneOf(GAME_STATUSES),
   };
   const bestEntry = record({

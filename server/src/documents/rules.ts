@@ -60,7 +60,8 @@ export interface Current {
   updatedAt: number;
 }
 
-export type RuleSettings = CollectionSettings & Pick<ServerSettings, 'gameTakeoverIdleMs'>;
+export type RuleSettings = CollectionSettings &
+  Pick<ServerSettings, 'gameTakeoverIdleMs' | 'playersWriteRecords'>;
 
 /**
  * The field paths a write sets, each replacing everything below it: a merge write sets the
@@ -139,6 +140,7 @@ function checkGameWrite(
         }
         break;
       case 'tasks':
+      case 'run':
       case 'gameStatus':
         if (!isPlayer) return denied(`only the game's players write "${field}"`);
         break;
@@ -147,6 +149,14 @@ function checkGameWrite(
     }
   }
   return allowed;
+}
+
+// Bests and board entries are written by the service itself, after it has checked the game they
+// come from (server/src/runs/): a player's own write could put any result there.
+function recordsWrittenByService(settings: RuleSettings): Verdict | null {
+  return settings.playersWriteRecords
+    ? null
+    : denied('records are kept by the service from checked games: send the game as a run');
 }
 
 /** A document as the rules name it. */
@@ -171,12 +181,17 @@ export function checkWrite(
   let verdict: Verdict;
   switch (kind) {
     case 'user':
-      verdict = docId === uid ? allowed : denied("only its owner writes a player's document");
+      verdict =
+        docId !== uid
+          ? denied("only its owner writes a player's document")
+          : (recordsWrittenByService(settings) ?? allowed);
       break;
     case 'leaderboard':
-      verdict = paths.every((path) => path[0] === uid)
-        ? allowed
-        : denied('a player writes only their own leaderboard entry');
+      verdict =
+        recordsWrittenByService(settings) ??
+        (paths.every((path) => path[0] === uid)
+          ? allowed
+          : denied('a player writes only their own leaderboard entry'));
       break;
     case 'game':
       verdict = checkGameWrite(uid, paths, current, next, now, settings);

@@ -27,6 +27,7 @@ import {
   type AccountRow,
   type IdentityRow,
 } from './accountRows';
+import { postgresRuns, RUNS_SCHEMA } from '../runs/postgresRuns';
 import { BriefIndexes } from './briefIndex';
 import { keepBriefsCurrent } from './postgresBriefs';
 import { DocumentCache, documentKey } from './cache';
@@ -132,7 +133,7 @@ const unavailable = (error: unknown): WireError => ({
   message: `the database refused the write: ${describe(error)}`,
 });
 
-async function inTransaction<T>(
+export async function inTransaction<T>(
   pool: pg.Pool,
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
@@ -167,6 +168,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
       await client.query(
         'CREATE INDEX IF NOT EXISTS document_heads_by_age ON document_heads (collection, updated_at, doc_id);',
       );
+      await client.query(RUNS_SCHEMA);
       await keepBriefsCurrent(client, options.projection);
       await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
     } finally {
@@ -190,6 +192,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
   return {
     documents,
     accounts,
+    runs: postgresRuns(pool),
     async close() {
       await documents.stop();
       await notices.stop();

@@ -21,6 +21,7 @@ import {
   type AccountRow,
   type IdentityRow,
 } from './accountRows';
+import { openSqliteRuns } from '../runs/sqliteRuns';
 import { BriefIndexes } from './briefIndex';
 import { briefOf } from './briefs';
 import { keepBriefsCurrent } from './sqliteBriefs';
@@ -171,9 +172,11 @@ export function openSqliteStorage(options: SqliteOptions): Storage {
   keepBriefsCurrent(db, options.projection);
   const documents = new SqliteDocuments(db, options);
   const accounts = new SqliteAccounts(db);
+  const runs = openSqliteRuns(db);
   return {
     documents,
     accounts,
+    runs,
     async close() {
       await documents.stop();
       db.close();

@@ -2,6 +2,7 @@
 // nodes) implement it; everything above works the same on both.
 import type { DocumentValue, WireError } from '../../../protocol/wire';
 import type { RotationTimes } from './accountRows';
+import type { RunStorage } from '../runs/storage';
 
 /** The new text of one top-level field, and its value when the writer holds it already. */
 export interface FieldText {
@@ -212,6 +213,8 @@ export type Rotation =
 export interface Storage {
   documents: DocumentStorage;
   accounts: AccountStorage;
+  /** The runs issued, the answers given to results and the players' histories. */
+  runs: RunStorage;
   /** Flushes pending writes and closes the database. */
   close(): Promise<void>;
 }

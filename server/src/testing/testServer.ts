@@ -68,6 +68,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     addressMaxConnections: 100_000,
     gameCreateAddressLimit: 100_000,
     missingGameAddressLimit: 100_000,
+    // Tests of documents fill boards and bests as players; those of records turn this off.
+    playersWriteRecords: true,
     ...(options.providers ? { providers: options.providers.settings() } : {}),
     ...options.settings,
   };

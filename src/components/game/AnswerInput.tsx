@@ -31,6 +31,8 @@ export interface AnswerInputProps {
   answer?: string;
   /** Called with the answer and the typed text once the typed text is as long as the answer. */
   handleUserAnswer: (answer: string, typed: string) => void;
+  /** Called with the typed text after every key that changed it (before any try is judged). */
+  onTyped?: (typed: string) => void;
 }
 
 /** One missing digit: an underscore and a hair space. */
@@ -148,7 +150,7 @@ const Keypad = memo(function Keypad({ onPress }: { onPress: (key: string) => voi
   );
 });
 
-export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps) {
+export function AnswerInput({ answer = '', handleUserAnswer, onTyped }: AnswerInputProps) {
   const store = useStore();
   const colors = useColors();
   const styles = useStyles();
@@ -222,6 +224,7 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
     marks.current = marksFor(answer.length - next.length);
     paint(colourFor(next));
     typed.current = next;
+    onTyped?.(next);
     if (next.length !== answer.length) {
       // A digit of an unfinished try needs nothing but these two texts.
       if (!writeTexts()) redraw();
@@ -241,6 +244,7 @@ export function AnswerInput({ answer = '', handleUserAnswer }: AnswerInputProps)
     }
     marks.current = marksFor(answer.length - text.length);
     typed.current = text;
+    onTyped?.(text);
     paint(colourFor(text));
     redraw();
     if (text.length < answer.length) return;

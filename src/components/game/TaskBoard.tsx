@@ -28,6 +28,8 @@ export interface TaskBoardProps {
   operation?: OperationSign;
   answer?: string;
   handleUserAnswer: (answer: string, typed: string) => void;
+  /** Every change of the typed text, as the answer input reports it. */
+  onTyped?: (typed: string) => void;
 }
 
 interface TaskProps {
@@ -124,6 +126,7 @@ function TaskBoardView({
   operation,
   answer,
   handleUserAnswer,
+  onTyped,
 }: TaskBoardProps) {
   const colors = useColors();
   const styles = useStyles();
@@ -153,7 +156,7 @@ function TaskBoardView({
         {showsStart ? <Countdown isPause={false} /> : null}
         {isGamePaused ? <Countdown isPause /> : null}
       </View>
-      <AnswerInput answer={answer} handleUserAnswer={handleUserAnswer} />
+      <AnswerInput answer={answer} handleUserAnswer={handleUserAnswer} onTyped={onTyped} />
     </View>
   );
 }

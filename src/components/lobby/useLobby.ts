@@ -7,7 +7,8 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { listenToDocument, saveData, updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
 import type { DocumentMap, WireError } from '../../../protocol/wire';
-import { getRandom6digitString, tasksFor } from '../../game/tasks';
+import { getRandom6digitString, tasksFor, type TaskOptions } from '../../game/tasks';
+import { drawRound } from '../../cloud/runs';
 import {
   creationWrite,
   optionWrite,
@@ -16,6 +17,7 @@ import {
   WAITING,
   type Fields,
   type PublishedOptions,
+  type Round,
 } from '../../game/gameDocument';
 import {
   CODE_NOT_EXIST,
@@ -235,6 +237,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
       void updateData(GAMES_COLLECTION, code, outcome.start.fields);
       openRoute('GameScreen', {
         tasksFromServer: [...outcome.start.tasks],
+        ...(outcome.start.run ? { run: outcome.start.run } : {}),
         gameNumber: code,
         isHost: outcome.start.isHost,
       });
@@ -257,15 +260,32 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
 
   const onPressStart = () => {
     if (!code) return;
-    const press = pressStart(latest.current, uid, () => tasksFor(store.getState().game));
-    if (press.kind === 'alert') {
-      showAlert(press.title, '', [{ text: 'OK' }]);
-      return;
-    }
-    // On a refusal the status stays as it was, and so does the button: the player may try again.
-    void updateData(GAMES_COLLECTION, code, press.fields).then((result) => {
-      if (!result.ok && !isOver()) tell(START_REFUSED, gameRefusalText(result.error));
+    const optionsOf = ({ mode, duration, difficulty, operations }: TaskOptions) => ({
+      mode,
+      duration,
+      difficulty,
+      operations,
     });
+    const press = (round: Round | null) => {
+      const pressed = pressStart(
+        latest.current,
+        uid,
+        () => round ?? { tasks: tasksFor(store.getState().game), run: null },
+      );
+      if (pressed.kind === 'alert') {
+        showAlert(pressed.title, '', [{ text: 'OK' }]);
+        return;
+      }
+      // On a refusal the status stays as it was, and so does the button: the player may try again.
+      void updateData(GAMES_COLLECTION, code, pressed.fields).then((result) => {
+        if (!result.ok && !isOver()) tell(START_REFUSED, gameRefusalText(result.error));
+      });
+    };
+    const items = latest.current;
+    // The host's Start draws the round: from a run the service issues for the game, when it does.
+    if (items.role === 'host' && Object.keys(items.players).length > 0)
+      void drawRound(optionsOf(store.getState().game), code).then(press);
+    else press(null);
   };
 
   return {

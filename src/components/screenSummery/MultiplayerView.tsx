@@ -5,8 +5,8 @@ import { View } from 'react-native';
 
 import { updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
-import { tasksFor } from '../../game/tasks';
-import { GAME_REFUSED, playAgainWrite } from '../../game/gameDocument';
+import { drawRound } from '../../cloud/runs';
+import { GAME_REFUSED, playAgainWrite, type Round } from '../../game/gameDocument';
 import {
   cardTitle,
   isPlayAgainDisabled,
@@ -83,13 +83,18 @@ function PlayAgainButton({ remotePlayers, isHost, gameNumber }: MultiplayerViewP
       showAlert(alert, '', [{ text: 'OK' }]);
       return;
     }
-    const tasks = tasksFor({ mode, duration, difficulty, operations });
-    // On a refusal the player's status stays, and so does the button: the player may try again.
-    void updateData(GAMES_COLLECTION, gameNumber, playAgainWrite(isHost === true, uid, tasks)).then(
-      (result) => {
+    const ready = (round: Round) =>
+      void updateData(
+        GAMES_COLLECTION,
+        gameNumber,
+        playAgainWrite(isHost === true, uid, round),
+      ).then((result) => {
+        // On a refusal the player's status stays, and so does the button: the player may try again.
         if (!result.ok) showRefusal(PLAY_AGAIN_REFUSED, result.error, GAME_REFUSED);
-      },
-    );
+      });
+    // A guest draws the next round: from a run the service issues for the game, when it does.
+    if (isHost) ready({ tasks: [], run: null });
+    else void drawRound({ mode, duration, difficulty, operations }, gameNumber).then(ready);
   };
 
   return (

@@ -2,6 +2,7 @@ import { StyleSheet, Text, type ColorValue } from 'react-native';
 
 import { useColors } from '../../store';
 import { useTextStyles, type TextStyleName } from '../textStyles';
+import type { ResultNote } from './records';
 
 export const RECORD_MESSAGE = "Congratulations \nit's a New Record!";
 
@@ -50,6 +51,21 @@ export function RecordRefusal({ text }: { text: string }) {
       testID="summary-record-refused"
       role="alert"
     />
+  );
+}
+
+const NOTE_IDS = {
+  pending: 'summary-record-pending',
+  offline: 'summary-offline-game',
+  waiting: 'summary-result-waiting',
+} as const;
+
+/** What the service made of the result, where the record message would stand. */
+export function ResultNoteView({ note }: { note: ResultNote }) {
+  const { text } = useColors();
+  if (note.kind === 'refused') return <RecordRefusal text={note.text} />;
+  return (
+    <RecordNote text={note.text} size="textBold20" color={text} testID={NOTE_IDS[note.kind]} />
   );
 }
 

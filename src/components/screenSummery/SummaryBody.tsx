@@ -4,7 +4,8 @@ import type { SummaryStats } from '../../game/types';
 import { useIsNewRecord, useScore, useUser } from '../../store';
 import { MultiplayerView } from './MultiplayerView';
 import { PlayerResult } from './PlayerResult';
-import { RecordMessage, RecordRefusal } from './RecordMessage';
+import { RecordMessage, ResultNoteView } from './RecordMessage';
+import type { ResultNote } from './records';
 import type { RemotePlayers } from '../../game/playerTable';
 
 export interface SummaryBodyProps {
@@ -13,21 +14,21 @@ export interface SummaryBodyProps {
   gameNumber?: string;
   isHost?: boolean;
   remotePlayers?: RemotePlayers;
-  /** Said instead of celebrating when the service refused the game's record. */
-  recordRefusal?: string | null;
+  /** What the service made of the result: pending, refused, kept on the device. */
+  resultNote?: ResultNote | null;
 }
 
 /** The single-player result: the record message, the task list and the totals. */
 function SinglePlayerView({
   summaryStats,
-  recordRefusal,
-}: Pick<SummaryBodyProps, 'summaryStats' | 'recordRefusal'>) {
+  resultNote,
+}: Pick<SummaryBodyProps, 'summaryStats' | 'resultNote'>) {
   const isNewRecord = useIsNewRecord();
   const user = useUser();
   const score = useScore();
   return (
     <View style={styles.single}>
-      {recordRefusal ? <RecordRefusal text={recordRefusal} /> : null}
+      {resultNote ? <ResultNoteView note={resultNote} /> : null}
       {isNewRecord && user ? <RecordMessage /> : null}
       <PlayerResult stats={summaryStats} score={score} />
     </View>
@@ -40,13 +41,13 @@ export function SummaryBody({
   gameNumber,
   isHost,
   remotePlayers,
-  recordRefusal,
+  resultNote,
 }: SummaryBodyProps) {
   if (gameNumber === undefined)
-    return <SinglePlayerView summaryStats={summaryStats} recordRefusal={recordRefusal} />;
+    return <SinglePlayerView summaryStats={summaryStats} resultNote={resultNote} />;
   return (
     <>
-      {recordRefusal ? <RecordRefusal text={recordRefusal} /> : null}
+      {resultNote ? <ResultNoteView note={resultNote} /> : null}
       <MultiplayerView
         remotePlayers={remotePlayers ?? NO_PLAYERS}
         isHost={isHost}

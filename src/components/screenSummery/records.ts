@@ -1,5 +1,7 @@
-// The personal-record rules of a finished game: which result counts, whether it beats the stored
-// best, and what is written where when it does. Plain functions, so the rules are tested as tables.
+// The personal-record rules of a finished game as the summary tells them: whether it beats the
+// stored best (the service decides for a run; the device for a game played offline), and what the
+// summary says while the service's answer is on its way, when it refused, or when it cannot be
+// reached. Plain functions, so the rules are tested as tables.
 import { beatsStoredBest, bestEntryOf, gameResult, storedBestOf } from '../../../protocol/records';
 import {
   type Difficulty,
@@ -10,14 +12,13 @@ import {
 import {
   lengthKey,
   recordKey,
-  USERS_COLLECTION,
   type BestEntry,
-  type LeaderboardEntry,
   type LengthKey,
   type RecordKey,
   type UserDocument,
 } from '../../../protocol/documents';
-import type { Checked, WireError } from '../../../protocol/wire';
+import type { RunRefusalCode } from '../../../protocol/wire';
+import type { ResultState } from '../../cloud/runs/resultOutbox';
 import { refusalText } from '../../cloud/errors';
 
 export {
@@ -66,34 +67,6 @@ export function newRecordOf(game: FinishedGame, bestScores: UserDocument | null)
   };
 }
 
-export interface DocumentWrite {
-  collection: string;
-  id: string;
-  content: Record<string, unknown>;
-}
-
-/** The two merge writes of a new record: the player's leaderboard line and their own best. */
-export function recordWrites(
-  record: NewRecord,
-  player: RecordPlayer,
-): [DocumentWrite, DocumentWrite] {
-  const line: LeaderboardEntry = {
-    displayName: player.displayName,
-    score: record.entry.score,
-    speed: record.entry.speed,
-    uid: player.uid,
-    summary: record.entry.summery,
-  };
-  return [
-    { collection: record.lengthKey, id: record.recordKey, content: { [player.uid]: line } },
-    {
-      collection: USERS_COLLECTION,
-      id: player.uid,
-      content: { [record.lengthKey]: { [record.recordKey]: record.entry } },
-    },
-  ];
-}
-
 /** `bestScores` with the record's entry replaced; every other entry is kept as it was. */
 export function withNewRecord(bestScores: UserDocument | null, record: NewRecord): UserDocument {
   const current = bestScores ?? {};
@@ -103,77 +76,85 @@ export function withNewRecord(bestScores: UserDocument | null, record: NewRecord
   };
 }
 
-export type SaveDocument = (
-  collection: string,
-  id: string,
-  content: Record<string, unknown>,
-) => Promise<Checked<void>>;
-
-export interface RecordEffects {
-  saveData: SaveDocument;
-  setIsNewRecord: (isNewRecord: boolean) => void;
-  /**
-   * The best scores held now. The writes take a while, and the player's document may be loaded
-   * into the store meanwhile: the record goes into what is held then, so none of it is lost.
-   */
-  readBestScores: () => UserDocument | null;
-  setBestScores: (bestScores: UserDocument) => void;
-}
-
-/** How a game's record decision ended. */
-export type RecordOutcome =
-  | { kind: 'none' }
-  /** A record held without an account to write it for. */
-  | { kind: 'held' }
-  | { kind: 'saved' }
-  /**
-   * The service refused a write: `best` when the player's own best was refused (and so not
-   * held), `board` when only the leaderboard line was.
-   */
-  | { kind: 'refused'; refused: 'best' | 'board'; error: WireError };
-
-/**
- * Decides whether `game` is a new record against `bestScores` and, if so, marks it, and writes
- * it for a player with a user id (both writes at once, waiting for both). The new best is held
- * among the best scores held by then, unless the service refused the player's own best. A
- * refused write takes the mark back: the summary must not celebrate what was not kept.
- */
-export async function settleRecord(
-  game: FinishedGame,
-  player: { uid?: string; displayName?: string } | null,
+/** `bestScores` with `entry` as the best of the option set of `options`. */
+export function withBestEntry(
   bestScores: UserDocument | null,
-  effects: RecordEffects,
-): Promise<RecordOutcome> {
-  const record = newRecordOf(game, bestScores);
-  if (!record) return { kind: 'none' };
-  effects.setIsNewRecord(true);
-  const hold = () => effects.setBestScores(withNewRecord(effects.readBestScores(), record));
-  if (!player?.uid) {
-    hold();
-    return { kind: 'held' };
-  }
-  const [board, best] = await Promise.all(
-    recordWrites(record, { uid: player.uid, displayName: player.displayName ?? '' }).map((write) =>
-      effects.saveData(write.collection, write.id, write.content),
-    ),
-  );
-  if (best.ok) hold();
-  let outcome: RecordOutcome = { kind: 'saved' };
-  if (!board.ok) outcome = { kind: 'refused', refused: 'board', error: board.error };
-  if (!best.ok) outcome = { kind: 'refused', refused: 'best', error: best.error };
-  if (outcome.kind === 'refused') effects.setIsNewRecord(false);
-  return outcome;
+  options: {
+    mode: GameMode;
+    duration: number;
+    difficulty: Difficulty;
+    operations: readonly OperationKey[];
+  },
+  entry: BestEntry,
+): UserDocument {
+  const record = recordKey(options.operations, options.difficulty);
+  if (record === null) return bestScores ?? {};
+  return withNewRecord(bestScores, {
+    lengthKey: lengthKey(options.duration, options.mode),
+    recordKey: record,
+    entry,
+  });
 }
 
+/** The short reason the summary gives for a result the service did not keep. */
+export function refusedReasonText(reason: RunRefusalCode): string {
+  switch (reason) {
+    case 'too-fast':
+    case 'too-many':
+      return 'It was faster than a person can play';
+    case 'too-soon':
+    case 'wrong-length':
+    case 'bad-time':
+      return "The game's times do not add up";
+    case 'wrong-answer':
+    case 'wrong-count':
+    case 'bad-answer':
+      return 'The answers do not match the game';
+    case 'unknown-run':
+    case 'expired':
+      return 'The game was sent too late';
+    case 'not-yours':
+      return 'The game was not yours';
+    case 'changed':
+      return 'The game was sent before with other answers';
+  }
+}
+
+export const RECORD_PENDING_TEXT = 'Checking your record…';
+export const OFFLINE_GAME_TEXT =
+  'Played offline: it counts for your own records, not for the world ranking';
+export const RESULT_WAITING_TEXT =
+  'No connection: your result is kept on this device and sent when you are back online';
+
+/** What the summary says over the result, besides celebrating a record; null for nothing. */
+export type ResultNote =
+  { kind: 'pending' | 'offline' | 'waiting'; text: string } | { kind: 'refused'; text: string };
+
 /**
- * What the summary says instead of celebrating a record the service refused: what was not kept,
- * and why, on a line of its own.
+ * The note of a game's result: `run` whether the service issued the game, `wouldBeRecord` the
+ * device's own decision against the bests held when it ended, `state` how its sending stands.
  */
-export function recordRefusalText(outcome: RecordOutcome): string | null {
-  if (outcome.kind !== 'refused') return null;
-  const what =
-    outcome.refused === 'best'
-      ? 'Your record was not saved'
-      : 'Your record was not saved to the world ranking';
-  return `${what}\n${refusalText(outcome.error, 'The service did not accept it')}`;
+export function resultNote(
+  run: boolean,
+  wouldBeRecord: boolean,
+  state: ResultState | undefined,
+): ResultNote | null {
+  if (!run) return { kind: 'offline', text: OFFLINE_GAME_TEXT };
+  const what = wouldBeRecord ? 'Your record was not saved' : 'Your result was not kept';
+  switch (state?.status) {
+    case undefined:
+    case 'sending':
+      return wouldBeRecord ? { kind: 'pending', text: RECORD_PENDING_TEXT } : null;
+    case 'waiting':
+      return { kind: 'waiting', text: RESULT_WAITING_TEXT };
+    case 'failed':
+      return {
+        kind: 'refused',
+        text: `${what}\n${refusalText(state.error, 'The service did not accept it')}`,
+      };
+    case 'answered':
+      return state.verdict.status === 'refused'
+        ? { kind: 'refused', text: `${what}\n${refusedReasonText(state.verdict.reason)}` }
+        : null;
+  }
 }

@@ -68,8 +68,10 @@ export function useGamePlayers({
       // The game screen's first write sets this player's status again and tells a refusal of
       // it: a refusal of this one changes nothing the player would be told of.
       void updateData(GAMES_COLLECTION, gameNumber, restartWrite(hosts, uid));
+      const { tasks, run } = readGame(content);
       openRoute('GameScreen', {
-        tasksFromServer: [...readGame(content).tasks],
+        tasksFromServer: [...tasks],
+        ...(run ? { run } : {}),
         gameNumber,
         isHost: hosts,
       });

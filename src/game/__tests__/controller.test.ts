@@ -8,6 +8,7 @@ import {
   type GameParams,
 } from '../controller';
 import { getDrill, seedTasks, type TaskOptions } from '../tasks';
+import type { PlayedGame } from '../playedGame';
 import type { GameMode, Task } from '../types';
 import { ManualScheduler } from './manualScheduler';
 
@@ -21,6 +22,7 @@ interface Setup {
   /** Every reading of the clock moves it on by this many ms, as a real clock does. */
   clockStep?: number;
   newSeed?: () => number;
+  takeRun?: (options: TaskOptions) => { id: string; seed: number } | null;
 }
 
 function startGame({
@@ -31,6 +33,7 @@ function startGame({
   uid,
   clockStep = 0,
   newSeed,
+  takeRun,
 }: Setup) {
   const store: Store = createStore(false);
   const dispatchers = createDispatchers(store);
@@ -60,6 +63,7 @@ function startGame({
     showAlert: jest.fn(),
     showInterstitialAd: jest.fn(),
     updateGameDocument: jest.fn(),
+    finishGame: jest.fn((_played: PlayedGame) => undefined),
   };
   const onWrongAnswer = jest.fn();
   const controller: GameController = createGameController({
@@ -72,6 +76,8 @@ function startGame({
     now,
     random,
     newSeed,
+    takeRun,
+    wallClock: () => 1_800_000_000_000,
     scheduler,
     onWrongAnswer,
   });
@@ -304,6 +310,69 @@ describe('a 10-second timed game', () => {
     expect(game().tasks).toEqual(seedTasks(4242, options, 8));
     expect(game().tasks).toHaveLength(8);
     expect(game().tasks[controller.view().taskIndex]).toBeDefined();
+  });
+
+  it("plays a ready run from its seed and hands over what was typed, each task's time and first key", () => {
+    const takeRun = jest.fn(() => ({ id: 'run-7', seed: 777 }));
+    const { scheduler, controller, endCountdown, game, effects } = startGame({
+      duration: 3,
+      takeRun,
+    });
+    const options: TaskOptions = {
+      mode: 'time',
+      duration: 3,
+      difficulty: 1,
+      operations: game().operations,
+    };
+    expect(takeRun).toHaveBeenCalledWith(options);
+    expect(game().tasks).toEqual(seedTasks(777, options));
+    endCountdown();
+    const task = () => game().tasks[controller.view().taskIndex];
+    // The first task: a key after 0.4 s, a wrong digit erased, the answer at 1.25 s.
+    scheduler.advanceBy(400);
+    controller.noteKey('9');
+    scheduler.advanceBy(850);
+    controller.noteKey(task().answer);
+    controller.handleUserAnswer(task().answer, task().answer);
+    // The second: typed at once; the third: half typed when the clock runs out.
+    controller.noteKey(task().answer);
+    controller.handleUserAnswer(task().answer, task().answer);
+    scheduler.advanceBy(300);
+    controller.noteKey('1');
+    scheduler.advanceBy(3000);
+    expect(effects.finishGame).toHaveBeenCalledTimes(1);
+    const played = effects.finishGame.mock.calls[0][0];
+    expect(played).toMatchObject({ run: 'run-7', seed: 777, options, playedAt: 1_800_000_000_000 });
+    expect(played.answers).toEqual([
+      { typed: seedTasks(777, options)[0].answer, time: 1.25, firstKey: 0.4 },
+      { typed: seedTasks(777, options)[1].answer, time: 0, firstKey: 0 },
+      { typed: '1', time: 1.75, firstKey: 0.3 },
+    ]);
+    // Kept and sent before the summary opens.
+    expect(effects.finishGame.mock.invocationCallOrder[0]).toBeLessThan(
+      effects.openSummary.mock.invocationCallOrder[0],
+    );
+  });
+
+  it("sends a round of a game with friends against the round's run, the shared tasks unchanged", () => {
+    const options: TaskOptions = {
+      mode: 'tasks',
+      duration: 10,
+      difficulty: 1,
+      operations: ['plus'],
+    };
+    const tasks = seedTasks(99, options);
+    const { controller, endCountdown, answerCurrent, game, effects } = startGame({
+      mode: 'tasks',
+      duration: 10,
+      params: { tasksFromServer: tasks, run: { id: 'round-run', seed: 99 }, gameNumber: '123456' },
+    });
+    expect(game().tasks).toBe(tasks);
+    endCountdown();
+    for (let i = 0; i < 10; i += 1) answerCurrent();
+    expect(controller.view().taskIndex).toBe(10);
+    expect(effects.finishGame.mock.calls[0][0]).toMatchObject({ run: 'round-run', seed: 99 });
+    expect(effects.finishGame.mock.calls[0][0].answers).toHaveLength(10);
   });
 
   it('keeps its options when the store options change while it runs', () => {

@@ -91,6 +91,7 @@ describe('a delivery in the lobby', () => {
     expect(outcome.start).toEqual({
       fields: { [path]: 'Playing' },
       tasks,
+      run: null,
       isHost: role === 'host',
     });
     expect(
@@ -151,7 +152,8 @@ describe('the Start button', () => {
   });
 
   it('makes a guest ready, and the host ready with new tasks only once a guest is there', () => {
-    const newTasks = jest.fn(() => tasks);
+    const run = { id: 'run-1', seed: 5 };
+    const newTasks = jest.fn(() => ({ tasks, run }));
     expect(pressStart(items(), ANN, newTasks)).toEqual({
       kind: 'write',
       fields: { [`players.${ANN}.gameStatus`]: 'Ready' },
@@ -165,7 +167,7 @@ describe('the Start button', () => {
       pressStart(items({ role: 'host', players: { [ANN]: { id: ANN } } }), HOST, newTasks),
     ).toEqual({
       kind: 'write',
-      fields: { 'host.gameStatus': 'Ready', tasks },
+      fields: { 'host.gameStatus': 'Ready', tasks, run },
     });
   });
 });

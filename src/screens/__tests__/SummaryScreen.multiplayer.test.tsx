@@ -133,8 +133,14 @@ describe('a multiplayer summary', () => {
     const { currentRoute } = await arrive(GUS, 3);
     updates();
     fireEvent.press(visible('summary-play-again'));
+    // The round is drawn first: from a run, when the service issues one (none here).
+    await act(async () => {});
     const [ready] = updates() as [{ tasks: unknown[] }];
-    expect(ready).toEqual({ [`players.${GUS}.gameStatus`]: 'Ready', tasks: expect.any(Array) });
+    expect(ready).toEqual({
+      [`players.${GUS}.gameStatus`]: 'Ready',
+      tasks: expect.any(Array),
+      run: {},
+    });
     expect(ready.tasks).toHaveLength(20);
     await mockGames.flush();
     expect(visible('summary-play-again')).toHaveTextContent('Waiting');

@@ -2,26 +2,48 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { saveData } from '../../cloud';
-import { done, refused } from '../../cloud/__tests__/support/results';
+import type { ResultState } from '../../cloud/runs';
+import { OFFLINE_GAME_TEXT, RECORD_PENDING_TEXT } from '../../components/screenSummery/records';
 import type { UserDocument } from '../../../protocol/documents';
 import { renderInMainStack } from '../../navigation/__tests__/renderInMainStack';
 import { Icon } from '../../components/icons';
 import { windowSizes } from '../../components/__tests__/windowSizes';
 import { DEFAULT_LINK_PREFIX } from '../../config/links';
-import type { GameMode, OperationKey, SummaryEntry } from '../../game/types';
+import {
+  ALL_OPERATIONS,
+  type GameMode,
+  type OperationKey,
+  type SummaryEntry,
+} from '../../game/types';
 import { SummaryScreen } from '../SummaryScreen';
 
 const { hp } = windowSizes();
 
-// The cloud client's boundary: each call is checked as the document store would receive it.
-jest.mock('../../cloud', () => ({
-  ...jest.requireActual('../../cloud'),
-  saveData: jest.fn(async () => ({ ok: true, value: undefined })),
+// The results kept and sent: each test says how the sending of its game stands.
+const mockOutbox = (() => {
+  const states = new Map<string, ResultState>();
+  const listeners = new Set<(key: string, state: ResultState) => void>();
+  return {
+    reset: () => states.clear(),
+    set(key: string, state: ResultState) {
+      states.set(key, state);
+      for (const listener of listeners) listener(key, state);
+    },
+    stateOf: (key: string) => states.get(key),
+    subscribe(listener: (key: string, state: ResultState) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+})();
+jest.mock('../../cloud/runs', () => ({
+  getResultOutbox: () => mockOutbox,
+  getReadyRuns: () => ({ prepare: () => undefined, take: () => null, clear: () => undefined }),
 }));
-const saveDataMock = jest.mocked(saveData);
 
-beforeEach(() => saveDataMock.mockReset().mockResolvedValue(done));
+beforeEach(() => mockOutbox.reset());
+
+const PLAYED_KEY = 'ThisGameKey0000000000001';
 
 interface Played {
   mode: GameMode;
@@ -34,6 +56,8 @@ interface Played {
   user?: { uid?: string; displayName?: string } | null;
   bestScores?: UserDocument | null;
   gameNumber?: string;
+  /** The run it was played for (a run of the service unless null: played offline). */
+  run?: string | null;
 }
 
 const solved = (count: number, time = 1.5): SummaryEntry[] =>
@@ -56,9 +80,22 @@ async function arrive(game: Played) {
     if (game.user !== undefined)
       d.setUser(game.user && { isAnonymous: true, providerData: [], uid: '', ...game.user });
     if (game.bestScores !== undefined) d.setBestScores(game.bestScores);
+    const operations = game.operation ? [game.operation] : [...ALL_OPERATIONS];
+    d.setPlayedGame({
+      key: PLAYED_KEY,
+      run: game.run === undefined ? 'run-1' : game.run,
+      seed: 1,
+      options: {
+        mode: game.mode,
+        duration: game.duration,
+        difficulty: game.difficulty ?? 1,
+        operations,
+      },
+      answers: [],
+      playedAt: 0,
+    });
   });
   act(() => view.navigation.navigate('SummaryScreen', { gameNumber: game.gameNumber }));
-  // The record writes settle.
   await act(async () => {});
   return view;
 }
@@ -80,108 +117,90 @@ const fifteenInSixty = (bestScores: UserDocument): Played => ({
 });
 
 describe('record on arrival', () => {
-  it('marks, writes and holds a 60-second plus1 record of 15 over 12', async () => {
-    const { store } = await arrive(fifteenInSixty(stored('60seconds', 'plus1', 12, '0.20')));
+  const kept = (record: boolean): ResultState & { status: 'answered' } => ({
+    status: 'answered',
+    options: { mode: 'time', duration: 60, difficulty: 1, operations: ['plus'] },
+    verdict: {
+      status: 'kept',
+      verified: true,
+      record,
+      onBoard: record,
+      rank: 1,
+      best: null,
+      result: 15,
+      speed: '0.25',
+    },
+  });
 
+  it("shows a run's record as pending, and celebrates it once the service kept it", async () => {
+    const { store } = await arrive(fifteenInSixty(stored('60seconds', 'plus1', 12, '0.20')));
+    expect(screen.getByTestId('summary-record-pending')).toHaveTextContent(RECORD_PENDING_TEXT);
+    expect(store.getState().game.isNewRecord).toBe(false);
+    expect(screen.queryByTestId('fireworks')).toBeNull();
+
+    act(() => mockOutbox.set(PLAYED_KEY, kept(true)));
     expect(store.getState().game.isNewRecord).toBe(true);
     expect(screen.getByTestId('fireworks')).toBeTruthy();
     expect(screen.getAllByTestId('summary-record-message').length).toBeGreaterThan(0);
-
-    const summary = store.getState().game.summary;
-    const speed = screen.getAllByTestId('summary-speed')[0].props.children as string;
-    expect(saveDataMock).toHaveBeenCalledTimes(2);
-    expect(saveDataMock).toHaveBeenCalledWith('60seconds', 'plus1', {
-      u1: { displayName: 'Ann', score: 15, speed, uid: 'u1', summary },
-    });
-    expect(saveDataMock).toHaveBeenCalledWith('users', 'u1', {
-      '60seconds': { plus1: { score: 15, summery: summary, speed } },
-    });
-    expect(store.getState().user.bestScores).toEqual({
-      '60seconds': { plus1: { score: 15, summery: summary, speed } },
-    });
+    expect(screen.queryByTestId('summary-record-pending')).toBeNull();
     // The statistics worked on a copy: the held list is the one played.
+    const summary = store.getState().game.summary;
     expect(summary).toHaveLength(16);
     expect(summary[15]).toEqual({ drill: '9 + 9 = 18', time: 2.1 });
   });
 
-  it.each([
-    {
-      refusedWrite: 'the leaderboard line',
-      collection: '10tasks',
-      text: 'Your record was not saved to the world ranking\nThe service did not accept it',
-      held: 41.27,
-    },
-    {
-      refusedWrite: "the player's own best",
-      collection: 'users',
-      text: 'Your record was not saved\nThe service did not accept it',
-      held: 45.8,
-    },
-  ])(
-    'says so instead of celebrating when the service refuses $refusedWrite',
-    async ({ collection, text, held }) => {
-      saveDataMock.mockImplementation(async (written) =>
-        written === collection ? refused('invalid-argument') : done,
-      );
-      const { store } = await arrive({
-        mode: 'tasks',
-        duration: 10,
-        solved: solved(10, 4.127),
-        user: ann,
-        bestScores: stored('10tasks', 'mixed1', 45.8, '0.22'),
-      });
-      expect(saveDataMock).toHaveBeenCalledTimes(2);
-      expect(store.getState().game.isNewRecord).toBe(false);
-      expect(screen.queryByTestId('fireworks')).toBeNull();
-      expect(screen.queryByTestId('summary-record-message')).toBeNull();
-      expect(screen.getByTestId('summary-record-refused')).toHaveTextContent(text);
-      // Only on the screen: the picture to share shows the result alone.
-      expect(
-        screen.getAllByTestId('summary-record-refused', { includeHiddenElements: true }),
-      ).toHaveLength(1);
-      // The best is held only as far as the player's document kept it.
-      expect(store.getState().user.bestScores?.['10tasks']?.mixed1?.score).toBe(held);
-    },
-  );
+  it('says why instead of celebrating when the service refuses the game', async () => {
+    const { store } = await arrive(fifteenInSixty(stored('60seconds', 'plus1', 12, '0.20')));
+    act(() =>
+      mockOutbox.set(PLAYED_KEY, {
+        status: 'answered',
+        options: kept(true).options,
+        verdict: { status: 'refused', reason: 'too-fast', message: '' },
+      }),
+    );
+    expect(store.getState().game.isNewRecord).toBe(false);
+    expect(screen.queryByTestId('fireworks')).toBeNull();
+    expect(screen.queryByTestId('summary-record-message')).toBeNull();
+    expect(screen.getByTestId('summary-record-refused')).toHaveTextContent(
+      'Your record was not saved\nIt was faster than a person can play',
+    );
+    // Only on the screen: the picture to share shows the result alone.
+    expect(
+      screen.getAllByTestId('summary-record-refused', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+  });
 
   it.each([
     ['no user', null, false],
-    ['a user without an id', { displayName: 'Ann' }, true],
-  ])('with %s marks and holds the record, writing nothing', async (_, user, isMessageShown) => {
-    const { store } = await arrive({
-      mode: 'time',
-      duration: 10,
-      operation: 'minus',
-      solved: solved(3, 2),
-      unfinished: { drill: '5 - 1 = 4', time: 1 },
-      user,
-      bestScores: null,
-    });
-    expect(store.getState().game.isNewRecord).toBe(true);
-    expect(saveDataMock).not.toHaveBeenCalled();
-    expect(store.getState().user.bestScores?.['10seconds']?.minus1?.score).toBe(3);
-    // The message is for a player who is present.
-    expect(screen.queryAllByTestId('summary-record-message').length > 0).toBe(isMessageShown);
-  });
-
-  it('decides again when the score changes while the summary shows', async () => {
-    const { store, dispatchers } = await arrive(
-      fifteenInSixty(stored('60seconds', 'plus1', 15, '9.99')),
-    );
-    expect(store.getState().game.isNewRecord).toBe(false);
-
-    await act(async () => dispatchers.setScore(1));
-    expect(store.getState().game.isNewRecord).toBe(true);
-    expect(saveDataMock).toHaveBeenCalledTimes(2);
-    expect(store.getState().user.bestScores?.['60seconds']?.plus1?.score).toBe(16);
-  });
+    ['a user', ann, true],
+  ])(
+    'marks and holds the record of a game played offline, with %s, and says it stays off the boards',
+    async (_, user, isMessageShown) => {
+      const { store } = await arrive({
+        mode: 'time',
+        duration: 10,
+        operation: 'minus',
+        solved: solved(3, 2),
+        unfinished: { drill: '5 - 1 = 4', time: 1 },
+        user,
+        bestScores: null,
+        run: null,
+      });
+      expect(store.getState().game.isNewRecord).toBe(true);
+      expect(store.getState().user.bestScores?.['10seconds']?.minus1?.score).toBe(3);
+      expect(screen.getByTestId('summary-offline-game')).toHaveTextContent(OFFLINE_GAME_TEXT);
+      // The message is for a player who is present.
+      expect(screen.queryAllByTestId('summary-record-message').length > 0).toBe(isMessageShown);
+    },
+  );
 
   it('changes nothing for a result that is not a record', async () => {
     const bestScores = stored('60seconds', 'plus1', 15, '9.99');
     const { store } = await arrive(fifteenInSixty(bestScores));
+    act(() => mockOutbox.set(PLAYED_KEY, kept(false)));
     expect(store.getState().game.isNewRecord).toBe(false);
     expect(store.getState().user.bestScores).toBe(bestScores);
-    expect(saveDataMock).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('summary-record-pending')).toBeNull();
     expect(screen.queryByTestId('fireworks')).toBeNull();
   });
 });
@@ -208,6 +227,7 @@ describe('layout', () => {
       unfinished: { drill: '2 + 1 = 3', time: 1 },
       user: ann,
       bestScores: null,
+      run: null,
     });
     const expected = [
       'screen-header',

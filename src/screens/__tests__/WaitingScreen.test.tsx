@@ -96,6 +96,8 @@ describe('the host', () => {
     await mockGames.flush();
     expect(screen.getByTestId(`lobby-status-${GUS.uid}`)).toHaveTextContent('Gus - Waiting');
     press('lobby-start');
+    // The round is drawn first: from a run, when the service issues one (none here).
+    await act(async () => {});
     const [write] = updates();
     const published = write.update as { 'host.gameStatus': string; tasks: unknown[] };
     expect(published['host.gameStatus']).toBe('Ready');

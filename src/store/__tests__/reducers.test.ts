@@ -1,3 +1,4 @@
+import type { PlayedGame } from '../../game/playedGame';
 import type { UserRecord } from '../../auth/userRecord';
 import { OFFERED_DURATIONS } from '../../../protocol/documents';
 import { ALL_OPERATIONS, type Task } from '../../game/types';
@@ -16,6 +17,14 @@ const guest: UserRecord = {
 };
 const entry = { drill: '12 + 7 = 19', time: 1.5 };
 const bestScores = { '60seconds': { plus1: { score: 12, speed: '0.20', summery: [] } } };
+const played: PlayedGame = {
+  key: 'SomeGameKey0000000000001',
+  run: 'run-1',
+  seed: 7,
+  options: { mode: 'time', duration: 10, difficulty: 1, operations: ['plus'] },
+  answers: [{ typed: '', time: 10, firstKey: null }],
+  playedAt: 0,
+};
 
 function apply(actions: Action[], state: AppState = createInitialState(false)): AppState {
   return actions.reduce(rootReducer, state);
@@ -47,6 +56,7 @@ const effects: [Action, Partial<Record<StateField, unknown>>][] = [
   [{ type: 'SET_SCORE', payload: 1 }, { 'game.score': 1 }],
   [{ type: 'SET_TASKS', payload: [task] }, { 'game.tasks': [task] }],
   [{ type: 'SET_SUMMARY', payload: entry }, { 'game.summary': [entry] }],
+  [{ type: 'SET_PLAYED_GAME', payload: played }, { 'game.playedGame': played }],
   [{ type: 'SET_USER', payload: guest }, { 'user.user': guest }],
   [{ type: 'SET_BEST_SCORES', payload: bestScores }, { 'user.bestScores': bestScores }],
   [{ type: 'SET_USER_NAME', payload: 'Guest-000042' }, { 'user.userName': 'Guest-000042' }],

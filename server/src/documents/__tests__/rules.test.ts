@@ -30,7 +30,12 @@ function attempt(
   write: { set: DocumentMap } | { update: Record<string, DocumentValue> },
   stored?: DocumentMap,
   idleMs = 0,
-  settings: RuleSettings = { ...readSettings({}), gameTakeoverIdleMs: HOUR },
+  // The shapes of records as players wrote them before the service kept them (tests still do).
+  settings: RuleSettings = {
+    ...readSettings({}),
+    gameTakeoverIdleMs: HOUR,
+    playersWriteRecords: true,
+  },
 ): Outcome {
   const address = checkAddress(collection, docId);
   if (!address.ok) return address.error.code as Outcome;
@@ -405,6 +410,7 @@ describe('the bounds of game and user documents follow the settings', () => {
     gameMaxPlayers: 2,
     gameMaxDuration: 120,
     gameMaxTasks: 240,
+    playersWriteRecords: true,
   };
   type Write = [
     uid: string,
@@ -694,6 +700,29 @@ describe('leaderboard documents', () => {
     expect(
       attempt(GUEST, '60seconds', 'plus1', { update: { [`${OTHER}.score`]: 0 } }, stored),
     ).toBe('permission-denied');
+  });
+});
+
+describe('records, as the service is set up', () => {
+  const asDeployed: RuleSettings = { ...readSettings({}), gameTakeoverIdleMs: HOUR };
+  const entry = { displayName: 'Me', score: 12, speed: '0.20', uid: GUEST, summary: [] };
+  const best = { score: 12, speed: '0.20', summery: [] };
+  it.each<
+    [string, string, string, { set: DocumentMap } | { update: Record<string, DocumentValue> }]
+  >([
+    ['the own board entry', '60seconds', 'plus1', { set: { [GUEST]: entry } }],
+    [
+      'a field of the own board entry',
+      '60seconds',
+      'plus1',
+      { update: { [`${GUEST}.score`]: 400 } },
+    ],
+    ['the own best', 'users', GUEST, { set: { '60seconds': { plus1: best } } }],
+    ['a field of the own best', 'users', GUEST, { update: { '60seconds.plus1.score': 400 } }],
+  ])('%s is written by the service only', (_name, collection, docId, write) => {
+    expect(attempt(GUEST, collection, docId, write, undefined, 0, asDeployed)).toBe(
+      'permission-denied',
+    );
   });
 });
 

@@ -177,6 +177,10 @@ export function createMemoryIdentity(): MemoryIdentity {
       report();
       return { ok: true, value: undefined };
     },
+    // No service behind it: requests of other endpoints find none.
+    async requestAsAccount() {
+      return { ok: false, error: { code: 'unavailable', message: 'no service in memory' } };
+    },
   };
 }
 

@@ -1,17 +1,17 @@
 import type { UserDocument } from '../../../../protocol/documents';
-import type { Checked } from '../../../../protocol/wire';
-import { done, refused } from '../../../cloud/__tests__/support/results';
+import { refused } from '../../../cloud/__tests__/support/results';
+import type { RunRefusalCode } from '../../../../protocol/wire';
+import type { ResultState } from '../../../cloud/runs/resultOutbox';
 import {
   beatsStoredBest,
   newRecordOf,
-  recordRefusalText,
-  recordWrites,
-  settleRecord,
+  OFFLINE_GAME_TEXT,
+  RECORD_PENDING_TEXT,
+  RESULT_WAITING_TEXT,
+  resultNote,
   storedBestOf,
   withNewRecord,
   type FinishedGame,
-  type RecordEffects,
-  type RecordOutcome,
 } from '../records';
 
 const summary = [
@@ -153,22 +153,8 @@ describe('record decision', () => {
   });
 });
 
-describe('record writes', () => {
+describe('the best scores held', () => {
   const record = newRecordOf(timedGame(15, '0.25'), best('60seconds', 'plus1', 12, '0.2'))!;
-
-  it('writes the leaderboard line and the user document entry under their keys', () => {
-    const [leaderboard, user] = recordWrites(record, { uid: 'u1', displayName: 'Ann' });
-    expect(leaderboard).toEqual({
-      collection: '60seconds',
-      id: 'plus1',
-      content: { u1: { displayName: 'Ann', score: 15, speed: '0.25', uid: 'u1', summary } },
-    });
-    expect(user).toEqual({
-      collection: 'users',
-      id: 'u1',
-      content: { '60seconds': { plus1: { score: 15, summery: summary, speed: '0.25' } } },
-    });
-  });
 
   it('replaces only the record entry in the held best scores', () => {
     const held = {
@@ -189,138 +175,61 @@ describe('record writes', () => {
   });
 });
 
-describe('settleRecord', () => {
-  type Save = RecordEffects['saveData'];
-  function effects(saveData: Save = jest.fn(async () => done), held: UserDocument | null = {}) {
-    const calls: string[] = [];
-    return {
-      calls,
-      saveData: jest.fn<ReturnType<Save>, Parameters<Save>>(async (collection, id, content) => {
-        calls.push(`save ${collection}/${id}`);
-        return saveData(collection, id, content);
-      }),
-      setIsNewRecord: jest.fn((value: boolean) => calls.push(`isNewRecord ${value}`)),
-      readBestScores: () => held,
-      setBestScores: jest.fn<void, [UserDocument]>(() => calls.push('bestScores')),
-    };
-  }
-  /** The service's answers to the leaderboard write and to the user document write. */
-  const answering =
-    (board: Checked<void>, best: Checked<void>): Save =>
-    async (collection) =>
-      collection === 'users' ? best : board;
-
-  it('marks the record, starts both writes together and holds the new best once both are saved', async () => {
-    let finishFirst: (value: Checked<void>) => void = () => {};
-    const fx = effects(
-      jest
-        .fn<ReturnType<Save>, Parameters<Save>>()
-        .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
-        .mockResolvedValueOnce(done),
-    );
-    const settled = settleRecord(timedGame(15, '0.25'), { uid: 'u1', displayName: 'Ann' }, {}, fx);
-    await Promise.resolve();
-    expect(fx.calls).toEqual(['isNewRecord true', 'save 60seconds/plus1', 'save users/u1']);
-    finishFirst(done);
-    await expect(settled).resolves.toEqual({ kind: 'saved' });
-    expect(fx.calls.at(-1)).toBe('bestScores');
-  });
-
-  it.each<{ name: string; board: Checked<void>; best: Checked<void>; outcome: RecordOutcome }>([
-    {
-      name: 'the leaderboard line',
-      board: refused('invalid-argument'),
-      best: done,
-      outcome: { kind: 'refused', refused: 'board', error: refused('invalid-argument').error },
+describe('what the summary says of a result', () => {
+  const kept = (record: boolean): ResultState => ({
+    status: 'answered',
+    options: timedGame(15, '0.25'),
+    verdict: {
+      status: 'kept',
+      verified: true,
+      record,
+      onBoard: record,
+      rank: record ? 1 : null,
+      best: null,
+      result: 15,
+      speed: '0.25',
     },
-    {
-      name: "the player's own best",
-      board: done,
-      best: refused('permission-denied'),
-      outcome: { kind: 'refused', refused: 'best', error: refused('permission-denied').error },
-    },
-    {
-      name: 'both writes',
-      board: refused('too-large'),
-      best: refused('unauthenticated'),
-      outcome: { kind: 'refused', refused: 'best', error: refused('unauthenticated').error },
-    },
-  ])('takes the mark back when the service refuses $name', async ({ board, best, outcome }) => {
-    const fx = effects(answering(board, best));
-    const settled = await settleRecord(timedGame(15, '0.25'), { uid: 'u1' }, {}, fx);
-    expect(settled).toEqual(outcome);
-    expect(fx.calls.filter((call) => call.startsWith('isNewRecord'))).toEqual([
-      'isNewRecord true',
-      'isNewRecord false',
-    ]);
-    // The best is held only when the player's document kept it.
-    expect(fx.setBestScores).toHaveBeenCalledTimes(best.ok ? 1 : 0);
   });
-
-  it('puts the record into the best scores held when the writes have settled', async () => {
-    const finishWrites: (() => void)[] = [];
-    const loaded = {
-      '10tasks': { mixed2: { score: 30.5, speed: '0.33', summery: [] } },
-    } as UserDocument;
-    let held: UserDocument | null = null;
-    const fx = {
-      ...effects(
-        () => new Promise<Checked<void>>((resolve) => finishWrites.push(() => resolve(done))),
-      ),
-      readBestScores: () => held,
-    };
-    const settled = settleRecord(timedGame(15, '0.25'), { uid: 'u1' }, null, fx);
-    // The player's document arrives while the writes are under way.
-    held = loaded;
-    finishWrites.forEach((finish) => finish());
-    await settled;
-    expect(fx.setBestScores).toHaveBeenCalledWith({
-      '10tasks': loaded['10tasks'],
-      '60seconds': { plus1: { score: 15, summery: summary, speed: '0.25' } },
-    });
+  const refusedAs = (reason: RunRefusalCode): ResultState => ({
+    status: 'answered',
+    options: timedGame(15, '0.25'),
+    verdict: { status: 'refused', reason, message: '' },
   });
-
-  it('holds the record without writing when no user id is held', async () => {
-    for (const player of [null, { displayName: 'Guest-123456' }, { uid: '' }]) {
-      const fx = effects();
-      await expect(settleRecord(timedGame(15, '0.25'), player, null, fx)).resolves.toEqual({
-        kind: 'held',
-      });
-      expect(fx.saveData).not.toHaveBeenCalled();
-      expect(fx.calls).toEqual(['isNewRecord true', 'bestScores']);
-    }
-  });
-
-  it('changes nothing without a record', async () => {
-    const fx = effects();
-    await expect(settleRecord(timedGame(0, '-'), { uid: 'u1' }, {}, fx)).resolves.toEqual({
-      kind: 'none',
-    });
-    expect(fx.calls).toEqual([]);
-  });
-});
-
-describe('what the summary says of a refused record', () => {
-  it.each<[string, RecordOutcome, string | null]>([
-    ['a saved record', { kind: 'saved' }, null],
-    ['a record held without an account', { kind: 'held' }, null],
-    ['no record', { kind: 'none' }, null],
+  it.each<[string, boolean, boolean, ResultState | undefined, string | null]>([
+    ['a record on its way', true, true, { status: 'sending' }, RECORD_PENDING_TEXT],
+    ['no record on its way', true, false, { status: 'sending' }, null],
+    ['a record kept', true, true, kept(true), null],
+    ['a result kept, no record', true, false, kept(false), null],
     [
-      'a best refused for no connection',
-      { kind: 'refused', refused: 'best', error: refused('unavailable').error },
-      'Your record was not saved\nNo internet connection',
+      'a script-fast record refused',
+      true,
+      true,
+      refusedAs('too-fast'),
+      'Your record was not saved\nIt was faster than a person can play',
     ],
     [
-      'a leaderboard line refused by the board',
-      { kind: 'refused', refused: 'board', error: refused('invalid-argument').error },
-      'Your record was not saved to the world ranking\nThe service did not accept it',
+      'a result refused for its times',
+      true,
+      false,
+      refusedAs('too-soon'),
+      "Your result was not kept\nThe game's times do not add up",
     ],
     [
-      'a best refused for a sign-in that changed',
-      { kind: 'refused', refused: 'best', error: refused('unauthenticated').error },
-      'Your record was not saved\nPlease sign in and try again',
+      'a result kept on the device, no connection',
+      true,
+      true,
+      { status: 'waiting' },
+      RESULT_WAITING_TEXT,
     ],
-  ])('%s', (_, outcome, text) => {
-    expect(recordRefusalText(outcome)).toBe(text);
+    [
+      'a result the service would not take',
+      true,
+      true,
+      { status: 'failed', error: refused('invalid-argument').error },
+      'Your record was not saved\nThe service did not accept it',
+    ],
+    ['a game played offline', false, true, { status: 'waiting' }, OFFLINE_GAME_TEXT],
+  ])('%s', (_, run, wouldBeRecord, state, text) => {
+    expect(resultNote(run, wouldBeRecord, state)?.text ?? null).toBe(text);
   });
 });

@@ -1,0 +1,42 @@
+// The runs endpoints as the signed-in account: a run issued for an option set, a result sent.
+import type { TaskOptions } from '../../../protocol/tasks';
+import {
+  checkIssueReply,
+  checkSubmitReply,
+  RunPaths,
+  type Checked,
+  type IssuedRun,
+  type RunVerdict,
+  type SubmitBody,
+} from '../../../protocol/wire';
+import type { IdentityService } from '../../auth/identityService';
+
+export interface RunsClient {
+  /** A run for `options`; for a round of the game `game` when given. */
+  issue(options: TaskOptions, game?: string): Promise<Checked<IssuedRun>>;
+  submit(body: SubmitBody): Promise<Checked<RunVerdict>>;
+}
+
+export function createRunsClient(identity: Pick<IdentityService, 'requestAsAccount'>): RunsClient {
+  return {
+    async issue(options, game) {
+      const reply = await identity.requestAsAccount({
+        path: RunPaths.issue,
+        body: {
+          options: { ...options, operations: [...options.operations] },
+          ...(game === undefined ? {} : { game }),
+        },
+        read: checkIssueReply,
+      });
+      return reply.ok ? { ok: true, value: reply.value.run } : reply;
+    },
+    async submit(body) {
+      const reply = await identity.requestAsAccount({
+        path: RunPaths.submit,
+        body,
+        read: checkSubmitReply,
+      });
+      return reply.ok ? { ok: true, value: reply.value.verdict } : reply;
+    },
+  };
+}
