@@ -13,6 +13,7 @@ import { AccountUsage, type AccountLimits } from './realtime/accounts';
 import type { ConnectionSettings } from './realtime/connection';
 import { serveDocumentSockets, type DocumentSocketSettings } from './realtime/documentSockets';
 import { ListenerHub } from './realtime/hub';
+import { GamePresence, type PresenceSettings } from './realtime/presence';
 import { SessionSockets } from './realtime/sessionSockets';
 import type { ServerSettings } from './settings';
 import type { Storage } from './storage/types';
@@ -26,6 +27,7 @@ export type AppSettings = Pick<
   ConnectionSettings &
   DocumentSocketSettings &
   AccountLimits &
+  PresenceSettings &
   DocumentSettings & {
     /** The local identity provider, forwarded to under LOCAL_PROVIDER_PREFIX while it runs. */
     localProvidersUrl?: string;
@@ -58,11 +60,13 @@ export async function buildServer({
 
   const documents = new DocumentService(storage.documents, settings, now);
   const hub = new ListenerHub(storage.documents, settings.readMaxBytes);
+  const presence = new GamePresence(storage.documents, settings);
   const accounts = new AccountUsage(settings);
   const sessionSockets = new SessionSockets(sessions);
   const context = {
     documents,
     hub,
+    presence,
     accounts,
     sessions: sessionSockets,
     tokens: identity.tokens,
@@ -73,6 +77,8 @@ export async function buildServer({
   closeSilentConnections(app.server, settings.authTimeoutMs);
   // Before the HTTP server closes: it waits for every open socket, upgraded ones included.
   app.addHook('preClose', async () => {
+    // No one is marked gone for the sockets a stopping node closes: they come back elsewhere.
+    presence.close();
     await sockets.close();
     sessionSockets.close();
     hub.close();

@@ -10,6 +10,7 @@ import {
   type CollectionKind,
   type CollectionSettings,
 } from './collections';
+import { checkGameRounds } from './games';
 import { isMap, type FieldReader } from './merge';
 import { checkFields } from './shapes';
 
@@ -60,7 +61,8 @@ export interface Current {
   updatedAt: number;
 }
 
-export type RuleSettings = CollectionSettings & Pick<ServerSettings, 'gameTakeoverIdleMs'>;
+export type RuleSettings = CollectionSettings &
+  Pick<ServerSettings, 'gameTakeoverIdleMs' | 'boardMaxTasksPerSecond' | 'boardMaxTaskSeconds'>;
 
 /**
  * The field paths a write sets, each replacing everything below it: a merge write sets the
@@ -138,14 +140,20 @@ function checkGameWrite(
         }
         break;
       case 'tasks':
+      case 'round':
+        if (!isHost) return denied(`only the host writes "${field}"`);
+        break;
       case 'gameStatus':
         if (!isPlayer) return denied(`only the game's players write "${field}"`);
         break;
+      case 'presence':
+        return denied('only the service writes who is connected');
       default:
         return invalid(`"${field}" is not a field of a game`);
     }
   }
-  return allowed;
+  const problem = checkGameRounds(uid, isHost, paths, current?.field, next, settings);
+  return problem ? { ok: false, error: problem } : allowed;
 }
 
 /** A document as the rules name it. */

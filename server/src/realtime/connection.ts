@@ -20,6 +20,7 @@ import type { AccountUsage } from './accounts';
 import { Backlog } from './backlog';
 import { textFrame, writeFrame, type Frame } from './frames';
 import type { Listener, ListenerHub } from './hub';
+import type { GamePresence } from './presence';
 import type { SessionSocket, SessionSockets } from './sessionSockets';
 
 const CLOSE = Buffer.from('}');
@@ -50,6 +51,8 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 export interface ConnectionContext {
   documents: DocumentService;
   hub: ListenerHub;
+  /** Who of a game's players is connected: told of every listen that starts and ends. */
+  presence: GamePresence;
   accounts: AccountUsage;
   sessions: SessionSockets;
   tokens: AccessTokens;
@@ -205,6 +208,7 @@ export class Connection implements SessionSocket {
       case 'update': {
         const result = await documents.write(uid, message, this);
         if (!result.ok) return this.refuse(message.id, result.error);
+        this.context.presence.wrote(uid, message.collection, message.docId);
         this.reply(message.id, {
           version: result.version,
           ...(result.duplicate ? { duplicate: true } : {}),
@@ -217,6 +221,7 @@ export class Connection implements SessionSocket {
         const listen = this.listens.get(message.listenId);
         if (listen) {
           this.context.hub.remove(listen.collection, listen.docId, listen.listener);
+          this.context.presence.went(uid, listen.collection, listen.docId);
           this.listens.delete(message.listenId);
           this.context.accounts.releaseListens(uid);
         }
@@ -304,6 +309,7 @@ export class Connection implements SessionSocket {
       end: (error) => {
         if (this.listens.get(listenId)?.listener !== listener) return;
         this.listens.delete(listenId);
+        this.context.presence.went(uid, collection, docId);
         this.context.accounts.releaseListens(uid);
         this.sendListenEnded(listenId, error);
       },
@@ -311,6 +317,7 @@ export class Connection implements SessionSocket {
     this.listens.set(listenId, { collection, docId, listener });
     this.reply(id);
     this.context.hub.add(collection, docId, listener);
+    this.context.presence.came(uid, collection, docId);
   }
 
   /** Ends every listen of the socket, each told why. */
@@ -323,6 +330,8 @@ export class Connection implements SessionSocket {
     if (this.uid !== undefined) this.context.accounts.releaseListens(this.uid, this.listens.size);
     for (const [listenId, listen] of this.listens) {
       this.context.hub.remove(listen.collection, listen.docId, listen.listener);
+      if (this.uid !== undefined)
+        this.context.presence.went(this.uid, listen.collection, listen.docId);
       this.sendListenEnded(listenId, error);
     }
     this.listens.clear();
@@ -361,8 +370,11 @@ export class Connection implements SessionSocket {
     clearTimeout(this.authDeadline);
     clearTimeout(this.expiry);
     if (this.sessionId !== undefined) this.context.sessions.remove(this.sessionId, this);
-    for (const listen of this.listens.values())
+    for (const listen of this.listens.values()) {
       this.context.hub.remove(listen.collection, listen.docId, listen.listener);
+      if (this.uid !== undefined)
+        this.context.presence.went(this.uid, listen.collection, listen.docId);
+    }
     if (this.uid !== undefined) {
       this.context.accounts.releaseListens(this.uid, this.listens.size);
       this.context.accounts.leave(this.uid, this);
