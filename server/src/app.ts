@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { hostname } from 'node:os';
 
 import { HEALTH_PATH } from '../../protocol/address';
 import { trustsHop } from './clientAddress';
@@ -22,7 +23,7 @@ import { registerWebDelivery } from './webDelivery';
 
 export type AppSettings = Pick<
   ServerSettings,
-  'webRoot' | 'guestLimit' | 'guestLimitWindowMs' | 'trustProxy' | 'maxBodyBytes'
+  'webRoot' | 'guestLimit' | 'guestLimitWindowMs' | 'trustProxy' | 'maxBodyBytes' | 'port'
 > &
   ConnectionSettings &
   DocumentSocketSettings &
@@ -60,7 +61,11 @@ export async function buildServer({
 
   const documents = new DocumentService(storage.documents, settings, now);
   const hub = new ListenerHub(storage.documents, settings.readMaxBytes);
-  const presence = new GamePresence(storage.documents, settings);
+  const presence = new GamePresence(storage.documents, settings, () => {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    return `${hostname()}:${port}`;
+  });
   const accounts = new AccountUsage(settings);
   const sessionSockets = new SessionSockets(sessions);
   const context = {

@@ -49,6 +49,9 @@ export function WaitingScreen({ route }: MainScreenProps<'WaitingScreen'>) {
               hostName={isGuest ? lobby.hostName : displayName}
               hostStatus={lobby.hostStatus}
               players={lobby.players}
+              gone={lobby.gone}
+              ownUid={lobby.ownUid}
+              hostId={isGuest ? lobby.game?.host.id : lobby.ownUid}
             />
           )}
           <GameOptionsPanel disabled={isGuest} onSelect={showOnlyHostAlert} />

@@ -242,7 +242,16 @@ function checkOwnEntry(
         return was?.status === 'Finished' && was.round === round
           ? denied(`round ${round} was played already: each round is played once`)
           : invalid(`a player plays round ${round} after being ready for it`);
-      const unloaded = changedResult.find((field) => !isLoadValue(field, now.map[field]));
+      // While playing, a player may tell its score so far: the others see it live.
+      const isLiveScore = (field: string) =>
+        was.status === 'Playing' &&
+        field === 'score' &&
+        Number.isInteger(now.map.score) &&
+        (now.map.score as number) >= 0 &&
+        (now.map.score as number) <= tasksOf(next).length;
+      const unloaded = changedResult.find(
+        (field) => !isLoadValue(field, now.map[field]) && !isLiveScore(field),
+      );
       return unloaded ? invalid('a game starts with no result') : undefined;
     }
     case 'Finished': {

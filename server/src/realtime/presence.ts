@@ -47,7 +47,6 @@ function withEntry(presence: DocumentMap, uid: string, entry: PresenceEntry) {
 
 export class GamePresence {
   private readonly games = new Map<string, Map<string, Seen>>();
-  private readonly node = randomUUID().slice(0, 8);
   private counter = 0;
   /** The service's writes go one after another, as one client's do. */
   private readonly order = {};
@@ -56,6 +55,8 @@ export class GamePresence {
   constructor(
     private readonly storage: DocumentStorage,
     private readonly settings: PresenceSettings,
+    /** This node among the others, the same after a restart: its host name and port. */
+    private readonly nodeName: () => string,
   ) {}
 
   /** A socket of `uid` started listening to a document. */
@@ -116,17 +117,23 @@ export class GamePresence {
   private markThere(uid: string, docId: string, seen: Seen): void {
     if (seen.marking) return;
     seen.marking = true;
-    const token = seen.token ?? `${this.node}-${(this.counter += 1)}`;
-    let isMarked = false;
+    const token = seen.token ?? `${this.nodeName()}/${Date.now()}-${(this.counter += 1)}`;
+    let markedAs: string | undefined;
     void this.write(uid, docId, (game) => {
       if (!isPlayerOf(game, uid)) return undefined;
       const presence = presenceOf(game);
       const entry = entryOf(presence, uid);
-      isMarked = entry !== undefined && entry.token === token && !entry.left;
-      return isMarked ? undefined : withEntry(presence, uid, { token, left: false });
+      // Marked there by this node already (before the player's last listen here ended, or
+      // before this node restarted): that mark is taken over, so reconnections write nothing.
+      if (entry && !entry.left && entry.token.startsWith(`${this.nodeName()}/`)) {
+        markedAs = entry.token;
+        return undefined;
+      }
+      return withEntry(presence, uid, { token, left: false });
     }).then((written) => {
       seen.marking = false;
-      if (written || isMarked) seen.token = token;
+      if (written) seen.token = token;
+      else if (markedAs !== undefined) seen.token = markedAs;
     });
   }
 

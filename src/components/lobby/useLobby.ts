@@ -10,6 +10,8 @@ import type { DocumentMap, WireError } from '../../../protocol/wire';
 import { tasksFor } from '../../game/tasks';
 import {
   creationWrite,
+  isGone as isPlayerGone,
+  leaveWrite,
   optionWrite,
   ownStatus,
   readGame,
@@ -19,6 +21,7 @@ import {
 } from '../../game/gameDocument';
 import {
   CODE_NOT_EXIST,
+  HOST_LEFT,
   isStartDisabled,
   NO_INTERNET,
   onGameDelivery,
@@ -61,6 +64,8 @@ export interface Lobby extends LobbyItems {
   setCode(code: string): void;
   isStartDisabled: boolean;
   pressStart(): void;
+  /** This player's user id. */
+  ownUid: string;
 }
 
 export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobby {
@@ -85,6 +90,8 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     hostStatus: WAITING,
     hostName: params.isHost ? name : '',
     players: {},
+    gone: new Set(),
+    game: null,
   }));
   // Deliveries can come faster than the screen draws: each one reads the items the one before
   // left, not those last drawn.
@@ -101,10 +108,24 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   const { role } = items;
   const listening = role === 'guest' || isCreated;
 
+  // Whether this player is in the game as delivered last: leaving then tells the others.
+  const isIn = useRef(false);
+  const leave = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    leave.current = () => {
+      if (!code || !uid || !isIn.current) return;
+      isIn.current = false;
+      void updateData(GAMES_COLLECTION, code, leaveWrite(latest.current.role === 'host', uid));
+    };
+  }, [code, uid]);
+
   useEffect(() => {
     isGone.current = false;
     return () => {
       isGone.current = true;
+      // Off the stack (Back, home from a summary): this player has left the game. A reload or
+      // a closed tab writes nothing: the service sees it gone once the grace period is over.
+      leave.current();
     };
   }, []);
 
@@ -196,8 +217,24 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
       endJoin(isNetworkReachable() ? CODE_NOT_EXIST : NO_INTERNET);
       return;
     }
+    if (outcome.hostLeft) {
+      endLobby(() => tell(HOST_LEFT, ''));
+      return;
+    }
     hasSeenGame.current = true;
+    const isHost = latest.current.role === 'host';
+    const own = isHost ? game.host : game.players[uid];
+    isIn.current = own !== undefined && own.gameStatus !== 'Left';
+    const gone = new Set(
+      Object.entries(game.players)
+        .filter(([id, player]) => isPlayerGone(game, id, player))
+        .map(([id]) => id),
+    );
+    if (game.host.id !== undefined && isPlayerGone(game, game.host.id, game.host))
+      gone.add(game.host.id);
     setItems({
+      gone,
+      game,
       hostStatus: outcome.hostStatus,
       ...(outcome.players ? { players: outcome.players } : {}),
       ...(outcome.hostName !== undefined ? { hostName: outcome.hostName } : {}),
@@ -249,5 +286,6 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     setCode,
     isStartDisabled: isStartDisabled(items, uid),
     pressStart: onPressStart,
+    ownUid: uid,
   };
 }

@@ -6,6 +6,7 @@ import { MultiplayerView } from './MultiplayerView';
 import { PlayerResult } from './PlayerResult';
 import { RecordMessage, RecordRefusal } from './RecordMessage';
 import type { RemotePlayers } from '../../game/playerTable';
+import type { GameRounds } from './useGamePlayers';
 
 export interface SummaryBodyProps {
   summaryStats: SummaryStats;
@@ -13,6 +14,7 @@ export interface SummaryBodyProps {
   gameNumber?: string;
   isHost?: boolean;
   remotePlayers?: RemotePlayers;
+  rounds?: GameRounds;
   /** Said instead of celebrating when the service refused the game's record. */
   recordRefusal?: string | null;
 }
@@ -40,6 +42,7 @@ export function SummaryBody({
   gameNumber,
   isHost,
   remotePlayers,
+  rounds,
   recordRefusal,
 }: SummaryBodyProps) {
   if (gameNumber === undefined)
@@ -51,12 +54,14 @@ export function SummaryBody({
         remotePlayers={remotePlayers ?? NO_PLAYERS}
         isHost={isHost}
         gameNumber={gameNumber}
+        rounds={rounds ?? NO_ROUNDS}
       />
     </>
   );
 }
 
 const NO_PLAYERS: RemotePlayers = Object.freeze({});
+const NO_ROUNDS: GameRounds = Object.freeze({ round: 0, readyRound: 1, hostLeft: false });
 
 const styles = StyleSheet.create({
   single: { alignItems: 'center' },

@@ -13,17 +13,33 @@ import type { Task } from '../types';
 const HOST = 'hostAccount0000000000';
 const ANN = 'annAccount00000000000';
 const BOB = 'bobAccount00000000000';
+const OLA = 'olaAccount00000000000';
 const tasks: Task[] = [{ numberOne: '1', numberTwo: '2', answer: '3', operation: '+' }];
 
-function game(host: Record<string, unknown>, players: Record<string, DeliveredPlayer> = {}) {
-  return { host: { id: HOST, name: 'Hana', ...host }, players, tasks } as unknown as DocumentMap;
+function game(
+  host: Record<string, unknown>,
+  players: Record<string, DeliveredPlayer> = {},
+  more: DocumentMap = {},
+) {
+  return {
+    host: { id: HOST, name: 'Hana', ...host },
+    players,
+    tasks,
+    ...more,
+  } as unknown as DocumentMap;
 }
+
+/** A status of round 1, the round the host starts with its first Start. */
+const inRound = (gameStatus: string | undefined, round = 1) =>
+  gameStatus ? { gameStatus, round } : {};
 
 const items = (over: Partial<LobbyItems> = {}): LobbyItems => ({
   role: 'guest',
   hostStatus: 'Waiting',
   hostName: '',
   players: {},
+  gone: new Set(),
+  game: null,
   ...over,
 });
 
@@ -67,7 +83,7 @@ describe('a delivery in the lobby', () => {
     expect(onGameDelivery(items({ players }), content, me, idle).players).toBeUndefined();
   });
 
-  // Statuses: the host's, Ann's, Bob's; the player is Ann (a guest) or the host.
+  // Statuses in round 1: the host's, Ann's, Bob's; the player is Ann (a guest) or the host.
   it.each([
     ['all ready, as a guest', 'guest', 'Ready', 'Ready', 'Ready', true],
     ['all ready, as the host', 'host', 'Ready', 'Ready', 'Ready', true],
@@ -76,26 +92,64 @@ describe('a delivery in the lobby', () => {
     ['the host already started', 'guest', 'Playing', 'Ready', 'Playing', true],
     ['every guest already started', 'host', 'Ready', 'Playing', 'Playing', true],
     ['this guest already started', 'guest', 'Playing', 'Playing', 'Playing', false],
-    ['a guest finished an earlier game', 'host', 'Ready', 'Ready', 'Finished', false],
+    ['a guest still playing', 'host', 'Ready', 'Ready', 'Finished', false],
+    ['a guest who left', 'host', 'Ready', 'Ready', 'Left', true],
   ] as const)('starts with %s: %p', (_, role, host, ann, bob, starts) => {
     const content = readGame(
-      game(host ? { gameStatus: host } : {}, {
-        [ANN]: { id: ANN, name: 'Ann', ...(ann ? { gameStatus: ann } : {}) },
-        [BOB]: { id: BOB, name: 'Bob', ...(bob ? { gameStatus: bob } : {}) },
-      }),
+      game(
+        inRound(host),
+        {
+          [ANN]: { id: ANN, name: 'Ann', ...inRound(ann) },
+          [BOB]: { id: BOB, name: 'Bob', ...inRound(bob) },
+        },
+        { round: 1 },
+      ),
     );
     const me = role === 'host' ? { uid: HOST, name: 'Hana' } : { uid: ANN, name: 'Ann' };
     const outcome = onGameDelivery(items({ role }), content, me, idle);
     if (!starts) return expect(outcome.start).toBeUndefined();
-    const path = role === 'host' ? 'host.gameStatus' : `players.${ANN}.gameStatus`;
+    const own = role === 'host' ? 'host' : `players.${ANN}`;
     expect(outcome.start).toEqual({
-      fields: { [path]: 'Playing' },
+      fields: { [`${own}.gameStatus`]: 'Playing', [`${own}.round`]: 1 },
       tasks,
       isHost: role === 'host',
     });
     expect(
       onGameDelivery(items({ role }), content, me, { ...idle, start: true }).start,
     ).toBeUndefined();
+  });
+
+  it('starts a later round without a newcomer who has not said it is ready, nor one gone', () => {
+    const content = readGame(
+      game(
+        inRound('Ready', 2),
+        {
+          [ANN]: { id: ANN, name: 'Ann', ...inRound('Ready', 2) },
+          [BOB]: { id: BOB, name: 'Bob' },
+          [OLA]: { id: OLA, name: 'Ola', ...inRound('Playing', 1) },
+        },
+        { round: 2, presence: { [OLA]: { token: 't', left: true } } },
+      ),
+    );
+    expect(onGameDelivery(items(), content, { uid: ANN, name: 'Ann' }, idle).start).toBeDefined();
+  });
+
+  it("ends a guest's lobby when the host has left, or is gone too long", () => {
+    for (const content of [
+      game({ gameStatus: 'Left' }),
+      game({}, {}, { presence: { [HOST]: { token: 't', left: true } } }),
+    ]) {
+      const outcome = onGameDelivery(items(), readGame(content), { uid: ANN, name: 'Ann' }, idle);
+      expect(outcome).toMatchObject({ hostLeft: true });
+      expect(outcome.start).toBeUndefined();
+    }
+  });
+
+  it('joins again after having left the game', () => {
+    const content = readGame(game({}, { [ANN]: { id: ANN, name: 'Ann', gameStatus: 'Left' } }));
+    expect(onGameDelivery(items(), content, { uid: ANN, name: 'Ann' }, idle).join).toEqual({
+      [`players.${ANN}`]: { id: ANN, name: 'Ann' },
+    });
   });
 
   it('never starts a host alone, nor a guest not yet in the game', () => {
@@ -154,7 +208,7 @@ describe('the Start button', () => {
     const newTasks = jest.fn(() => tasks);
     expect(pressStart(items(), ANN, newTasks)).toEqual({
       kind: 'write',
-      fields: { [`players.${ANN}.gameStatus`]: 'Ready' },
+      fields: { [`players.${ANN}.gameStatus`]: 'Ready', [`players.${ANN}.round`]: 1 },
     });
     expect(pressStart(items({ role: 'host' }), HOST, newTasks)).toEqual({
       kind: 'alert',
@@ -165,7 +219,31 @@ describe('the Start button', () => {
       pressStart(items({ role: 'host', players: { [ANN]: { id: ANN } } }), HOST, newTasks),
     ).toEqual({
       kind: 'write',
-      fields: { 'host.gameStatus': 'Ready', tasks },
+      fields: { 'host.gameStatus': 'Ready', 'host.round': 1, round: 1, tasks },
+    });
+  });
+
+  it('makes a newcomer to a finished round ready for the next one', () => {
+    const finished = readGame(
+      game(inRound('Finished'), { [BOB]: { id: BOB, ...inRound('Finished') } }, { round: 1 }),
+    );
+    expect(pressStart(items({ game: finished }), ANN, () => tasks)).toEqual({
+      kind: 'write',
+      fields: { [`players.${ANN}.gameStatus`]: 'Ready', [`players.${ANN}.round`]: 2 },
+    });
+  });
+
+  it('does not count a guest who left for Start', () => {
+    const lobby = items({
+      role: 'host',
+      hostStatus: 'Ready',
+      players: { [ANN]: ready, [BOB]: waiting },
+      gone: new Set([BOB]),
+    });
+    expect(isStartDisabled(lobby, HOST)).toBe(false);
+    expect(pressStart({ ...lobby, players: { [BOB]: waiting } }, HOST, () => tasks)).toEqual({
+      kind: 'alert',
+      title: 'Wait until at least one player joins',
     });
   });
 });

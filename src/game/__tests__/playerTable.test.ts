@@ -4,7 +4,6 @@ import {
   mergeDelivery,
   playAgainAlert,
   rankPlayers,
-  shouldStartNextGame,
   type RemotePlayer,
   type RemotePlayers,
 } from '../playerTable';
@@ -20,15 +19,41 @@ describe('the player table', () => {
     const merged = mergeDelivery(table, {
       host: { id: 'h', name: 'Hana', gameStatus: 'Finished', summary: solved, score: 1, time: 10 },
       players: {
-        a: { id: 'a', name: 'Ann' },
-        b: { id: 'b', name: '', time: 0, gameStatus: 'Ready' },
+        a: { id: 'a', name: 'Ann', round: 1, gameStatus: 'Left' },
+        b: { id: 'b', name: '', time: 0, gameStatus: 'Ready', round: 2 },
+        // A newcomer who has not said it is ready: it played nothing here.
+        c: { id: 'c', name: 'Cy' },
       },
+      presence: { h: { token: 't', left: true } },
     });
     expect(merged).toEqual({
       gone: table.gone,
-      h: { summary: solved, score: 1, name: 'Hana', time: 10, gameStatus: 'Finished' },
-      a: { summary: [], score: undefined, name: 'Ann', time: '', gameStatus: '' },
-      b: { summary: [], score: undefined, name: '', time: '', gameStatus: 'Ready' },
+      h: {
+        summary: solved,
+        score: 1,
+        name: 'Hana',
+        time: 10,
+        gameStatus: 'Finished',
+        left: true,
+      },
+      a: {
+        summary: [],
+        score: undefined,
+        name: 'Ann',
+        time: '',
+        gameStatus: 'Left',
+        round: 1,
+        left: true,
+      },
+      b: {
+        summary: [],
+        score: undefined,
+        name: '',
+        time: '',
+        gameStatus: 'Ready',
+        round: 2,
+        left: false,
+      },
     });
   });
 
@@ -81,6 +106,7 @@ describe('ranking the cards', () => {
   ] as const)('titles %p in mode %s as %p', (one, mode, title) => {
     expect(cardTitle(one, mode)).toBe(title);
   });
+
 });
 
 describe('playing again', () => {
@@ -101,13 +127,12 @@ describe('playing again', () => {
     expect(playAgainAlert(table, 'p0')).toBe(alert);
   });
 
-  it.each([
-    [['Ready', 'Ready', 'Ready'], true],
-    [['Ready', 'Playing', 'Ready'], true],
-    [['Ready', 'Finished', 'Ready'], false],
-    [['Playing', 'Ready', 'Ready'], false],
-    [['Ready'], false],
-  ])('starts the next game with statuses %p: %p', (list, starts) => {
-    expect(shouldStartNextGame(statuses(...list), 'p0')).toBe(starts);
+  it('waits for nobody who has left', () => {
+    const table = {
+      ...statuses('Ready', 'Ready'),
+      p2: player({ gameStatus: 'Playing', left: true }),
+    };
+    expect(isPlayAgainDisabled(table, 'p0')).toBe(false);
+    expect(playAgainAlert({ ...table, p0: player({ gameStatus: 'Finished' }) }, 'p0')).toBeNull();
   });
 });
