@@ -104,6 +104,50 @@ describe('players who go', () => {
   });
 });
 
+describe('coming back after a reload', () => {
+  it("returns to the lobby, the game's next round from mid-game, and the summary", async () => {
+    const [host, ann, bob] = await Promise.all([openPlayer(app), openPlayer(app), openPlayer(app)]);
+    const code = await hostGame(host.page);
+    await inLobby(host.page, 'option-op-plus').click();
+    await joinByCode(ann, code);
+    await joinByCode(bob, code);
+    // In the lobby: each is back in it, the host's guests still there.
+    for (const player of [ann, host]) {
+      await player.page.reload();
+      await inLobby(player.page, 'lobby-code').waitFor({ state: 'visible' });
+      expect(await inLobby(player.page, 'lobby-code').textContent()).toBe(code);
+    }
+    await waitForStatus(host.page, ann.uid, `${ann.name} - Waiting`);
+    await waitForStatus(host.page, bob.uid, `${bob.name} - Waiting`);
+    await waitForStatus(ann.page, 'host', `${host.name} - Waiting`);
+
+    for (const guest of [ann, bob]) await inLobby(guest.page, 'lobby-start').click();
+    await inLobby(host.page, 'lobby-start').click();
+    await Promise.all([host, ann, bob].map((player) => waitForGame(player.page)));
+    // Mid-game Bob reloads: he is back in the lobby, out of this round; the others go on.
+    await bob.page.reload();
+    await inLobby(bob.page, 'lobby-code').waitFor({ state: 'visible' });
+    expect(await isInGame(bob.page)).toBe(false);
+    await Promise.all([answer(host.page, 2), answer(ann.page, 1)]);
+    await Promise.all([host, ann].map((player) => waitForSummary(player.page, GAME_SECONDS)));
+    const cards = await readCards(host.page, ['Finished', 'Finished']);
+    expect(cards.map((card) => card.title).slice(0, 2)).toEqual([
+      `${host.name} - 2 tasks`,
+      `${ann.name} - 1 tasks`,
+    ]);
+    // On her summary Ann reloads: her summary again, with the same cards.
+    await ann.page.reload();
+    await byTestId(ann.page, 'summary-screen').waitFor({ state: 'visible' });
+    const again = await readCards(ann.page, ['Finished', 'Finished']);
+    expect(again.slice(0, 2)).toEqual(cards.slice(0, 2));
+    // And the next round goes on: Bob, back in the lobby, plays it with them.
+    await inLobby(bob.page, 'lobby-start').click();
+    await inSummary(ann.page, 'summary-play-again').click();
+    await inSummary(host.page, 'summary-play-again').click();
+    await Promise.all([host, ann, bob].map((player) => waitForGame(player.page)));
+  });
+});
+
 describe('Back from a summary', () => {
   it('from a multiplayer summary goes home, and the others keep its result', async () => {
     const [host, ann, bob] = await Promise.all([openPlayer(app), openPlayer(app), openPlayer(app)]);

@@ -20,7 +20,8 @@ import {
 } from './support/multiplayer';
 import { startRelay, type Relay } from './support/proxy';
 
-const app = setUpE2eApp();
+// Long enough that no drop here marks the guest gone: each version counted is a player's write.
+const app = setUpE2eApp({ PELLORY_PRESENCE_GRACE_SECONDS: '300' });
 
 let relay: Relay | undefined;
 let observer: DocumentClient | undefined;

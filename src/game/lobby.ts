@@ -184,8 +184,31 @@ export function shownStatus(
   return game && (player.gameStatus === LEFT || game.gone.has(uid)) ? LEFT : player.gameStatus;
 }
 
-
 /** Exactly six decimal digits: a game code as typed. */
 export function isGameCode(text: string): boolean {
   return /^[0-9]{6}$/.test(text);
+}
+
+/**
+ * Where a player who comes back to a game (after a reload or a restart) returns: its summary
+ * when its round is over for it, the lobby otherwise; nowhere when it is no longer in the game.
+ * A game it was playing cannot go on without the answers typed before: a guest leaves that round
+ * (`leaveRound`) and waits in the lobby for the next one; the host (whose leaving would end the
+ * game) starts the next one from the lobby once the guests are done.
+ */
+export type ComeBack =
+  | { to: 'nowhere' }
+  | { to: 'lobby'; leaveRound: boolean }
+  | { to: 'summary'; player: DeliveredPlayer };
+
+export function comeBackTo(game: DeliveredGame, uid: string, isHost: boolean): ComeBack {
+  if (!gameExists(game) || (!isHost && hasHostLeft(game))) return { to: 'nowhere' };
+  if (isHost && game.host.id !== uid) return { to: 'nowhere' };
+  const own = isHost ? game.host : game.players[uid];
+  if (!own || own.gameStatus === LEFT) return { to: 'nowhere' };
+  // Finished, or ready again after finishing ("Play again"): the summary of its last game.
+  const hasResult = typeof own.score === 'number' && (own.summary?.length ?? 0) > 0;
+  if (hasResult && (own.gameStatus === 'Finished' || own.gameStatus === 'Ready'))
+    return { to: 'summary', player: own };
+  return { to: 'lobby', leaveRound: !isHost && own.gameStatus === 'Playing' };
 }

@@ -69,8 +69,14 @@ export function mergeDelivery(
   return next;
 }
 
-/** The players a "Play again" waits for: those still in the game. */
-const waitedFor = (table: RemotePlayers) => Object.values(table).filter((player) => !player.left);
+/**
+ * The players a "Play again" waits for: those still in the game who played in it (one without a
+ * round or a status came in after, and waits in the lobby for the next round).
+ */
+const waitedFor = (table: RemotePlayers) =>
+  Object.values(table).filter(
+    (player) => !player.left && (player.round !== undefined || Boolean(player.gameStatus)),
+  );
 
 /** The status a card shows: "Left" once the player is gone. */
 export function cardStatus(player: RemotePlayer): string {

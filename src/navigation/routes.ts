@@ -15,9 +15,11 @@ export type MainStackParamList = {
   SettingsScreen: undefined;
   GameScreen: { tasksFromServer?: Task[]; gameNumber?: string; isHost?: boolean } | undefined;
   UserScreen: { successCallback?: () => void } | undefined;
-  SummaryScreen: { gameNumber?: string; isHost?: boolean } | undefined;
+  /** `isComingBack`: reopened after a reload or a restart, this player's result reported already. */
+  SummaryScreen: { gameNumber?: string; isHost?: boolean; isComingBack?: boolean } | undefined;
   /** `gameNumber` is given when hosting; a guest types the code in the lobby. */
-  WaitingScreen: { isHost: boolean; gameNumber?: string };
+  /** `isComingBack`: reopened after a reload or a restart; a host's game is not created anew. */
+  WaitingScreen: { isHost: boolean; gameNumber?: string; isComingBack?: boolean };
   RankingScreen: undefined;
   ProgressScreen: undefined;
   ChallengesScreen: undefined;

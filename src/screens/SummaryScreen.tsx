@@ -145,6 +145,7 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
     gameNumber,
     isHost,
     totalTime: summaryStats.totalTime,
+    isComingBack: route.params?.isComingBack === true,
   });
   useBackLeavesForHome();
 

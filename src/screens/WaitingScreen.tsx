@@ -24,8 +24,8 @@ import { useUser } from '../store';
 const showOnlyHostAlert = () => showAlert(ONLY_HOST_ALERT, '', [{ text: 'OK' }]);
 
 export function WaitingScreen({ route }: MainScreenProps<'WaitingScreen'>) {
-  const { isHost, gameNumber } = route.params;
-  const lobby = useLobby({ isHost, gameNumber });
+  const { isHost, gameNumber, isComingBack } = route.params;
+  const lobby = useLobby({ isHost, gameNumber, isComingBack });
   const openRoute = useOpenRoute();
   const layoutStyles = useLayoutStyles();
   const styles = useStyles();

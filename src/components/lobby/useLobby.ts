@@ -5,6 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { listenToDocument, saveData, updateData } from '../../cloud';
+import { forgetGame, rememberGame } from '../../cloud/rememberedGame';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
 import type { DocumentMap, WireError } from '../../../protocol/wire';
 import { tasksFor } from '../../game/tasks';
@@ -68,7 +69,11 @@ export interface Lobby extends LobbyItems {
   ownUid: string;
 }
 
-export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobby {
+export function useLobby(params: {
+  isHost: boolean;
+  gameNumber?: string;
+  isComingBack?: boolean;
+}): Lobby {
   const store = useStore();
   const user = useUser();
   const uid = user?.uid ?? '';
@@ -84,7 +89,9 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
 
   const [code, setCode] = useState<string | null>(params.gameNumber ?? null);
   // Set once the host's creation write has landed; a guest listens from the start.
-  const [isCreated, setIsCreated] = useState(false);
+  // A host coming back to its game keeps it as it is: created anew, it would lose its guests.
+  const isComingBack = params.isComingBack === true;
+  const [isCreated, setIsCreated] = useState(isComingBack);
   const [items, setShownItems] = useState<LobbyItems>(() => ({
     role: params.isHost ? 'host' : 'guest',
     hostStatus: WAITING,
@@ -115,6 +122,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     leave.current = () => {
       if (!code || !uid || !isIn.current) return;
       isIn.current = false;
+      void forgetGame(code);
       void updateData(GAMES_COLLECTION, code, leaveWrite(latest.current.role === 'host', uid));
     };
   }, [code, uid]);
@@ -138,6 +146,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   const endLobby = useEffectEvent((explain: () => void) => {
     if (isOver()) return;
     hasEnded.current = true;
+    if (code) void forgetGame(code);
     explain();
     openRoute('HomeScreen');
   });
@@ -149,7 +158,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
 
   // Creation: the host (re)writes the game each time the lobby gains focus.
   useEffect(() => {
-    if (!isFocused || role === 'guest') return undefined;
+    if (!isFocused || role === 'guest' || isComingBack) return undefined;
     if (!code || !uid || !name) return undefined;
     let current = true;
     void saveData(GAMES_COLLECTION, code, creationWrite(uid, name)).then((result) => {
@@ -161,7 +170,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     return () => {
       current = false;
     };
-  }, [isFocused, role, code, uid, name]);
+  }, [isFocused, role, code, uid, name, isComingBack]);
 
   const tellOptionsRefused = (error: WireError) => {
     if (isOver() || isTellingOptions.current) return;
@@ -224,7 +233,10 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     hasSeenGame.current = true;
     const isHost = latest.current.role === 'host';
     const own = isHost ? game.host : game.players[uid];
+    const wasIn = isIn.current;
     isIn.current = own !== undefined && own.gameStatus !== 'Left';
+    // In the game now: a reload or a restart comes back to it.
+    if (isIn.current && !wasIn) void rememberGame({ code, isHost });
     const gone = new Set(
       Object.entries(game.players)
         .filter(([id, player]) => isPlayerGone(game, id, player))

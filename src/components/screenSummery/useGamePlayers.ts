@@ -34,6 +34,8 @@ export interface GamePlayersParams {
   isHost?: boolean;
   /** The duration (mode "time") or the total time with two decimals (mode "tasks"). */
   totalTime: number | string;
+  /** Reopened after a reload: the result is in the game already, and is not written again. */
+  isComingBack?: boolean;
 }
 
 /** Where the game's rounds stand, for "Play again". */
@@ -53,7 +55,12 @@ export interface GamePlayers {
   rounds: GameRounds;
 }
 
-export function useGamePlayers({ gameNumber, isHost, totalTime }: GamePlayersParams): GamePlayers {
+export function useGamePlayers({
+  gameNumber,
+  isHost,
+  totalTime,
+  isComingBack = false,
+}: GamePlayersParams): GamePlayers {
   const [remotePlayers, setRemotePlayers] = useState<RemotePlayers>(NO_PLAYERS);
   const [rounds, setRounds] = useState<GameRounds>(NO_ROUNDS);
   const summary = useSummary();
@@ -67,14 +74,14 @@ export function useGamePlayers({ gameNumber, isHost, totalTime }: GamePlayersPar
 
   // This player's result, on arrival (and again should any of it change).
   useEffect(() => {
-    if (gameNumber === undefined || isGameRunning || !uid) return;
+    if (gameNumber === undefined || isGameRunning || !uid || isComingBack) return;
     const result = { summary, score, time: totalTime };
     void updateData(GAMES_COLLECTION, gameNumber, finishWrite(hosts, uid, result)).then(
       (outcome) => {
         if (!outcome.ok) showRefusal(RESULT_NOT_SHARED, outcome.error, GAME_REFUSED);
       },
     );
-  }, [gameNumber, hosts, isGameRunning, summary, user, uid, score, totalTime]);
+  }, [gameNumber, hosts, isGameRunning, summary, user, uid, score, totalTime, isComingBack]);
 
   // The start of the next round follows the delivered statuses, which every player writes for
   // the round in play; the table is only what the cards show.

@@ -1,5 +1,6 @@
 import { readGame, type DeliveredPlayer } from '../gameDocument';
 import {
+  comeBackTo,
   isGameCode,
   isStartDisabled,
   onGameDelivery,
@@ -285,4 +286,60 @@ it.each([
   [' 12345', false],
 ])('game code %p is valid: %p', (text, valid) => {
   expect(isGameCode(text)).toBe(valid);
+});
+
+describe('coming back to a game after a reload', () => {
+  const result = { gameStatus: 'Finished', round: 1, score: 2, summary: [{ drill: 'd', time: 1 }] };
+  it.each([
+    ['a game that is gone', null, ANN, false, 'nowhere'],
+    [
+      'a game whose host left',
+      game({ gameStatus: 'Left' }, { [ANN]: { id: ANN } }),
+      ANN,
+      false,
+      'nowhere',
+    ],
+    [
+      'a game this player left',
+      game({}, { [ANN]: { id: ANN, gameStatus: 'Left' } }),
+      ANN,
+      false,
+      'nowhere',
+    ],
+    ['a game without this player', game({}, { [BOB]: { id: BOB } }), ANN, false, 'nowhere'],
+    [
+      'a lobby',
+      game({}, { [ANN]: { id: ANN, gameStatus: 'Ready', round: 1 } }),
+      ANN,
+      false,
+      'lobby',
+    ],
+    ['its own lobby, as the host', game({}), HOST, true, 'lobby'],
+    ['a finished round', game({}, { [ANN]: { id: ANN, ...result } }), ANN, false, 'summary'],
+    [
+      '"Play again" pressed',
+      game({}, { [ANN]: { id: ANN, ...result, gameStatus: 'Ready', round: 2 } }),
+      ANN,
+      false,
+      'summary',
+    ],
+    [
+      'a game being played',
+      game({}, { [ANN]: { id: ANN, gameStatus: 'Playing', round: 1 } }),
+      ANN,
+      false,
+      'lobby, out of the round',
+    ],
+    [
+      'a game being played, as the host',
+      game({ gameStatus: 'Playing', round: 1 }),
+      HOST,
+      true,
+      'lobby',
+    ],
+  ] as const)('%s: %s', (_, content, uid, isHost, where) => {
+    const back = comeBackTo(readGame(content as DocumentMap | null), uid, isHost);
+    const shown = back.to === 'lobby' && back.leaveRound ? 'lobby, out of the round' : back.to;
+    expect(shown).toBe(where);
+  });
 });

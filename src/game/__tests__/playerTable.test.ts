@@ -117,9 +117,10 @@ describe('playing again', () => {
     // Own status first (the player is p0).
     [['Finished', 'Finished'], false, null],
     [['Finished', 'Playing'], false, 'Please wait until all player finish the game'],
-    [['Finished', ''], false, 'Please wait until all player finish the game'],
+    // A player without a status came in after the game: it waits in the lobby, holding nobody.
+    [['Finished', ''], false, null],
     [['Ready', 'Finished'], true, 'The game will start when all players are ready'],
-    [['Ready', ''], true, 'The game will start when all players are ready'],
+    [['Ready', ''], false, 'The game will start when all players are ready'],
     [['Ready', 'Playing'], false, 'The game will start when all players are ready'],
   ])('statuses %p: waiting %p, alert %p', (list, disabled, alert) => {
     const table = statuses(...list);
