@@ -79,7 +79,8 @@ export function displayNameProblem(name: unknown): string | undefined {
   if (name.trim().length === 0) return '"displayName" is empty';
   if (name.length > MAX_DISPLAY_NAME_LENGTH)
     return `"displayName" is longer than ${MAX_DISPLAY_NAME_LENGTH} characters`;
-  if (/[\u0000-\u001f\u007f-\u009f]/.test(name)) return '"displayName" contains a control character';
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(name))
+    return '"displayName" contains a control character';
   // Direction overrides and isolates turn the text around them; invisible text names nobody.
   if (/[\u202a-\u202e\u2066-\u2069]/.test(name))
     return '"displayName" contains a direction control';

@@ -216,7 +216,14 @@ export class Connection implements SessionSocket {
         return;
       }
       case 'listen':
-        return this.listen(uid, message.id, message.listenId, message.collection, message.docId);
+        return this.listen(
+          uid,
+          message.id,
+          message.listenId,
+          message.collection,
+          message.docId,
+          message.changes === true,
+        );
       case 'unlisten': {
         const listen = this.listens.get(message.listenId);
         if (listen) {
@@ -279,6 +286,7 @@ export class Connection implements SessionSocket {
     listenId: string,
     collection: string,
     docId: string,
+    wantsChanges: boolean,
   ): void {
     const allowed = this.context.documents.checkReadable(uid, collection, docId);
     if (!allowed.ok) return this.refuse(id, allowed.error);
@@ -301,6 +309,7 @@ export class Connection implements SessionSocket {
     const listener: Listener = {
       listenId,
       lastVersion: -1,
+      wantsChanges,
       send: (frame) => {
         // Nothing goes out under a token that has run out, even before its timer has fired.
         if (this.context.now() >= this.expiresAt) return this.expired();

@@ -18,6 +18,8 @@ import { textFrame, type Frame } from './frames';
 export interface Listener {
   readonly listenId: string;
   lastVersion: number;
+  /** Takes changes frames: what changed since the version it holds, not the whole content. */
+  readonly wantsChanges?: boolean;
   send(frame: Frame): void;
   /** The hub stopped delivering (the document grew too large to read whole). */
   end(error: WireError): void;
@@ -27,6 +29,42 @@ export interface Listener {
 interface Snapshot {
   version: number;
   tail: Buffer[];
+  document?: StoredDocument;
+  /** The version delivered before it, for changes frames; only one step is kept. */
+  previous?: StoredDocument;
+  /** That version's number, kept after its content is let go. */
+  base?: number;
+  /** The changes frame's text after the listen id, once made; null when there is none. */
+  changesTail?: Buffer[] | null;
+}
+
+/** Each top-level field's JSON text. */
+function fieldTexts(document: StoredDocument): Map<string, string> {
+  const content = JSON.parse(document.bytes().toString('utf8')) as Record<string, unknown>;
+  return new Map(Object.entries(content).map(([name, value]) => [name, JSON.stringify(value)]));
+}
+
+/** The changes from `snapshot.previous` to the snapshot: the fields whose text differs. */
+function changesTailOf(snapshot: Snapshot): Buffer[] | null {
+  if (snapshot.changesTail !== undefined) return snapshot.changesTail;
+  const { previous, document } = snapshot;
+  snapshot.changesTail = null;
+  if (previous && document) {
+    const before = fieldTexts(previous);
+    const after = fieldTexts(document);
+    const changed: string[] = [];
+    for (const [name, text] of after)
+      if (before.get(name) !== text) changed.push(`${JSON.stringify(name)}:${text}`);
+    const removed = [...before.keys()].filter((name) => !after.has(name));
+    snapshot.changesTail = [
+      Buffer.from(
+        `,"version":${snapshot.version},"base":${previous.version},"changed":{${changed.join(',')}},"removed":${JSON.stringify(removed)}}`,
+      ),
+    ];
+  }
+  // Made once for every listener that holds the previous version; the texts are not kept.
+  snapshot.previous = undefined;
+  return snapshot.changesTail;
 }
 
 interface Channel {
@@ -208,16 +246,28 @@ export class ListenerHub {
     const version = document?.version ?? 0;
     let snapshot = channel.snapshot;
     if (!document || snapshot?.version !== version) {
-      snapshot = { version, tail: snapshotTail(document) };
+      const before = channel.snapshot;
+      snapshot = { version, tail: snapshotTail(document), document };
+      // The version before, when it is one listeners hold, for what changed since.
+      if (document && before?.document && before.version > 0 && before.version < version) {
+        snapshot.previous = before.document;
+        snapshot.base = before.version;
+      }
       if (document && version === channel.newest) channel.snapshot = snapshot;
     }
-    const { tail } = snapshot;
+    const current = snapshot;
+    const { tail } = current;
     const send = (listener: Listener) => {
       // Listeners start at -1, so a missing document (version 0) is told once.
       if (version <= listener.lastVersion) return;
+      const held = listener.lastVersion;
       listener.lastVersion = version;
       const head = Buffer.from(`{"listenId":${JSON.stringify(listener.listenId)}`);
-      listener.send(textFrame([head, ...tail]));
+      const changes =
+        listener.wantsChanges && current.base !== undefined && held === current.base
+          ? changesTailOf(current)
+          : null;
+      listener.send(textFrame([head, ...(changes ?? tail)]));
     };
     if (only) send(only);
     else for (const listener of channel.listeners) send(listener);
