@@ -4,6 +4,7 @@ import { hostname } from 'node:os';
 
 import { HEALTH_PATH } from '../../protocol/address';
 import { trustsHop } from './clientAddress';
+import { GAME_FIELDS, GAMES } from './documents/collections';
 import { DocumentService, type DocumentSettings } from './documents/service';
 import type { IdentityService } from './identity/accounts';
 import type { Revocations } from './identity/revocations';
@@ -60,7 +61,10 @@ export async function buildServer({
   });
 
   const documents = new DocumentService(storage.documents, settings, now);
-  const hub = new ListenerHub(storage.documents, settings.readMaxBytes);
+  // Changes frames for games, whose fields are known: a listener is not sent the tasks again.
+  const hub = new ListenerHub(storage.documents, settings.readMaxBytes, undefined, (collection) =>
+    collection === GAMES ? GAME_FIELDS : undefined,
+  );
   const presence = new GamePresence(storage.documents, settings, () => {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -164,6 +164,12 @@ function shapesFor(limits: DocumentLimits): DocumentShapes {
   return shapes;
 }
 
+/** The top-level fields a game may hold. */
+export const GAME_FIELDS: readonly string[] = Object.keys(
+  documentShapes({ summaryMaxEntries: 1, gameMaxPlayers: 1, gameMaxDuration: 1, gameMaxTasks: 1 })
+    .gameFields,
+);
+
 /** The shape of a top-level field of a document of `kind`, or none for an unknown field. */
 export function fieldShape(
   kind: CollectionKind,

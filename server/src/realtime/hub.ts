@@ -38,31 +38,35 @@ interface Snapshot {
   changesTail?: Buffer[] | null;
 }
 
-/** Each top-level field's JSON text. */
-function fieldTexts(document: StoredDocument): Map<string, string> {
-  const content = JSON.parse(document.bytes().toString('utf8')) as Record<string, unknown>;
-  return new Map(Object.entries(content).map(([name, value]) => [name, JSON.stringify(value)]));
-}
-
-/** The changes from `snapshot.previous` to the snapshot: the fields whose text differs. */
-function changesTailOf(snapshot: Snapshot): Buffer[] | null {
+/**
+ * The changes from `snapshot.previous` to the snapshot among the top-level fields `names`. A
+ * version shares every field a write left alone with the one before, value and all, so a field
+ * whose value is another object is one the write set (rarely to what it was: sent all the same).
+ */
+function changesTailOf(snapshot: Snapshot, names: readonly string[]): Buffer[] | null {
   if (snapshot.changesTail !== undefined) return snapshot.changesTail;
   const { previous, document } = snapshot;
   snapshot.changesTail = null;
   if (previous && document) {
-    const before = fieldTexts(previous);
-    const after = fieldTexts(document);
-    const changed: string[] = [];
-    for (const [name, text] of after)
-      if (before.get(name) !== text) changed.push(`${JSON.stringify(name)}:${text}`);
-    const removed = [...before.keys()].filter((name) => !after.has(name));
-    snapshot.changesTail = [
-      Buffer.from(
-        `,"version":${snapshot.version},"base":${previous.version},"changed":{${changed.join(',')}},"removed":${JSON.stringify(removed)}}`,
-      ),
-    ];
+    try {
+      const changed: string[] = [];
+      const removed: string[] = [];
+      for (const name of names) {
+        const after = document.field(name);
+        if (after === previous.field(name)) continue;
+        if (after === undefined) removed.push(name);
+        else changed.push(`${JSON.stringify(name)}:${JSON.stringify(after)}`);
+      }
+      snapshot.changesTail = [
+        Buffer.from(
+          `,"version":${snapshot.version},"base":${previous.version},"changed":{${changed.join(',')}},"removed":${JSON.stringify(removed)}}`,
+        ),
+      ];
+    } catch {
+      // A version without every field at hand: it goes whole.
+    }
   }
-  // Made once for every listener that holds the previous version; the texts are not kept.
+  // Made once for every listener that holds the previous version.
   snapshot.previous = undefined;
   return snapshot.changesTail;
 }
@@ -102,6 +106,9 @@ export class ListenerHub {
     /** Largest document delivered; listens of a larger one end. */
     private readonly maxBytes: number,
     private readonly retryMs = REREAD_RETRY_MS,
+    /** The top-level fields a document of the collection may hold: its changes frames name them. */
+    private readonly fieldsOf: (collection: string) => readonly string[] | undefined = () =>
+      undefined,
   ) {
     this.stopWatching = storage.onChange(
       (change) => this.changed(change),
@@ -257,6 +264,7 @@ export class ListenerHub {
     }
     const current = snapshot;
     const { tail } = current;
+    const names = this.fieldsOf(channel.collection);
     const send = (listener: Listener) => {
       // Listeners start at -1, so a missing document (version 0) is told once.
       if (version <= listener.lastVersion) return;
@@ -264,8 +272,8 @@ export class ListenerHub {
       listener.lastVersion = version;
       const head = Buffer.from(`{"listenId":${JSON.stringify(listener.listenId)}`);
       const changes =
-        listener.wantsChanges && current.base !== undefined && held === current.base
-          ? changesTailOf(current)
+        names && listener.wantsChanges && current.base !== undefined && held === current.base
+          ? changesTailOf(current, names)
           : null;
       listener.send(textFrame([head, ...(changes ?? tail)]));
     };
