@@ -184,6 +184,11 @@ export function shownStatus(
   return game && (player.gameStatus === LEFT || game.gone.has(uid)) ? LEFT : player.gameStatus;
 }
 
+/** The code an invitation link carries ("…/join-game/123456"), if it carries one. */
+export function invitedCode(url: string): string | undefined {
+  return /join-game\/([0-9]{6})(?![0-9])/.exec(url)?.[1];
+}
+
 /** Exactly six decimal digits: a game code as typed. */
 export function isGameCode(text: string): boolean {
   return /^[0-9]{6}$/.test(text);

@@ -19,7 +19,13 @@ export type MainStackParamList = {
   SummaryScreen: { gameNumber?: string; isHost?: boolean; isComingBack?: boolean } | undefined;
   /** `gameNumber` is given when hosting; a guest types the code in the lobby. */
   /** `isComingBack`: reopened after a reload or a restart; a host's game is not created anew. */
-  WaitingScreen: { isHost: boolean; gameNumber?: string; isComingBack?: boolean };
+  WaitingScreen: {
+    isHost: boolean;
+    gameNumber?: string;
+    isComingBack?: boolean;
+    /** The code of the invitation link that opened the lobby: the code dialog holds it. */
+    invitedCode?: string;
+  };
   RankingScreen: undefined;
   ProgressScreen: undefined;
   ChallengesScreen: undefined;

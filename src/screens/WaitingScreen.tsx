@@ -67,6 +67,7 @@ export function WaitingScreen({ route }: MainScreenProps<'WaitingScreen'>) {
       </SafeAreaView>
       <CodeDialog
         visible={isCodeDialogOpen}
+        initialCode={route.params.invitedCode}
         onCode={(code) => {
           lobby.setCode(code);
           setIsCodeDialogOpen(false);
