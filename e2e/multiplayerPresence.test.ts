@@ -65,6 +65,20 @@ describe('players who go', () => {
     expect(next[1]).toEqual(next[0]);
   });
 
+  it('Back mid-game leaves the game for home: "Left" at once for the others, who play again', async () => {
+    const [host, ann, bob] = await Promise.all([openPlayer(app), openPlayer(app), openPlayer(app)]);
+    await startTogether(host, [ann, bob]);
+    await bob.page.goBack();
+    await byTestId(bob.page, 'home-play').waitFor({ state: 'visible' });
+    await Promise.all([answer(host.page, 1), answer(ann.page, 2)]);
+    await Promise.all([host, ann].map((player) => waitForSummary(player.page, GAME_SECONDS)));
+    await readCards(host.page, ['Finished', 'Finished', 'Left']);
+    await inSummary(ann.page, 'summary-play-again').click();
+    await inSummary(host.page, 'summary-play-again').click();
+    await Promise.all([host, ann].map((player) => waitForGame(player.page)));
+    expect(await isInGame(bob.page)).toBe(false);
+  });
+
   it('a newcomer to a finished round holds nobody, and waits in the lobby for the next', async () => {
     const [host, ann, cy] = await Promise.all([openPlayer(app), openPlayer(app), openPlayer(app)]);
     const code = await startTogether(host, [ann]);

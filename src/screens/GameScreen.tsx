@@ -38,6 +38,7 @@ import {
 } from '../store';
 import type { MainScreenProps } from '../navigation/routes';
 import { useOpenRoute, type OpenRoute } from '../navigation/openRoute';
+import { useBackLeavesForHome } from '../navigation/useBackLeavesForHome';
 
 /** Milliseconds of a clock that never jumps, unlike the time of day. */
 const monotonicNow = () => performance.now();
@@ -105,6 +106,9 @@ function useSameTasks(tasks: Task[] | undefined): Task[] | undefined {
 export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   const { gameNumber, isHost } = route.params ?? {};
   const tasksFromServer = useSameTasks(route.params?.tasksFromServer);
+  // Back from a game with others leaves it for home: in the lobby below, the player would stay
+  // "Playing", holding the others up.
+  useBackLeavesForHome(gameNumber !== undefined);
   const store = useStore();
   const layoutStyles = useLayoutStyles();
   const { setIsGameLoading, setIsGamePaused, setIsGameRunning } = useDispatchers();

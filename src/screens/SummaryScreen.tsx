@@ -1,7 +1,6 @@
 // The screen after every game: the result, the record decision and its writes, and sharing.
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { saveData } from '../cloud';
@@ -37,7 +36,7 @@ import {
   useUser,
 } from '../store';
 import type { MainScreenProps } from '../navigation/routes';
-import { useOpenRoute } from '../navigation/openRoute';
+import { useBackLeavesForHome } from '../navigation/useBackLeavesForHome';
 
 /** The off-screen copy for the shared picture stands this far left of the screen. */
 export const SNAPSHOT_OFFSET = 5000;
@@ -111,25 +110,6 @@ function useRecordDecision(stats: SummaryStats): string | null {
   }, [mode, score, totalTime, prefix]);
 
   return refusal;
-}
-
-/**
- * A back action (the browser's Back, the phone's) leaves a summary for home, as the header's back
- * control does: the game under it is over, and is never played again from here.
- */
-function useBackLeavesForHome(): void {
-  const navigation = useNavigation();
-  const openRoute = useOpenRoute();
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const { type } = event.data.action;
-        if (type !== 'GO_BACK' && type !== 'POP' && type !== 'POP_TO_TOP') return;
-        event.preventDefault();
-        openRoute('HomeScreen');
-      }),
-    [navigation, openRoute],
-  );
 }
 
 export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
