@@ -40,8 +40,8 @@ interface Snapshot {
 
 /**
  * The changes from `snapshot.previous` to the snapshot among the top-level fields `names`. A
- * version shares every field a write left alone with the one before, value and all, so a field
- * whose value is another object is one the write set (rarely to what it was: sent all the same).
+ * version shares every field a write left alone with the one before, value and all, so only the
+ * fields whose values are other objects are compared, by their text.
  */
 function changesTailOf(snapshot: Snapshot, names: readonly string[]): Buffer[] | null {
   if (snapshot.changesTail !== undefined) return snapshot.changesTail;
@@ -53,9 +53,16 @@ function changesTailOf(snapshot: Snapshot, names: readonly string[]): Buffer[] |
       const removed: string[] = [];
       for (const name of names) {
         const after = document.field(name);
-        if (after === previous.field(name)) continue;
-        if (after === undefined) removed.push(name);
-        else changed.push(`${JSON.stringify(name)}:${JSON.stringify(after)}`);
+        const before = previous.field(name);
+        if (after === before) continue;
+        if (after === undefined) {
+          removed.push(name);
+          continue;
+        }
+        // Read apart (another node's write, read again here), equal values are told by text.
+        const text = JSON.stringify(after);
+        if (before === undefined || text !== JSON.stringify(before))
+          changed.push(`${JSON.stringify(name)}:${text}`);
       }
       snapshot.changesTail = [
         Buffer.from(
