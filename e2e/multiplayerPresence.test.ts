@@ -71,6 +71,11 @@ describe('players who go', () => {
     await bob.page.goBack();
     await byTestId(bob.page, 'home-play').waitFor({ state: 'visible' });
     await Promise.all([answer(host.page, 1), answer(ann.page, 2)]);
+    // Each sees the other's score so far, and nothing of Bob's.
+    await host.page.waitForFunction(
+      (text) => document.querySelector('[data-testid="game-live-scores"]')?.textContent === text,
+      `${ann.name} 2`,
+    );
     await Promise.all([host, ann].map((player) => waitForSummary(player.page, GAME_SECONDS)));
     await readCards(host.page, ['Finished', 'Finished', 'Left']);
     await inSummary(ann.page, 'summary-play-again').click();

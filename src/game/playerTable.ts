@@ -113,11 +113,15 @@ function hasValue(value: number | string | undefined): value is number | string 
 /**
  * What the cards are ordered by: mode "time", the score (more is better); mode "tasks", the
  * time (less is better). A player without a result yet ranks after every player with one: in
- * mode "time" one without a score, in mode "tasks" one still playing (1000000) or without a
- * time at all.
+ * mode "time" one without a score or still playing (its score so far is no result), in mode
+ * "tasks" one still playing (1000000) or without a time at all.
  */
 function rankValue(player: RemotePlayer, mode: GameMode): number {
-  if (mode === 'time') return hasValue(player.score) ? Number(player.score) || 0 : -Infinity;
+  // A player still playing has a live score at most, no result: it ranks after the results.
+  if (mode === 'time')
+    return hasValue(player.score) && player.gameStatus !== 'Playing'
+      ? Number(player.score) || 0
+      : -Infinity;
   if (!hasValue(player.time)) return NO_TIME_YET;
   return Number(player.time) || 0;
 }

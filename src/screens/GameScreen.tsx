@@ -12,6 +12,8 @@ import { showRefusal } from '../components/common/showRefusal';
 import { GameInputContext, type GameInputContextValue } from '../components/game/GameInputContext';
 import { TaskBoard } from '../components/game/TaskBoard';
 import { useGameAnnouncements } from '../components/game/useGameAnnouncements';
+import { LiveScores } from '../components/game/LiveScores';
+import { useLiveScores } from '../components/game/useLiveScores';
 import { ScreenHeader } from '../components/header/ScreenHeader';
 import { useLayoutStyles } from '../components/layoutStyles';
 import { compareObjects } from '../game/accounts';
@@ -128,6 +130,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   const score = useScore();
   const tasks = useTasks();
   const isNativeKeyboard = useIsNativeKeyboard();
+  const liveScores = useLiveScores(gameNumber, isHost === true);
 
   useFocusEffect(
     useCallback(() => {
@@ -202,12 +205,14 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
         <View style={layoutStyles.sideMargins}>
           <ScreenHeader
             title={gameTitle(score, clock)}
-            hasRestart
+            // A game with others is played once: started again, its tasks would be seen twice.
+            hasRestart={gameNumber === undefined}
             gameMode={mode}
             gameTime={clock ?? 0}
             // The system keyboard's hidden field holds the focus: keys typed go there.
             takesFocus={!isNativeKeyboard}
           />
+          <LiveScores scores={liveScores} />
         </View>
         <GameInputContext.Provider value={inputContext}>
           <TaskBoard

@@ -97,6 +97,17 @@ describe('ranking the cards', () => {
     );
   });
 
+  it('ranks a player still playing after the results, whatever its score so far', () => {
+    const ranked = rankPlayers(
+      {
+        a: player({ score: 9, gameStatus: 'Playing' }),
+        b: player({ score: 2, gameStatus: 'Finished' }),
+      },
+      'time',
+    );
+    expect(places(ranked)).toEqual(['b:1', 'a:2']);
+  });
+
   it.each([
     [player({ name: 'Ann', score: 17 }), 'time', 'Ann - 17 tasks'],
     [player({ name: 'Ann', score: 0 }), 'time', 'Ann - 0 tasks'],
@@ -106,7 +117,6 @@ describe('ranking the cards', () => {
   ] as const)('titles %p in mode %s as %p', (one, mode, title) => {
     expect(cardTitle(one, mode)).toBe(title);
   });
-
 });
 
 describe('playing again', () => {
