@@ -82,6 +82,7 @@ describe('the limits of one client', () => {
     ['PELLORY_SUMMARY_MAX_ENTRIES', '500', 'summaryMaxEntries', 500],
     ['PELLORY_GAME_MAX_PLAYERS', '8', 'gameMaxPlayers', 8],
     ['PELLORY_PRESENCE_GRACE_SECONDS', '3', 'presenceGraceMs', 3000],
+    ['PELLORY_GAME_CLOCK_TOLERANCE_SECONDS', '5', 'gameClockToleranceSeconds', 5],
     ['PELLORY_GAME_MAX_DURATION', '500', 'gameMaxDuration', 500],
     ['PELLORY_GAME_MAX_TASKS', '3000', 'gameMaxTasks', 3000],
   ])('reads %s=%s, and refuses it at 0', (name, value, field, expected) => {

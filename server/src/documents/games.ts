@@ -12,13 +12,11 @@ import { isMap, type FieldReader } from './merge';
 
 export type GameCheckSettings = Pick<
   ServerSettings,
-  'boardMaxTasksPerSecond' | 'boardMaxTaskSeconds'
+  'boardMaxTasksPerSecond' | 'boardMaxTaskSeconds' | 'gameClockToleranceSeconds'
 >;
 
 /** A player's total time while its game runs: no result yet. */
 const NO_TIME_YET = 1000000;
-/** How far a timed game's counted times may run past its length: the clock's last tick. */
-const CLOCK_TOLERANCE_SECONDS = 2;
 
 export interface GameProblem {
   code: 'permission-denied' | 'invalid-argument';
@@ -167,8 +165,8 @@ export function resultProblem(
     const countedSeconds = summary.slice(0, counted).reduce((sum, item) => sum + item.time, 0);
     const playedSeconds = summary.reduce((sum, item) => sum + item.time, 0);
     if (
-      countedSeconds > duration + CLOCK_TOLERANCE_SECONDS ||
-      (summary.length > 0 && playedSeconds < duration - CLOCK_TOLERANCE_SECONDS)
+      countedSeconds > duration + settings.gameClockToleranceSeconds ||
+      (summary.length > 0 && playedSeconds < duration - settings.gameClockToleranceSeconds)
     )
       return `the times add up to ${toFixedNumber(playedSeconds)} s in a game of ${duration} s`;
   } else if (Number(stats.totalTime) * settings.boardMaxTasksPerSecond < duration) {

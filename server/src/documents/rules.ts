@@ -62,7 +62,13 @@ export interface Current {
 }
 
 export type RuleSettings = CollectionSettings &
-  Pick<ServerSettings, 'gameTakeoverIdleMs' | 'boardMaxTasksPerSecond' | 'boardMaxTaskSeconds'>;
+  Pick<
+    ServerSettings,
+    | 'gameTakeoverIdleMs'
+    | 'boardMaxTasksPerSecond'
+    | 'boardMaxTaskSeconds'
+    | 'gameClockToleranceSeconds'
+  >;
 
 /**
  * The field paths a write sets, each replacing everything below it: a merge write sets the
