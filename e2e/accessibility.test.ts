@@ -175,7 +175,7 @@ describe('each screen through the accessibility tree', () => {
       '- heading "Multiplayer" [level=1]',
       `- text: "Game code: ${code.split('').join(' ')}"`,
       '- button "Share"',
-      '- text: /Guest-\\d{6}/ - Waiting',
+      '- text: /Guest-\\d{6}/ - Waiting (You)',
       ...OPTIONS,
       '- button "Start"',
       BANNER,

@@ -190,11 +190,18 @@ describe('joining', () => {
     const [title, message, link] = String(await text.jsonValue()).split('\n');
     expect(title).toBe(`${host.name} wants to challenge you!`);
     expect(message).toBe(`Enter this number: ${code} to join the game`);
-    expect(link).toBe(`${app.url}/join-game`);
+    expect(link).toBe(`${app.url}/join-game/${code}`);
 
+    // The link opens the code dialog with the code in it; the bare one opens it empty.
     const guest = await openPlayer(app, { path: new URL(link).pathname });
     await byTestId(guest.page, 'code-dialog').waitFor({ state: 'visible' });
-    await typeCode(guest.page, code);
+    expect(await byTestId(guest.page, 'code-input').inputValue()).toBe(code);
+    await byTestId(guest.page, 'code-join').click();
     await waitForStatus(host.page, guest.uid, `${guest.name} - Waiting`);
+    const other = await openPlayer(app, { path: '/join-game' });
+    await byTestId(other.page, 'code-dialog').waitFor({ state: 'visible' });
+    expect(await byTestId(other.page, 'code-input').inputValue()).toBe('');
+    await typeCode(other.page, code);
+    await waitForStatus(host.page, other.uid, `${other.name} - Waiting`);
   });
 });

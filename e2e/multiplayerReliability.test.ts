@@ -20,7 +20,8 @@ import {
 } from './support/multiplayer';
 import { startRelay, type Relay } from './support/proxy';
 
-const app = setUpE2eApp();
+// Long enough that no drop here marks the guest gone: each version counted is a player's write.
+const app = setUpE2eApp({ PELLORY_PRESENCE_GRACE_SECONDS: '300' });
 
 let relay: Relay | undefined;
 let observer: DocumentClient | undefined;
@@ -109,6 +110,21 @@ it('brings a guest whose connection dropped back to the right lobby and the righ
       { place: '3rd Place', status: 'Finished', title: `${bob.name} - 1 tasks` },
     ]);
   }
-  // Ann's finish, once.
-  await expectNewVersions(versions, before, 1);
+  // Ann's finish, once; her live scores of while she was cut off come before it, each once: a
+  // write applied twice would make a version that changes nothing.
+  const annOf = (data: unknown) =>
+    ((data as { players?: Record<string, { gameStatus?: string }> } | null)?.players ?? {})[
+      ann.uid
+    ];
+  const since = () => observer!.snapshotsOf('watch').slice(before - 1);
+  await eventually('Ann finishes', async () =>
+    since().some((snapshot) => annOf(snapshot.data)?.gameStatus === 'Finished'),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const seen = since();
+  seen.slice(1).forEach((snapshot, i) => {
+    expect(snapshot.version).toBe(seen[i].version + 1);
+    expect(snapshot.data).not.toEqual(seen[i].data);
+  });
+  expect(seen.at(-1)?.data && annOf(seen.at(-1)!.data)?.gameStatus).toBe('Finished');
 });

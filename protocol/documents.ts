@@ -64,7 +64,8 @@ export const RECORD_KEYS: readonly RecordKey[] = Object.freeze(
   ),
 );
 
-export type PlayerStatus = 'Ready' | 'Playing' | 'Finished';
+/** "Left": the player left the game (Back); one gone past the grace period is told apart in `presence`. */
+export type PlayerStatus = 'Ready' | 'Playing' | 'Finished' | 'Left';
 export type GameStatus = 'loading' | 'Playing' | 'Finished' | 'Ready';
 
 /** The host entry and each guest entry of a game document. */
@@ -78,6 +79,16 @@ export interface PlayerEntry {
   score?: string | number;
   /** 1000000 while a game runs; the duration (mode "time") or the total time text (mode "tasks"). */
   time?: number | string;
+  /** The round the status is about; absent for a player who has not been in one. */
+  round?: number;
+}
+
+/** Whether a player of a game is connected, as the service alone writes it. */
+export interface PresenceEntry {
+  /** Names the node and the moment that last saw the player come; a node's leave checks it. */
+  token: string;
+  /** Gone longer than the grace period. */
+  left: boolean;
 }
 
 /** The options a host publishes, each under its own field path. */
@@ -101,6 +112,10 @@ export interface GameDocument {
    */
   run?: GameRun | Record<string, never>;
   gameStatus: GameStatus;
+  /** The round whose tasks `tasks` are: the host's Start and each "Play again" of it count one up. */
+  round?: number;
+  /** Written by the service: who is connected. */
+  presence?: Record<string, PresenceEntry>;
 }
 
 /** A game's run: its id, and the seed the round's tasks are drawn from. */

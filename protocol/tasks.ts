@@ -14,13 +14,13 @@ import { seededRandom, type RandomSource, type Seed } from './random';
 export type { RandomSource } from './random';
 
 /** Upper bound of a drawn number, for addition/subtraction and for multiplication/division. */
-const BOUNDS: Readonly<Record<Difficulty, { additive: number; multiplicative: number }>> = {
+export const BOUNDS: Readonly<Record<Difficulty, { additive: number; multiplicative: number }>> = {
   1: { additive: 50, multiplicative: 10 },
   2: { additive: 100, multiplicative: 12 },
   3: { additive: 500, multiplicative: 20 },
 };
 
-const LOWEST_OPERAND = 2;
+export const LOWEST_OPERAND = 2;
 
 /** Writes a bad value into an error message: texts quoted, everything else as is. */
 export function describeValue(value: unknown): string {

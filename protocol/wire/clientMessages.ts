@@ -74,6 +74,8 @@ export interface ListenRequest {
   listenId: string;
   collection: string;
   docId: string;
+  /** Changes frames welcome: after the first snapshot, what changed since the version held. */
+  changes?: boolean;
 }
 export interface UnlistenRequest {
   id: string;
@@ -209,7 +211,19 @@ const parseListen: OperationParser<'listen'> = ({ id, message }) => {
   if (!address.ok) return address;
   const listenId = textField(message, 'listenId', MAX_REQUEST_ID_LENGTH);
   if (!listenId.ok) return listenId;
-  return { ok: true, value: { id, op: 'listen', listenId: listenId.value, ...address.value } };
+  const { changes } = message;
+  if (changes !== undefined && typeof changes !== 'boolean')
+    return fail('invalid-argument', '"changes" must be true or false');
+  return {
+    ok: true,
+    value: {
+      id,
+      op: 'listen',
+      listenId: listenId.value,
+      ...address.value,
+      ...(changes === true ? { changes } : {}),
+    },
+  };
 };
 
 const parseUnlisten: OperationParser<'unlisten'> = ({ id, message }) => {

@@ -79,7 +79,13 @@ export function displayNameProblem(name: unknown): string | undefined {
   if (name.trim().length === 0) return '"displayName" is empty';
   if (name.length > MAX_DISPLAY_NAME_LENGTH)
     return `"displayName" is longer than ${MAX_DISPLAY_NAME_LENGTH} characters`;
-  if (/[\u0000-\u001f\u007f]/.test(name)) return '"displayName" contains a control character';
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(name))
+    return '"displayName" contains a control character';
+  // Direction overrides and isolates turn the text around them; invisible text names nobody.
+  if (/[\u202a-\u202e\u2066-\u2069]/.test(name))
+    return '"displayName" contains a direction control';
+  if (name.replace(/[\s\u200b-\u200f\u2060-\u2064\ufeff\u00ad\u034f\u180e]/g, '').length === 0)
+    return '"displayName" has no visible character';
   return undefined;
 }
 

@@ -23,7 +23,10 @@
 //      document (say after a reconnect) is not applied again; its reply has `duplicate: true`.
 //   4. A listen gets its reply, then at once a Snapshot {listenId, version, data} with the
 //      current content (data null and version 0 for a missing document), then one after every
-//      change. Versions only grow; a listener may skip versions, never go back.
+//      change. Versions only grow; a listener may skip versions, never go back. A listen sent
+//      with `changes: true` may instead get Changes {listenId, version, base, changed, removed}
+//      after its first snapshot: the top-level fields that differ from version `base`, the
+//      one it holds (`removed` names fields gone), so an unchanged task list is not sent again.
 //   5. {id, op: 'ping'} is answered {id, ok: true}, signed in or not: the app sends it when it
 //      has heard nothing for a while, and drops a socket that stays silent (a connection lost
 //      without a close, as when a phone changes networks).

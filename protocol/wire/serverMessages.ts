@@ -29,6 +29,24 @@ export interface Snapshot {
   version: number;
   data: DocumentMap | null;
 }
+/** What changed in a listened document since version `base`, the version the listener holds. */
+export interface Changes {
+  listenId: string;
+  version: number;
+  base: number;
+  /** The top-level fields that differ, each whole. */
+  changed: DocumentMap;
+  /** Top-level fields no longer there. */
+  removed: string[];
+}
+
+/** The content `changes` leave of `held`: the fields changed replaced, the removed ones gone. */
+export function applyChanges(held: DocumentMap, changes: Pick<Changes, 'changed' | 'removed'>) {
+  const next: DocumentMap = { ...held, ...changes.changed };
+  for (const field of changes.removed) delete next[field];
+  return next;
+}
+
 /**
  * The server ended a listen on its own: the socket signed in to another account, or the
  * document grew larger than is read whole.
@@ -41,6 +59,7 @@ export interface ListenEnded {
 export type ServerMessage =
   | ({ kind: 'reply' } & Reply)
   | ({ kind: 'snapshot' } & Snapshot)
+  | ({ kind: 'changes' } & Changes)
   | ({ kind: 'listen-ended' } & ListenEnded);
 
 function isVersion(value: unknown): value is number {
@@ -78,6 +97,26 @@ export function parseServerMessage(text: string): Checked<ServerMessage> {
       };
     }
     if (!isVersion(message.version)) return fail('invalid-message', 'snapshot without version');
+    if (message.base !== undefined) {
+      const { base, removed } = message;
+      if (!isVersion(base) || base >= message.version)
+        return fail('invalid-message', 'changes without an earlier base version');
+      const changed = checkDocumentMap(message.changed, 'changed');
+      if (!changed.ok) return fail('invalid-message', `changes: ${changed.error.message}`);
+      if (!Array.isArray(removed) || !removed.every((field) => typeof field === 'string'))
+        return fail('invalid-message', 'changes without the list of removed fields');
+      return {
+        ok: true,
+        value: {
+          kind: 'changes',
+          listenId: message.listenId,
+          version: message.version,
+          base,
+          changed: changed.value,
+          removed: removed as string[],
+        },
+      };
+    }
     const data = optionalData(message.data);
     if (!data.ok) return fail('invalid-message', `snapshot: ${data.error.message}`);
     return {

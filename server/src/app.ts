@@ -1,11 +1,13 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import { hostname } from 'node:os';
 
 import { HEALTH_PATH } from '../../protocol/address';
 import { capConnectionsPerAddress } from './addressConnections';
 import { trustsHop } from './clientAddress';
 import { GameExpiry, type GameExpirySettings } from './documents/gameExpiry';
+import { GAME_FIELDS, GAMES } from './documents/collections';
 import { DocumentService, type DocumentSettings } from './documents/service';
 import type { IdentityService } from './identity/accounts';
 import type { Revocations } from './identity/revocations';
@@ -16,6 +18,7 @@ import { AccountUsage, type AccountLimits } from './realtime/accounts';
 import type { ConnectionSettings } from './realtime/connection';
 import { serveDocumentSockets, type DocumentSocketSettings } from './realtime/documentSockets';
 import { ListenerHub } from './realtime/hub';
+import { GamePresence, type PresenceSettings } from './realtime/presence';
 import { SessionSockets } from './realtime/sessionSockets';
 import type { ServerSettings } from './settings';
 import { registerRunRoutes } from './runs/routes';
@@ -34,10 +37,12 @@ export type AppSettings = Pick<
   | 'maxBodyBytes'
   | 'bodyTimeoutMs'
   | 'addressMaxConnections'
+  | 'port'
 > &
   ConnectionSettings &
   DocumentSocketSettings &
   AccountLimits &
+  PresenceSettings &
   DocumentSettings &
   GameExpirySettings &
   RunServiceSettings &
@@ -86,12 +91,21 @@ export async function buildServer({
   const documents = new DocumentService(storage.documents, settings, now);
   const expiry = new GameExpiry(storage.documents, settings, now);
   expiry.start();
-  const hub = new ListenerHub(storage.documents, settings.readMaxBytes);
+  // Changes frames for games, whose fields are known: a listener is not sent the tasks again.
+  const hub = new ListenerHub(storage.documents, settings.readMaxBytes, undefined, (collection) =>
+    collection === GAMES ? GAME_FIELDS : undefined,
+  );
+  const presence = new GamePresence(storage.documents, settings, () => {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    return `${hostname()}:${port}`;
+  });
   const accounts = new AccountUsage(settings);
   const sessionSockets = new SessionSockets(sessions);
   const context = {
     documents,
     hub,
+    presence,
     accounts,
     sessions: sessionSockets,
     tokens: identity.tokens,
@@ -102,6 +116,8 @@ export async function buildServer({
   closeSilentConnections(app.server, settings.authTimeoutMs);
   // Before the HTTP server closes: it waits for every open socket, upgraded ones included.
   app.addHook('preClose', async () => {
+    // No one is marked gone for the sockets a stopping node closes: they come back elsewhere.
+    presence.close();
     await sockets.close();
     await expiry.stop();
     sessionSockets.close();

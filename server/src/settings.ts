@@ -59,6 +59,10 @@ export interface ServerSettings {
   summaryMaxEntries: number;
   /** Guests one game holds. */
   gameMaxPlayers: number;
+  /** How long a player of a game may be disconnected before the others see them as gone. */
+  presenceGraceMs: number;
+  /** How far the times of a timed game's result may stray from its length (the clock's ticks). */
+  gameClockToleranceSeconds: number;
   /** Longest game a game's options name, in seconds or tasks. */
   gameMaxDuration: number;
   /** Tasks one game holds; at least the tasks of the longest timed game (twice its seconds). */
@@ -264,7 +268,9 @@ export function readSettings(env: Env): ServerSettings {
     boardMaxTasksPerSecond: whole(env, 'PELLORY_BOARD_MAX_TASKS_PER_SECOND', 4, 1, 100),
     boardMaxTaskSeconds: whole(env, 'PELLORY_BOARD_MAX_TASK_SECONDS', 86_400, 1, 1_000_000),
     summaryMaxEntries: whole(env, 'PELLORY_SUMMARY_MAX_ENTRIES', 1000, 1, 100_000),
-    gameMaxPlayers: whole(env, 'PELLORY_GAME_MAX_PLAYERS', 1000, 1, 100_000),
+    gameMaxPlayers: whole(env, 'PELLORY_GAME_MAX_PLAYERS', 50, 1, 100_000),
+    presenceGraceMs: whole(env, 'PELLORY_PRESENCE_GRACE_SECONDS', 15, 1, HOUR) * 1000,
+    gameClockToleranceSeconds: whole(env, 'PELLORY_GAME_CLOCK_TOLERANCE_SECONDS', 2, 1, 60),
     gameMaxDuration,
     gameMaxTasks,
     providers: {

@@ -322,6 +322,7 @@ class ConnectionStep extends RequestRules {
     if (!parsed.ok) return;
     const message = parsed.value;
     if (message.kind === 'snapshot') return this.onSnapshot(message);
+    if (message.kind === 'changes') return this.onChanges(message);
     if (message.kind === 'listen-ended') return this.onListenEnded(message);
     if (message.id === null) return;
     const entry = this.state.inFlight.get(message.id);

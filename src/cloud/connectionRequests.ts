@@ -23,14 +23,16 @@ import {
   UNREACHABLE,
 } from './errors';
 import { addressProblem, checkWrite } from './requestChecks';
-import type {
-  Checked,
-  ClientMessage,
-  DocumentMap,
-  ListenEnded,
-  Reply,
-  Snapshot,
-  WireError,
+import {
+  applyChanges,
+  type Changes,
+  type Checked,
+  type ClientMessage,
+  type DocumentMap,
+  type ListenEnded,
+  type Reply,
+  type Snapshot,
+  type WireError,
 } from '../../protocol/wire';
 
 // Replies that mean "authenticate again", not "the request is wrong".
@@ -143,6 +145,7 @@ export abstract class RequestRules {
       refused: addressProblem(collection, docId) !== undefined,
       last: 'none',
       timerRunning: true,
+      held: null,
     };
     this.schedule({ kind: 'listen', subscription: id }, UNREACHABLE_DELAY_MS);
     // Kept on a closed client too, only for its timer: it hears once that there is nothing.
@@ -209,9 +212,11 @@ export abstract class RequestRules {
     const id = this.nextId('l');
     const listenId = this.nextId('s');
     subscription.listenId = listenId;
+    subscription.held = null;
     this.state.inFlight.set(id, { kind: 'listen', subscription: subscription.id, listenId });
     const { collection, docId } = subscription;
-    this.send({ id, op: 'listen', listenId, collection, docId });
+    // What changed comes instead of the whole content again (a game's unchanged tasks).
+    this.send({ id, op: 'listen', listenId, collection, docId, changes: true });
   }
 
   /** The socket is gone: everything sent on it waits to be sent again on the next one. */
@@ -297,7 +302,28 @@ export abstract class RequestRules {
     const subscription = this.state.subscriptions.find(
       (entry) => entry.listenId === snapshot.listenId,
     );
-    if (subscription) this.deliver(subscription, snapshot.data);
+    if (!subscription) return;
+    subscription.held = { version: snapshot.version, data: snapshot.data };
+    this.deliver(subscription, snapshot.data);
+  }
+
+  protected onChanges(changes: Changes): void {
+    const subscription = this.state.subscriptions.find(
+      (entry) => entry.listenId === changes.listenId,
+    );
+    if (!subscription || subscription.listenId === null) return;
+    const { held } = subscription;
+    if (!held?.data || held.version !== changes.base) {
+      // Not what this listen holds (which the service never sends): listened again, whole.
+      const requestId = this.nextId('u');
+      this.state.inFlight.set(requestId, { kind: 'unlisten' });
+      this.send({ id: requestId, op: 'unlisten', listenId: subscription.listenId });
+      this.subscribe(subscription);
+      return;
+    }
+    const data = applyChanges(held.data, changes);
+    subscription.held = { version: changes.version, data };
+    this.deliver(subscription, data);
   }
 
   protected onListenEnded(ended: ListenEnded): void {

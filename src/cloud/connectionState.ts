@@ -75,6 +75,8 @@ export interface Subscription {
   last: 'none' | 'null' | 'data';
   /** Its timer runs: until its first delivery it may be told soon that there is nothing. */
   timerRunning: boolean;
+  /** The version (and its content) the current socket's listen last gave: what changes apply to. */
+  held: { version: number; data: DocumentMap | null } | null;
 }
 
 /** What a request on the current socket waits for its reply as. */

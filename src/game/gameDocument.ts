@@ -31,6 +31,8 @@ export interface DeliveredPlayer {
   summary?: readonly { drill: string; time: number }[];
   score?: number | string;
   time?: number | string;
+  /** The round the status is about. */
+  round?: number;
 }
 
 /** The options a host published; each one only when it is there and valid. */
@@ -47,6 +49,10 @@ export interface DeliveredGame {
   players: Readonly<Record<string, DeliveredPlayer>>;
   gameOptions: PublishedOptions;
   tasks: readonly Task[];
+  /** The round `tasks` are for; 0 before the first. */
+  round: number;
+  /** The players the service has seen gone past the grace period, by user id. */
+  gone: ReadonlySet<string>;
   /** The run the round's tasks were drawn for; null for a round without one. */
   run: GameRun | null;
 }
@@ -97,6 +103,7 @@ function playerOf(value: DocumentValue | undefined): DeliveredPlayer | undefined
   if (summary !== undefined) player.summary = summary;
   if (score !== undefined) player.score = score;
   if (time !== undefined) player.time = time;
+  if (typeof value.round === 'number') player.round = value.round;
   return player;
 }
 
@@ -149,12 +156,19 @@ export function readGame(content: DocumentMap | null): DeliveredGame {
         operation: operation as Task['operation'],
       }))
     : [];
+  const gone = new Set<string>();
+  if (isMap(data.presence)) {
+    for (const [uid, entry] of Object.entries(data.presence))
+      if (isMap(entry) && entry.left === true) gone.add(uid);
+  }
   return {
     host: playerOf(data.host) ?? {},
     players,
     gameOptions: optionsOf(data.gameOptions),
     tasks,
     run: runOf(data.run),
+    round: typeof data.round === 'number' ? data.round : 0,
+    gone,
   };
 }
 
@@ -201,9 +215,9 @@ export function joinWrite(uid: string, name: string): Fields {
   return { [`players.${uid}`]: { id: uid, name } };
 }
 
-/** A guest is ready to start. */
-export function guestReadyWrite(uid: string): Fields {
-  return { [ownPath(false, uid, 'gameStatus')]: 'Ready' };
+/** A guest is ready to play round `round`. */
+export function guestReadyWrite(uid: string, round: number): Fields {
+  return { [ownPath(false, uid, 'gameStatus')]: 'Ready', [ownPath(false, uid, 'round')]: round };
 }
 
 /** The round's tasks and its run (an empty map for none), as a game document holds them. */
@@ -211,14 +225,22 @@ function roundFields({ tasks, run }: Round): Fields {
   return { tasks, run: run ? { ...run } : {} };
 }
 
-/** The host is ready, and publishes the tasks every player will solve. */
-export function hostReadyWrite(round: Round): Fields {
-  return { 'host.gameStatus': 'Ready', ...roundFields(round) };
+/** The host starts round `number`: ready for it, with the tasks every player will solve. */
+export function hostReadyWrite(round: Round, number: number): Fields {
+  return { 'host.gameStatus': 'Ready', 'host.round': number, round: number, ...roundFields(round) };
 }
 
-/** The lobby starts this player's game. */
-export function startWrite(isHost: boolean, uid: string): Fields {
-  return { [ownPath(isHost, uid, 'gameStatus')]: 'Playing' };
+/** The lobby starts this player's game of round `round`. */
+export function startWrite(isHost: boolean, uid: string, round: number): Fields {
+  return {
+    [ownPath(isHost, uid, 'gameStatus')]: 'Playing',
+    [ownPath(isHost, uid, 'round')]: round,
+  };
+}
+
+/** This player leaves the game: the others see "Left", and it holds nobody. */
+export function leaveWrite(isHost: boolean, uid: string): Fields {
+  return { [ownPath(isHost, uid, 'gameStatus')]: 'Left' };
 }
 
 /** The game screen has this player's game loaded: no result yet. */
@@ -250,29 +272,88 @@ export function finishWrite(isHost: boolean, uid: string, result: FinishedResult
   };
 }
 
-/** "Play again": the host only says it is ready; a guest also publishes new tasks. */
-export function playAgainWrite(isHost: boolean, uid: string, round: Round): Fields {
-  return isHost
-    ? { 'host.gameStatus': 'Ready' }
-    : { ...guestReadyWrite(uid), ...roundFields(round) };
+/**
+ * "Play again": the host starts the next round with new tasks; a guest says it is ready for the
+ * round `number` (the host's next, or the one the host has just started).
+ */
+export function playAgainWrite(
+  isHost: boolean,
+  uid: string,
+  round: () => Round,
+  number: number,
+): Fields {
+  return isHost ? hostReadyWrite(round(), number) : guestReadyWrite(uid, number);
 }
 
-/** The summary starts the next game of the same players. */
-export function restartWrite(isHost: boolean, uid: string): Fields {
-  return { [ownPath(isHost, uid, 'gameStatus')]: 'Playing', gameStatus: 'Ready' };
+/** The summary starts this player's game of round `round`. */
+export function restartWrite(isHost: boolean, uid: string, round: number): Fields {
+  return { ...startWrite(isHost, uid, round), gameStatus: 'Ready' };
+}
+
+/** Whether a player is no longer in the game: it left, or the service saw it gone too long. */
+export function isGone(game: DeliveredGame, uid: string, player: DeliveredPlayer): boolean {
+  return player.gameStatus === 'Left' || game.gone.has(uid);
+}
+
+/** The host left the game, or is gone past the grace period: the game is over for everyone. */
+export function hasHostLeft(game: DeliveredGame): boolean {
+  return gameExists(game) && game.host.id !== undefined && isGone(game, game.host.id, game.host);
+}
+
+const isUnder = (player: DeliveredPlayer, round: number) =>
+  player.round === round && (player.gameStatus === 'Ready' || player.gameStatus === 'Playing');
+
+/**
+ * The round the game is about to play, or plays: the one the host started (it is ready for it or
+ * playing it), else the next one.
+ */
+export function roundInPlay(game: DeliveredGame): number {
+  return game.round > 0 && isUnder(game.host, game.round) ? game.round : game.round + 1;
 }
 
 /**
- * Whether this player's next game starts: it is "Ready" itself, there is at least one guest,
- * and every other player is "Ready" too or has already started ("Playing"). A player who
- * started on the delivery that showed everyone ready may write "Playing" before a slower
- * player hears that delivery, and a listener that missed it (a reconnect, a busy node) hears
- * only the newer content: counting "Playing" as ready lets every player start all the same.
+ * The round a guest's "ready" is for: the one the host started, while none of it has begun;
+ * the next one once it has (a newcomer waits for the next round).
  */
-export function shouldStartTogether(
-  statuses: { own: string | undefined; others: readonly (string | undefined)[] },
-  guestCount: number,
-): boolean {
-  if (guestCount === 0 || statuses.own !== 'Ready') return false;
-  return statuses.others.every((status) => status === 'Ready' || status === 'Playing');
+export function readyRound(game: DeliveredGame): number {
+  const round = roundInPlay(game);
+  const begun = Object.values(game.players)
+    .concat(game.host)
+    .some(
+      (player) =>
+        player.round === round &&
+        (player.gameStatus === 'Playing' || player.gameStatus === 'Finished'),
+    );
+  return begun ? round + 1 : round;
+}
+
+/**
+ * The guests a start of `round` waits for: every one still there, in the first round; later,
+ * only those who played the round before or are ready for this one, so a newcomer who has not
+ * said it is ready holds nobody.
+ */
+export function guestsOfRound(game: DeliveredGame, round: number): string[] {
+  return Object.keys(game.players).filter((uid) => {
+    const player = game.players[uid];
+    if (isGone(game, uid, player)) return false;
+    return round === 1 || (player.round !== undefined && player.round >= round - 1);
+  });
+}
+
+/**
+ * Whether this player's game of the round in play starts: the host has started it, this player
+ * is ready for it, and every other player it waits for is ready or has started already. A player
+ * who started on the delivery that showed everyone ready may write "Playing" before a slower
+ * player hears that delivery, and a listener that missed it hears only the newer content:
+ * counting "Playing" lets every player start all the same.
+ */
+export function shouldStartRound(game: DeliveredGame, isHost: boolean, uid: string): boolean {
+  if (hasHostLeft(game)) return false;
+  const round = game.round;
+  if (round === 0 || !isUnder(game.host, round)) return false;
+  const own = isHost ? game.host : game.players[uid];
+  if (own?.gameStatus !== 'Ready' || own.round !== round) return false;
+  const guests = guestsOfRound(game, round);
+  if (guests.length === 0 || (!isHost && !guests.includes(uid))) return false;
+  return guests.every((id) => isUnder(game.players[id], round));
 }

@@ -1,12 +1,7 @@
 // The players of a multiplayer game as the summary screen keeps them: the table built from the
 // game document's deliveries, the ranking of the result cards, and the rules of "Play again".
-import {
-  gameExists,
-  NO_TIME_YET,
-  readGame,
-  shouldStartTogether,
-  type DeliveredPlayer,
-} from './gameDocument';
+import { gameExists, isGone, NO_TIME_YET, readGame, type DeliveredPlayer } from './gameDocument';
+import { LEFT } from './lobby';
 import type { DocumentMap } from '../../protocol/wire';
 import type { GameMode, SummaryEntry } from './types';
 
@@ -18,6 +13,10 @@ export interface RemotePlayer {
   /** The duration (mode "time") or the total time text (mode "tasks"); 1000000 while playing. */
   time?: number | string;
   gameStatus?: string;
+  /** The round the status is about. */
+  round?: number;
+  /** Left the game, or gone longer than the grace period: shown "Left", holds nobody. */
+  left?: boolean;
 }
 
 /** The players of a multiplayer game by user id; empty in a single-player game. */
@@ -41,6 +40,8 @@ export function mergeDelivery(
   if (!gameExists(game)) return null;
   const next: Record<string, RemotePlayer> = { ...table };
   const { host } = game;
+  const roundOf = (player: DeliveredPlayer) =>
+    player.round === undefined ? {} : { round: player.round };
   if (host.id) {
     next[host.id] = {
       summary: summaryOf(host),
@@ -48,47 +49,50 @@ export function mergeDelivery(
       name: host.name ?? '',
       time: host.time,
       gameStatus: host.gameStatus,
+      ...roundOf(host),
+      left: isGone(game, host.id, host),
     };
   }
   for (const [uid, player] of Object.entries(game.players)) {
+    // A newcomer who has not said it is ready has played nothing here and waits in the lobby.
+    if (player.round === undefined && !next[uid]) continue;
     next[uid] = {
       summary: summaryOf(player),
       score: player.score,
       name: player.name || '',
       time: player.time || '',
       gameStatus: player.gameStatus || '',
+      ...roundOf(player),
+      left: isGone(game, uid, player),
     };
   }
   return next;
 }
 
 /**
- * Whether every player of `ids` (by default the table's), this one included, is ready for the
- * next game (or has started it), by their statuses in `table`.
+ * The players a "Play again" waits for: those still in the game who played in it (one without a
+ * round or a status came in after, and waits in the lobby for the next round).
  */
-export function shouldStartNextGame(
-  table: RemotePlayers,
-  uid: string,
-  ids: readonly string[] = Object.keys(table),
-): boolean {
-  if (!ids.includes(uid)) return false;
-  const others = ids.filter((id) => id !== uid).map((id) => table[id]?.gameStatus);
-  // The host is one of the players; the rest are guests.
-  return shouldStartTogether({ own: table[uid]?.gameStatus, others }, ids.length - 1);
+const waitedFor = (table: RemotePlayers) =>
+  Object.values(table).filter(
+    (player) => !player.left && (player.round !== undefined || Boolean(player.gameStatus)),
+  );
+
+/** The status a card shows: "Left" once the player is gone. */
+export function cardStatus(player: RemotePlayer): string {
+  return player.left ? LEFT : (player.gameStatus ?? '');
 }
 
 /** Whether "Play again" shows "Waiting": this player is ready and someone has not finished. */
 export function isPlayAgainDisabled(table: RemotePlayers, uid: string): boolean {
   if (table[uid]?.gameStatus !== 'Ready') return false;
-  return Object.values(table).some(
-    (player) => !player.gameStatus || player.gameStatus === 'Finished',
-  );
+  return waitedFor(table).some((player) => !player.gameStatus || player.gameStatus === 'Finished');
 }
 
 /** The alert a press on "Play again" shows instead of asking for the next game, if any. */
 export function playAgainAlert(table: RemotePlayers, uid: string): string | null {
   if (table[uid]?.gameStatus === 'Ready') return WAIT_FOR_READY_ALERT;
-  const someoneBusy = Object.values(table).some(
+  const someoneBusy = waitedFor(table).some(
     (player) => player.gameStatus !== 'Finished' && player.gameStatus !== 'Ready',
   );
   return someoneBusy ? WAIT_FOR_FINISH_ALERT : null;
@@ -109,11 +113,15 @@ function hasValue(value: number | string | undefined): value is number | string 
 /**
  * What the cards are ordered by: mode "time", the score (more is better); mode "tasks", the
  * time (less is better). A player without a result yet ranks after every player with one: in
- * mode "time" one without a score, in mode "tasks" one still playing (1000000) or without a
- * time at all.
+ * mode "time" one without a score or still playing (its score so far is no result), in mode
+ * "tasks" one still playing (1000000) or without a time at all.
  */
 function rankValue(player: RemotePlayer, mode: GameMode): number {
-  if (mode === 'time') return hasValue(player.score) ? Number(player.score) || 0 : -Infinity;
+  // A player still playing has a live score at most, no result: it ranks after the results.
+  if (mode === 'time')
+    return hasValue(player.score) && player.gameStatus !== 'Playing'
+      ? Number(player.score) || 0
+      : -Infinity;
   if (!hasValue(player.time)) return NO_TIME_YET;
   return Number(player.time) || 0;
 }

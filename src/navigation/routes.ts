@@ -25,9 +25,19 @@ export type MainStackParamList = {
       }
     | undefined;
   UserScreen: { successCallback?: () => void } | undefined;
-  SummaryScreen: { gameNumber?: string; isHost?: boolean; practice?: boolean } | undefined;
+  /** `isComingBack`: reopened after a reload or a restart, this player's result reported already. */
+  SummaryScreen:
+    | { gameNumber?: string; isHost?: boolean; practice?: boolean; isComingBack?: boolean }
+    | undefined;
   /** `gameNumber` is given when hosting; a guest types the code in the lobby. */
-  WaitingScreen: { isHost: boolean; gameNumber?: string };
+  /** `isComingBack`: reopened after a reload or a restart; a host's game is not created anew. */
+  WaitingScreen: {
+    isHost: boolean;
+    gameNumber?: string;
+    isComingBack?: boolean;
+    /** The code of the invitation link that opened the lobby: the code dialog holds it. */
+    invitedCode?: string;
+  };
   RankingScreen: undefined;
   ProgressScreen: undefined;
   ChallengesScreen: undefined;

@@ -13,6 +13,8 @@ import { showRefusal } from '../components/common/showRefusal';
 import { GameInputContext, type GameInputContextValue } from '../components/game/GameInputContext';
 import { TaskBoard } from '../components/game/TaskBoard';
 import { useGameAnnouncements } from '../components/game/useGameAnnouncements';
+import { LiveScores } from '../components/game/LiveScores';
+import { useLiveScores } from '../components/game/useLiveScores';
 import { ScreenHeader } from '../components/header/ScreenHeader';
 import { useLayoutStyles } from '../components/layoutStyles';
 import { compareObjects } from '../game/accounts';
@@ -39,6 +41,7 @@ import {
 } from '../store';
 import type { MainScreenProps } from '../navigation/routes';
 import { useOpenRoute, type OpenRoute } from '../navigation/openRoute';
+import { useBackLeavesForHome } from '../navigation/useBackLeavesForHome';
 
 /** Milliseconds of a clock that never jumps, unlike the time of day. */
 const monotonicNow = () => performance.now();
@@ -112,6 +115,9 @@ function useSameTasks(tasks: Task[] | undefined): Task[] | undefined {
 export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   const { gameNumber, isHost, run, practice } = route.params ?? {};
   const tasksFromServer = useSameTasks(route.params?.tasksFromServer);
+  // Back from a game with others leaves it for home: in the lobby below, the player would stay
+  // "Playing", holding the others up.
+  useBackLeavesForHome(gameNumber !== undefined);
   const store = useStore();
   const layoutStyles = useLayoutStyles();
   const { setIsGameLoading, setIsGamePaused, setIsGameRunning, setPlayedGame } = useDispatchers();
@@ -131,6 +137,7 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
   const score = useScore();
   const tasks = useTasks();
   const isNativeKeyboard = useIsNativeKeyboard();
+  const liveScores = useLiveScores(gameNumber, isHost === true);
 
   useFocusEffect(
     useCallback(() => {
@@ -209,12 +216,14 @@ export function GameScreen({ route }: MainScreenProps<'GameScreen'>) {
         <View style={layoutStyles.sideMargins}>
           <ScreenHeader
             title={gameTitle(score, clock)}
-            hasRestart
+            // A game with others is played once: started again, its tasks would be seen twice.
+            hasRestart={gameNumber === undefined}
             gameMode={mode}
             gameTime={clock ?? 0}
             // The system keyboard's hidden field holds the focus: keys typed go there.
             takesFocus={!isNativeKeyboard}
           />
+          <LiveScores scores={liveScores} />
         </View>
         <GameInputContext.Provider value={inputContext}>
           <TaskBoard

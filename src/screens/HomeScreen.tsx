@@ -10,6 +10,7 @@ import { PlayButtons } from '../components/home/PlayButtons';
 import { useBestScoresLoad } from '../components/home/useBestScoresLoad';
 import { useIdentityAtStart } from '../components/home/useIdentityAtStart';
 import { useInvitationLinks } from '../components/home/useInvitationLinks';
+import { useComeBackToGame } from '../components/home/useComeBackToGame';
 import { useJoinErrorAlert } from '../components/home/useJoinErrorAlert';
 import { useLayoutStyles } from '../components/layoutStyles';
 import { GameOptionsPanel } from '../components/options/GameOptionsPanel';
@@ -20,6 +21,7 @@ export function HomeScreen() {
   useBestScoresLoad();
   useInvitationLinks();
   useJoinErrorAlert();
+  useComeBackToGame();
   const layoutStyles = useLayoutStyles();
   return (
     <Gradient testID="home-screen">

@@ -27,6 +27,7 @@ import {
   useTasks,
 } from '../store';
 import type { MainScreenProps } from '../navigation/routes';
+import { useBackLeavesForHome } from '../navigation/useBackLeavesForHome';
 
 /** The off-screen copy for the shared picture stands this far left of the screen. */
 export const SNAPSHOT_OFFSET = 5000;
@@ -70,7 +71,13 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
     summaryStats,
   );
   useKeepFinishedGame(summaryStats, { gameNumber, practice, answers: played?.answers });
-  const remotePlayers = useGamePlayers({ gameNumber, isHost, totalTime: summaryStats.totalTime });
+  const { remotePlayers, rounds } = useGamePlayers({
+    gameNumber,
+    isHost,
+    totalTime: summaryStats.totalTime,
+    isComingBack: route.params?.isComingBack === true,
+  });
+  useBackLeavesForHome();
 
   const body = (note: ResultNote | null) => (
     <SummaryBody
@@ -79,6 +86,7 @@ export function SummaryScreen({ route }: MainScreenProps<'SummaryScreen'>) {
       isHost={isHost}
       remotePlayers={remotePlayers}
       resultNote={note}
+      rounds={rounds}
     />
   );
 

@@ -24,8 +24,8 @@ import { useUser } from '../store';
 const showOnlyHostAlert = () => showAlert(ONLY_HOST_ALERT, '', [{ text: 'OK' }]);
 
 export function WaitingScreen({ route }: MainScreenProps<'WaitingScreen'>) {
-  const { isHost, gameNumber } = route.params;
-  const lobby = useLobby({ isHost, gameNumber });
+  const { isHost, gameNumber, isComingBack } = route.params;
+  const lobby = useLobby({ isHost, gameNumber, isComingBack });
   const openRoute = useOpenRoute();
   const layoutStyles = useLayoutStyles();
   const styles = useStyles();
@@ -49,6 +49,9 @@ export function WaitingScreen({ route }: MainScreenProps<'WaitingScreen'>) {
               hostName={isGuest ? lobby.hostName : displayName}
               hostStatus={lobby.hostStatus}
               players={lobby.players}
+              gone={lobby.gone}
+              ownUid={lobby.ownUid}
+              hostId={isGuest ? lobby.game?.host.id : lobby.ownUid}
             />
           )}
           <GameOptionsPanel disabled={isGuest} onSelect={showOnlyHostAlert} />
@@ -64,6 +67,7 @@ export function WaitingScreen({ route }: MainScreenProps<'WaitingScreen'>) {
       </SafeAreaView>
       <CodeDialog
         visible={isCodeDialogOpen}
+        initialCode={route.params.invitedCode}
         onCode={(code) => {
           lobby.setCode(code);
           setIsCodeDialogOpen(false);

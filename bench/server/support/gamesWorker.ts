@@ -17,11 +17,13 @@ import {
   joinWrite,
   loadWrite,
   optionWrite,
-  shouldStartTogether,
+  readGame,
+  shouldStartRound,
   startWrite,
   type Fields,
 } from '../../../src/game/gameDocument';
-import { generateGameTasks } from '../../../protocol/tasks';
+import { generateGameTasks, getDrill } from '../../../protocol/tasks';
+import type { DocumentMap } from '../../../protocol/wire';
 import { sleep, wallClock } from './harness';
 
 interface Player {
@@ -87,7 +89,8 @@ const report: GamesReport = {
 };
 
 const TASKS = generateGameTasks(1, 20, ['plus']);
-const SUMMARY = Array.from({ length: 10 }, (_, i) => ({ drill: `${i} + 1 = ${i + 1}`, time: 1.2 }));
+/** A 10-second game of those tasks: nine solved in a second each, the tenth on the board. */
+const SUMMARY = TASKS.slice(0, 10).map((task) => ({ drill: getDrill(task), time: 1 }));
 
 let writeSeq = 0;
 const writeId = () => `${process.pid}-${Math.random().toString(36).slice(2)}-${++writeSeq}`;
@@ -191,12 +194,8 @@ class Game {
 
   /** The lobby's start rule: this player ready, and everyone else ready or already started. */
   private startsFor(index: number, data: GameData): boolean {
-    const statuses = [
-      data.host?.gameStatus,
-      ...this.players.slice(1).map((p) => data.players?.[p.uid]?.gameStatus),
-    ];
-    const others = statuses.filter((_, i) => i !== index);
-    return shouldStartTogether({ own: statuses[index], others }, this.players.length - 1);
+    const game = readGame(data as unknown as DocumentMap);
+    return shouldStartRound(game, index === 0, this.players[index].uid);
   }
 
   /** A delivery to player `index`: the lobby's and the start's timings, and the app's answers. */
@@ -228,16 +227,18 @@ class Game {
       this.started[index] = true;
       report.start.push(at - this.startSentAt);
       if (!this.frames.has('start')) this.frames.set('start', text);
-      void this.write(index, 'update', startWrite(index === 0, uid));
+      void this.write(index, 'update', startWrite(index === 0, uid, 1));
       void this.write(index, 'update', loadWrite(index === 0, uid));
     }
-    const own = index === 0 ? 'host' : uid;
-    for (const [who, entry] of Object.entries({ host: data.host, ...data.players })) {
-      if (who === own || typeof entry?.time !== 'number' || entry.time < 1e12) continue;
-      const key = `time:${who}:${entry.time}`;
-      if (this.seen[index].has(key)) continue;
+    // The live scores of the others: each write of one is timed to its first delivery here.
+    for (const entry of [data.host, ...Object.values(data.players ?? {})]) {
+      if (!entry?.id || entry.id === uid || entry.gameStatus !== 'Playing') continue;
+      if (typeof entry.score !== 'number') continue;
+      const key = `live:${entry.id}:${entry.score}`;
+      const sent = this.sentAt.get(key);
+      if (sent === undefined || this.seen[index].has(key)) continue;
       this.seen[index].add(key);
-      report.play.push(at - entry.time);
+      report.play.push(at - sent);
     }
   }
 
@@ -308,12 +309,12 @@ async function runLobby(game: Game): Promise<void> {
   );
   await waitFor(() => game.players.slice(1).every((p) => game.sentAt.has(`join:${p.uid}`)));
   await sleep(300);
-  await game.write(0, 'update', hostReadyWrite({ tasks: TASKS, run: null }), 'ready:host');
+  await game.write(0, 'update', hostReadyWrite({ tasks: TASKS, run: null }, 1), 'ready:host');
   for (let i = 1; i < game.players.length; i++) {
     await sleep(50 + Math.random() * 100);
     const { uid } = game.players[i];
     if (i === game.players.length - 1) game.startSentAt = wallClock();
-    await game.write(i, 'update', guestReadyWrite(uid), `ready:${uid}`);
+    await game.write(i, 'update', guestReadyWrite(uid, 1), `ready:${uid}`);
   }
   await waitFor(() => game.everyoneStarted());
 }
@@ -334,7 +335,8 @@ async function play(): Promise<void> {
         await sleep(Math.random() * 1000);
         const own = i === 0 ? 'host' : `players.${player.uid}`;
         for (let second = 1; wallClock() < end; second++) {
-          await game.write(i, 'update', { [`${own}.time`]: wallClock(), [`${own}.score`]: second });
+          const live = `live:${player.uid}:${second}`;
+          await game.write(i, 'update', { [`${own}.score`]: second }, live);
           await sleep(1000);
         }
         await game.write(
@@ -342,7 +344,7 @@ async function play(): Promise<void> {
           'update',
           finishWrite(i === 0, player.uid, {
             summary: SUMMARY,
-            score: 10,
+            score: SUMMARY.length - 1,
             time: 10,
           }),
         );

@@ -67,12 +67,17 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
         [other, otherUid, 'Ola'],
       ] as const)
         okVersion(await client.update('games', code, { [`players.${uid}`]: { id: uid, name } }));
-      okVersion(await other.update('games', code, { [`players.${otherUid}.score`]: 3 }));
-      okVersion(await guest.update('games', code, { [`players.${guestUid}.gameStatus`]: 'Ready' }));
+      okVersion(await other.update('games', code, { [`players.${otherUid}.name`]: 'Olaf' }));
+      okVersion(
+        await guest.update('games', code, {
+          [`players.${guestUid}.gameStatus`]: 'Ready',
+          [`players.${guestUid}.round`]: 1,
+        }),
+      );
       const reply = await host.get('games', code);
       expect(reply.ok && reply.data?.players).toEqual({
-        [guestUid]: { id: guestUid, name: 'Gus', gameStatus: 'Ready' },
-        [otherUid]: { id: otherUid, name: 'Ola', score: 3 },
+        [guestUid]: { id: guestUid, name: 'Gus', gameStatus: 'Ready', round: 1 },
+        [otherUid]: { id: otherUid, name: 'Olaf' },
       });
       other.close();
     });
@@ -83,7 +88,7 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
       okVersion(
         await host.update('games', code, {
           'gameOptions.duration': 30,
-          'host.gameStatus': 'Finished',
+          'host.gameStatus': 'Left',
         }),
       );
       okVersion(
@@ -94,7 +99,7 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
       await createGame(code, host, hostUid, 'Hana2');
       const reply = await host.get('games', code);
       expect(reply.ok && reply.data).toEqual({
-        host: { id: hostUid, name: 'Hana2', gameStatus: 'Finished' },
+        host: { id: hostUid, name: 'Hana2', gameStatus: 'Left' },
         players: {},
         gameStatus: 'loading',
         gameOptions: { duration: 30 },
@@ -252,13 +257,17 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
           [`players.${guestUid}`]: { id: guestUid, name: 'Gus' },
         }),
       );
-      const snapshots = await host.waitForSnapshots('created', 3);
-      expect(snapshots.map((s) => s.version)).toEqual([0, 1, 2]);
-      expect(snapshots[2].data?.players).toEqual({ [guestUid]: { id: guestUid, name: 'Gus' } });
+      // The host listens to its own game: the service also marks it there (one version more).
+      const snapshots = await host.waitForSnapshots('created', 4);
+      expect(snapshots.map((s) => s.version)).toEqual([0, 1, 2, 3]);
+      expect(snapshots[3].data?.players).toEqual({ [guestUid]: { id: guestUid, name: 'Gus' } });
+      expect(snapshots[3].data?.presence).toEqual({
+        [hostUid]: { token: expect.any(String), left: false },
+      });
       expect(okVersion(await host.unlisten('created'))).toBeUndefined();
       okVersion(await host.update('games', code, { gameStatus: 'Ready' }));
       expect((await host.get('games', code)).ok).toBe(true);
-      expect(host.snapshotsOf('created')).toHaveLength(3);
+      expect(host.snapshotsOf('created')).toHaveLength(4);
     });
 
     it('gives a new listener the current content at once', async () => {
@@ -350,7 +359,7 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
       const writes: Promise<Reply>[] = [];
       for (let i = 1; i <= 40; i++) {
         writes.push(host.update('games', code, { 'gameOptions.duration': i }));
-        writes.push(guest.update('games', code, { [`players.${guestUid}.score`]: i }));
+        writes.push(guest.update('games', code, { [`players.${guestUid}.name`]: `Gus${i}` }));
       }
       const versions = (await Promise.all(writes)).map(okVersion);
       const latest = Math.max(...(versions as number[]));
@@ -360,7 +369,7 @@ export function documentSuite(start: () => Promise<SuiteServer>): void {
       expect(new Set(seen).size).toBe(seen.length);
       expect(last.data).toMatchObject({
         gameOptions: { duration: 40 },
-        players: { [guestUid]: { score: 40 } },
+        players: { [guestUid]: { name: 'Gus40' } },
       });
       watcher.close();
     });

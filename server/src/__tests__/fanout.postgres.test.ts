@@ -64,15 +64,15 @@ it('delivers writes made through one node to listeners on the other, in order, e
   );
   const writes: Promise<Reply>[] = [];
   for (let i = 1; i <= 30; i++) {
-    writes.push(host.update('games', '314159', { 'host.score': i }));
-    writes.push(guest.update('games', '314159', { [`players.${guestUid}.score`]: i }));
+    writes.push(host.update('games', '314159', { 'host.name': `Hana${i}` }));
+    writes.push(guest.update('games', '314159', { [`players.${guestUid}.name`]: `Gus${i}` }));
   }
   const latest = Math.max(...(await Promise.all(writes)).map(ok));
   for (const watcher of [watcherOnA, watcherOnB]) {
     const last = await watcher.waitForSnapshot('game', (s) => s.version === latest);
     expect(last.data).toMatchObject({
-      host: { score: 30 },
-      players: { [guestUid]: { score: 30 } },
+      host: { name: 'Hana30' },
+      players: { [guestUid]: { name: 'Gus30' } },
     });
     const versions = watcher.snapshotsOf('game').map((s) => s.version);
     expect(versions[0]).toBe(0);
@@ -88,13 +88,26 @@ it('ends on the same content on both nodes when each writes other fields, each c
   const guestUid = guest.session!.user.uid;
   const watcherOnB = await nodeB.connect();
   await watcherOnB.listen('game', 'games', '271828');
+  // A game of two tasks (and the one after them) of 2 + 3.
+  const roundTasks = Array.from({ length: 3 }, () => ({
+    numberOne: '2',
+    numberTwo: '3',
+    answer: '5',
+    operation: '+',
+  }));
   const writes: [DocumentClient, Record<string, DocumentValue>][] = [
     [guest, { [`players.${guestUid}`]: { id: guestUid, name: 'Gus' } }],
-    [host, { 'gameOptions.gameMode': 'tasks' }],
-    [guest, { [`players.${guestUid}.gameStatus`]: 'Ready' }],
-    [host, { 'gameOptions.duration': 25, gameStatus: 'Ready' }],
-    [guest, { tasks: [{ numberOne: '2', numberTwo: '3', answer: '5', operation: '+' }] }],
-    [host, { 'host.gameStatus': 'Ready' }],
+    [
+      host,
+      {
+        'gameOptions.gameMode': 'tasks',
+        'gameOptions.operations': ['plus'],
+        'gameOptions.difficulty': 1,
+      },
+    ],
+    [guest, { [`players.${guestUid}.gameStatus`]: 'Ready', [`players.${guestUid}.round`]: 1 }],
+    [host, { 'gameOptions.duration': 2, gameStatus: 'Ready' }],
+    [host, { 'host.gameStatus': 'Ready', 'host.round': 1, round: 1, tasks: roundTasks }],
   ];
   ok(
     await host.set('games', '271828', {
@@ -110,11 +123,12 @@ it('ends on the same content on both nodes when each writes other fields, each c
   if (!onA.ok || !onB.ok) throw new Error('read failed');
   expect(JSON.stringify(onB.data)).toBe(JSON.stringify(onA.data));
   expect(onA.data).toEqual({
-    host: { id: hostUid, name: 'Hana', gameStatus: 'Ready' },
-    players: { [guestUid]: { id: guestUid, name: 'Gus', gameStatus: 'Ready' } },
-    gameOptions: { gameMode: 'tasks', duration: 25 },
+    host: { id: hostUid, name: 'Hana', gameStatus: 'Ready', round: 1 },
+    players: { [guestUid]: { id: guestUid, name: 'Gus', gameStatus: 'Ready', round: 1 } },
+    gameOptions: { gameMode: 'tasks', duration: 2, operations: ['plus'], difficulty: 1 },
     gameStatus: 'Ready',
-    tasks: [{ numberOne: '2', numberTwo: '3', answer: '5', operation: '+' }],
+    round: 1,
+    tasks: roundTasks,
   });
   const last = await watcherOnB.waitForSnapshot('game', (s) => s.version === latest);
   expect(last.data).toEqual(onA.data);

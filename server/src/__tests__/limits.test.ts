@@ -73,10 +73,11 @@ it('closes a socket that does not read what it listens to, past its bound of uns
     const host = await server.connect();
     const reader = await server.connect();
     const uid = host.session!.user.uid;
+    // The tasks of a 1000-second game of additions at Hard.
     const tasks = Array.from({ length: 2000 }, (_, i) => ({
-      numberOne: String(i),
+      numberOne: String(2 + (i % 499)),
       numberTwo: '7',
-      answer: String(i + 7),
+      answer: String(2 + (i % 499) + 7),
       operation: '+',
     }));
     expect(
@@ -85,6 +86,7 @@ it('closes a socket that does not read what it listens to, past its bound of uns
           host: { id: uid, name: 'Hana' },
           players: {},
           gameStatus: 'loading',
+          gameOptions: { gameMode: 'time', duration: 1000, operations: ['plus'], difficulty: 3 },
         }),
       ),
     ).toBe('ok');
@@ -93,9 +95,9 @@ it('closes a socket that does not read what it listens to, past its bound of uns
     const closed = new Promise<void>((resolve) => reader.onClose(resolve));
     reader.socket.pause();
     // About 140 KB a version: far more than the socket buffers and the bound together.
-    for (let i = 0; i < 150; i++) {
-      tasks[0].numberOne = String(i);
-      expect(refusal(await host.update('games', '424242', { tasks }))).toBe('ok');
+    for (let round = 1; round <= 150; round++) {
+      const start = { 'host.gameStatus': 'Ready', 'host.round': round, round, tasks };
+      expect(refusal(await host.update('games', '424242', start))).toBe('ok');
     }
     reader.socket.resume();
     await closed;

@@ -81,6 +81,8 @@ describe('the limits of one client', () => {
     ['PELLORY_BOARD_MAX_TASK_SECONDS', '3600', 'boardMaxTaskSeconds', 3600],
     ['PELLORY_SUMMARY_MAX_ENTRIES', '500', 'summaryMaxEntries', 500],
     ['PELLORY_GAME_MAX_PLAYERS', '8', 'gameMaxPlayers', 8],
+    ['PELLORY_PRESENCE_GRACE_SECONDS', '3', 'presenceGraceMs', 3000],
+    ['PELLORY_GAME_CLOCK_TOLERANCE_SECONDS', '5', 'gameClockToleranceSeconds', 5],
     ['PELLORY_GAME_MAX_DURATION', '500', 'gameMaxDuration', 500],
     ['PELLORY_GAME_MAX_TASKS', '3000', 'gameMaxTasks', 3000],
     ['PELLORY_BODY_TIMEOUT_SECONDS', '5', 'bodyTimeoutMs', 5_000],

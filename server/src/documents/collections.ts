@@ -9,7 +9,7 @@ import {
   type GameStatus,
   type PlayerStatus,
 } from '../../../protocol/documents';
-import { MAX_DISPLAY_NAME_LENGTH } from '../../../protocol/wire';
+import { displayNameProblem } from '../../../protocol/wire';
 import type { ServerSettings } from '../settings';
 import { boardEntryShape, boardGame, type BoardSettings } from './boards';
 import {
@@ -66,7 +66,15 @@ export type DocumentLimits = Pick<
 export type CollectionSettings = DocumentLimits & BoardSettings;
 
 const shortText = text(100);
-const displayName = text(MAX_DISPLAY_NAME_LENGTH);
+const flag: Shape = (value, where) =>
+  typeof value === 'boolean' ? undefined : `${where} must be true or false`;
+/** Rounds one game may count up to: a round a second for thirty years. */
+const MAX_ROUND = 1_000_000_000;
+/** The one rule of names: accounts', and so the names players enter games with. */
+const displayName: Shape = (value, where) => {
+  const problem = displayNameProblem(value);
+  return problem ? `${where}: ${problem.replace('"displayName" ', '')}` : undefined;
+};
 const digits = text(12, /^[0-9]+$/);
 
 const task = record({
@@ -76,7 +84,7 @@ const task = record({
   operation: { shape: oneOf(['+', '-', '×', '÷']), required: true },
 });
 
-export const PLAYER_STATUSES: readonly PlayerStatus[] = ['Ready', 'Playing', 'Finished'];
+export const PLAYER_STATUSES: readonly PlayerStatus[] = ['Ready', 'Playing', 'Finished', 'Left'];
 export const GAME_STATUSES: readonly GameStatus[] = ['loading', 'Ready', 'Playing', 'Finished'];
 
 const OPERATION_KEYS = ['plus', 'minus', 'divide', 'multiply'];
@@ -113,6 +121,7 @@ function documentShapes(limits: DocumentLimits): DocumentShapes {
       summary: { shape: summaryList },
       score: { shape: either(number, text(20)) },
       time: { shape: either(number, text(20)) },
+      round: { shape: wholeNumber(0, MAX_ROUND) },
     });
   const gameFields: Record<string, Shape> = {
     host: playerEntry(),
@@ -127,6 +136,17 @@ function documentShapes(limits: DocumentLimits): DocumentShapes {
     // The round's run (runs/): none is an empty map.
     run: record({ id: { shape: shortText }, seed: { shape: wholeNumber(0, MAX_SEED) } }),
     gameStatus: oneOf(GAME_STATUSES),
+    round: wholeNumber(0, MAX_ROUND),
+    // Written by the service alone: one entry per player at most.
+    presence: mapOf(
+      uidKey,
+      () =>
+        record({
+          token: { shape: shortText, required: true },
+          left: { shape: flag, required: true },
+        }),
+      limits.gameMaxPlayers + 1,
+    ),
   };
   const bestEntry = record({
     score: { shape: number, required: true },
@@ -146,6 +166,12 @@ function shapesFor(limits: DocumentLimits): DocumentShapes {
   }
   return shapes;
 }
+
+/** The top-level fields a game may hold. */
+export const GAME_FIELDS: readonly string[] = Object.keys(
+  documentShapes({ summaryMaxEntries: 1, gameMaxPlayers: 1, gameMaxDuration: 1, gameMaxTasks: 1 })
+    .gameFields,
+);
 
 /** The shape of a top-level field of a document of `kind`, or none for an unknown field. */
 export function fieldShape(

@@ -10,6 +10,7 @@ import {
   type CollectionKind,
   type CollectionSettings,
 } from './collections';
+import { checkGameRounds } from './games';
 import { isMap, type FieldReader } from './merge';
 import { checkFields } from './shapes';
 
@@ -61,7 +62,14 @@ export interface Current {
 }
 
 export type RuleSettings = CollectionSettings &
-  Pick<ServerSettings, 'gameTakeoverIdleMs' | 'playersWriteRecords'>;
+  Pick<
+    ServerSettings,
+    | 'gameTakeoverIdleMs'
+    | 'playersWriteRecords'
+    | 'boardMaxTasksPerSecond'
+    | 'boardMaxTaskSeconds'
+    | 'gameClockToleranceSeconds'
+  >;
 
 /**
  * The field paths a write sets, each replacing everything below it: a merge write sets the
@@ -141,14 +149,20 @@ function checkGameWrite(
         break;
       case 'tasks':
       case 'run':
+      case 'round':
+        if (!isHost) return denied(`only the host writes "${field}"`);
+        break;
       case 'gameStatus':
         if (!isPlayer) return denied(`only the game's players write "${field}"`);
         break;
+      case 'presence':
+        return denied('only the service writes who is connected');
       default:
         return invalid(`"${field}" is not a field of a game`);
     }
   }
-  return allowed;
+  const problem = checkGameRounds(uid, isHost, paths, current?.field, next, settings);
+  return problem ? { ok: false, error: problem } : allowed;
 }
 
 // Bests and board entries are written by the service itself, after it has checked the game they

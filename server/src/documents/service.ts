@@ -258,3 +258,37 @@ function documentByteLimit(kind: CollectionKind, collection: string, settings: D
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** A change the service makes itself: the new top-level fields, or none to leave it be. */
+export type ServiceChange = (
+  current: FieldReader | undefined,
+) => Map<string, DocumentValue> | undefined;
+
+const UNCHANGED: WireError = { code: 'invalid-argument', message: 'nothing to change' };
+
+/**
+ * Writes a change of the service's own (who is connected to a game), past the players' rules.
+ * Resolves whether it changed the document.
+ */
+export async function writeAsService(
+  storage: DocumentStorage,
+  target: { collection: string; docId: string; uid: string; writeId: string },
+  change: ServiceChange,
+  order: object,
+): Promise<boolean> {
+  const outcome = await storage.write(
+    {
+      ...target,
+      decide(current): WriteDecision {
+        const changed = change(current && ((field) => current.field(field)));
+        if (!changed) return { ok: false, error: UNCHANGED };
+        const fields = new Map<string, FieldText>();
+        for (const [field, value] of changed)
+          fields.set(field, { text: JSON.stringify(value), value });
+        return { ok: true, fields };
+      },
+    },
+    order,
+  );
+  return outcome.ok;
+}

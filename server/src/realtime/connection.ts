@@ -21,6 +21,7 @@ import type { AccountUsage } from './accounts';
 import { Backlog } from './backlog';
 import { textFrame, writeFrame, type Frame } from './frames';
 import type { Listener, ListenerHub } from './hub';
+import type { GamePresence } from './presence';
 import type { SessionSocket, SessionSockets } from './sessionSockets';
 
 const CLOSE = Buffer.from('}');
@@ -51,6 +52,8 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 export interface ConnectionContext {
   documents: DocumentService;
   hub: ListenerHub;
+  /** Who of a game's players is connected: told of every listen that starts and ends. */
+  presence: GamePresence;
   accounts: AccountUsage;
   sessions: SessionSockets;
   tokens: AccessTokens;
@@ -208,6 +211,7 @@ export class Connection implements SessionSocket {
       case 'update': {
         const result = await documents.write(this.caller(uid), message, this);
         if (!result.ok) return this.refuse(message.id, result.error);
+        this.context.presence.wrote(uid, message.collection, message.docId);
         this.reply(message.id, {
           version: result.version,
           ...(result.duplicate ? { duplicate: true } : {}),
@@ -222,12 +226,20 @@ export class Connection implements SessionSocket {
         );
         if (!allowed.ok) return this.refuse(message.id, allowed.error);
         if (this.closed || this.uid !== uid) return;
-        return this.listen(uid, message.id, message.listenId, message.collection, message.docId);
+        return this.listen(
+          uid,
+          message.id,
+          message.listenId,
+          message.collection,
+          message.docId,
+          message.changes === true,
+        );
       }
       case 'unlisten': {
         const listen = this.listens.get(message.listenId);
         if (listen) {
           this.context.hub.remove(listen.collection, listen.docId, listen.listener);
+          this.context.presence.went(uid, listen.collection, listen.docId);
           this.listens.delete(message.listenId);
           this.context.accounts.releaseListens(uid);
         }
@@ -289,6 +301,7 @@ export class Connection implements SessionSocket {
     listenId: string,
     collection: string,
     docId: string,
+    wantsChanges: boolean,
   ): void {
     if (this.listens.has(listenId))
       return this.refuse(id, {
@@ -309,6 +322,7 @@ export class Connection implements SessionSocket {
     const listener: Listener = {
       listenId,
       lastVersion: -1,
+      wantsChanges,
       send: (frame) => {
         // Nothing goes out under a token that has run out, even before its timer has fired.
         if (this.context.now() >= this.expiresAt) return this.expired();
@@ -317,6 +331,7 @@ export class Connection implements SessionSocket {
       end: (error) => {
         if (this.listens.get(listenId)?.listener !== listener) return;
         this.listens.delete(listenId);
+        this.context.presence.went(uid, collection, docId);
         this.context.accounts.releaseListens(uid);
         this.sendListenEnded(listenId, error);
       },
@@ -324,6 +339,7 @@ export class Connection implements SessionSocket {
     this.listens.set(listenId, { collection, docId, listener });
     this.reply(id);
     this.context.hub.add(collection, docId, listener);
+    this.context.presence.came(uid, collection, docId);
   }
 
   /** Ends every listen of the socket, each told why. */
@@ -336,6 +352,8 @@ export class Connection implements SessionSocket {
     if (this.uid !== undefined) this.context.accounts.releaseListens(this.uid, this.listens.size);
     for (const [listenId, listen] of this.listens) {
       this.context.hub.remove(listen.collection, listen.docId, listen.listener);
+      if (this.uid !== undefined)
+        this.context.presence.went(this.uid, listen.collection, listen.docId);
       this.sendListenEnded(listenId, error);
     }
     this.listens.clear();
@@ -374,8 +392,11 @@ export class Connection implements SessionSocket {
     clearTimeout(this.authDeadline);
     clearTimeout(this.expiry);
     if (this.sessionId !== undefined) this.context.sessions.remove(this.sessionId, this);
-    for (const listen of this.listens.values())
+    for (const listen of this.listens.values()) {
       this.context.hub.remove(listen.collection, listen.docId, listen.listener);
+      if (this.uid !== undefined)
+        this.context.presence.went(this.uid, listen.collection, listen.docId);
+    }
     if (this.uid !== undefined) {
       this.context.accounts.releaseListens(this.uid, this.listens.size);
       this.context.accounts.leave(this.uid, this);

@@ -18,6 +18,8 @@ import { textFrame, type Frame } from './frames';
 export interface Listener {
   readonly listenId: string;
   lastVersion: number;
+  /** Takes changes frames: what changed since the version it holds, not the whole content. */
+  readonly wantsChanges?: boolean;
   send(frame: Frame): void;
   /** The hub stopped delivering (the document grew too large to read whole). */
   end(error: WireError): void;
@@ -27,6 +29,53 @@ export interface Listener {
 interface Snapshot {
   version: number;
   tail: Buffer[];
+  document?: StoredDocument;
+  /** The version delivered before it, for changes frames; only one step is kept. */
+  previous?: StoredDocument;
+  /** That version's number, kept after its content is let go. */
+  base?: number;
+  /** The changes frame's text after the listen id, once made; null when there is none. */
+  changesTail?: Buffer[] | null;
+}
+
+/**
+ * The changes from `snapshot.previous` to the snapshot among the top-level fields `names`. A
+ * version shares every field a write left alone with the one before, value and all, so only the
+ * fields whose values are other objects are compared, by their text.
+ */
+function changesTailOf(snapshot: Snapshot, names: readonly string[]): Buffer[] | null {
+  if (snapshot.changesTail !== undefined) return snapshot.changesTail;
+  const { previous, document } = snapshot;
+  snapshot.changesTail = null;
+  if (previous && document) {
+    try {
+      const changed: string[] = [];
+      const removed: string[] = [];
+      for (const name of names) {
+        const after = document.field(name);
+        const before = previous.field(name);
+        if (after === before) continue;
+        if (after === undefined) {
+          removed.push(name);
+          continue;
+        }
+        // Read apart (another node's write, read again here), equal values are told by text.
+        const text = JSON.stringify(after);
+        if (before === undefined || text !== JSON.stringify(before))
+          changed.push(`${JSON.stringify(name)}:${text}`);
+      }
+      snapshot.changesTail = [
+        Buffer.from(
+          `,"version":${snapshot.version},"base":${previous.version},"changed":{${changed.join(',')}},"removed":${JSON.stringify(removed)}}`,
+        ),
+      ];
+    } catch {
+      // A version without every field at hand: it goes whole.
+    }
+  }
+  // Made once for every listener that holds the previous version.
+  snapshot.previous = undefined;
+  return snapshot.changesTail;
 }
 
 interface Channel {
@@ -64,6 +113,9 @@ export class ListenerHub {
     /** Largest document delivered; listens of a larger one end. */
     private readonly maxBytes: number,
     private readonly retryMs = REREAD_RETRY_MS,
+    /** The top-level fields a document of the collection may hold: its changes frames name them. */
+    private readonly fieldsOf: (collection: string) => readonly string[] | undefined = () =>
+      undefined,
   ) {
     this.stopWatching = storage.onChange(
       (change) => this.changed(change),
@@ -208,16 +260,29 @@ export class ListenerHub {
     const version = document?.version ?? 0;
     let snapshot = channel.snapshot;
     if (!document || snapshot?.version !== version) {
-      snapshot = { version, tail: snapshotTail(document) };
+      const before = channel.snapshot;
+      snapshot = { version, tail: snapshotTail(document), document };
+      // The version before, when it is one listeners hold, for what changed since.
+      if (document && before?.document && before.version > 0 && before.version < version) {
+        snapshot.previous = before.document;
+        snapshot.base = before.version;
+      }
       if (document && version === channel.newest) channel.snapshot = snapshot;
     }
-    const { tail } = snapshot;
+    const current = snapshot;
+    const { tail } = current;
+    const names = this.fieldsOf(channel.collection);
     const send = (listener: Listener) => {
       // Listeners start at -1, so a missing document (version 0) is told once.
       if (version <= listener.lastVersion) return;
+      const held = listener.lastVersion;
       listener.lastVersion = version;
       const head = Buffer.from(`{"listenId":${JSON.stringify(listener.listenId)}`);
-      listener.send(textFrame([head, ...tail]));
+      const changes =
+        names && listener.wantsChanges && current.base !== undefined && held === current.base
+          ? changesTailOf(current, names)
+          : null;
+      listener.send(textFrame([head, ...(changes ?? tail)]));
     };
     if (only) send(only);
     else for (const listener of channel.listeners) send(listener);

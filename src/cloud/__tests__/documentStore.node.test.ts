@@ -167,6 +167,7 @@ describe('the document listener', () => {
     });
     void guest.documents.updateData('games', code, {
       [`players.${guest.uid}.gameStatus`]: 'Ready',
+      [`players.${guest.uid}.round`]: 1,
     });
     const joined = await seen.next((data) => playerIn(data, guest.uid) !== undefined);
     expect(joined?.host).toEqual({ id: host.uid, name: 'Host' });
@@ -175,6 +176,7 @@ describe('the document listener', () => {
       id: guest.uid,
       name: 'Guest',
       gameStatus: 'Ready',
+      round: 1,
     });
 
     stop();
@@ -406,8 +408,9 @@ describe('a restart of the service', () => {
     const quiet = recorder();
     host.documents.listenToDocument('games', code, seen.listener);
     host.documents.listenToDocument('games', quietCode, quiet.listener);
-    await seen.next((data) => data !== null);
-    await quiet.next((data) => data !== null);
+    // The service marks the listening host there: one write to each game.
+    await seen.next((data) => data?.presence !== undefined);
+    await quiet.next((data) => data?.presence !== undefined);
     const version = await versionOf(code);
     const port = service.port;
 
@@ -430,7 +433,9 @@ describe('a restart of the service', () => {
     await seen.next((data) => duration(data) === 60, seenBefore);
     await late.next((data) => duration(data) === 60);
     // Unchanged content is given again too: the listener cannot know what it missed.
-    expect(await quiet.next((data) => data !== null, quietBefore)).toEqual(quiet.calls[0]);
+    expect(await quiet.next((data) => data !== null, quietBefore)).toEqual(
+      quiet.calls[quietBefore - 1],
+    );
     expect(await versionOf(code)).toBe((version ?? 0) + 1);
   });
 

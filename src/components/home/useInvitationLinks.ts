@@ -1,13 +1,14 @@
 // Invitation links lead to the lobby, where the player types the code the invitation gave.
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { invitedCode } from '../../game/lobby';
 import { useGuardedNavigate } from '../../navigation/guardedNavigate';
 import { getInitialLink, onLink } from '../../platform/links';
 import { useNetworkReachable } from '../../platform/network';
 import { useUser } from '../../store';
 
 /** Any link whose address contains "join" is an invitation; the result link ("share") is not. */
-export function isInvitationLink(url: string | null): boolean {
+export function isInvitationLink(url: string | null): url is string {
   return url !== null && url.includes('join');
 }
 
@@ -27,7 +28,10 @@ export function useInvitationLinks(): void {
   const hasFollowedOpeningLink = useRef(false);
 
   const openLobby = useEffectEvent((url: string | null) => {
-    if (isInvitationLink(url)) guardedNavigate('WaitingScreen', { isHost: false });
+    if (!isInvitationLink(url)) return;
+    // The code the link carries fills in the code dialog; a bare link opens it empty.
+    const code = invitedCode(url);
+    guardedNavigate('WaitingScreen', { isHost: false, ...(code ? { invitedCode: code } : {}) });
   });
 
   // Subscribed again whenever the player or the network changes, so no subscription outlives

@@ -18,13 +18,15 @@ export interface CodeDialogProps {
   onCode: (code: string) => void;
   /** The backdrop was pressed: the player leaves the lobby. */
   onDismiss: () => void;
+  /** Typed in already (an invitation link's code). */
+  initialCode?: string;
 }
 
-export function CodeDialog({ visible, onCode, onDismiss }: CodeDialogProps) {
+export function CodeDialog({ visible, onCode, onDismiss, initialCode }: CodeDialogProps) {
   const colors = useColors();
   const textStyles = useTextStyles();
   const styles = useStyles();
-  const [typed, setTyped] = useState('');
+  const [typed, setTyped] = useState(initialCode ?? '');
   const [error, setError] = useState<string | null>(null);
 
   const join = () => {

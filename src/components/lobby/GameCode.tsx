@@ -43,7 +43,8 @@ export function GameCode({ code, displayName }: GameCodeProps) {
         />
       </View>
       {code ? (
-        <ShareIcon iconSize={hp(5)} title={title} message={message} linkExt="join-game" />
+        // The link carries the code: it opens the code dialog with the code filled in.
+        <ShareIcon iconSize={hp(5)} title={title} message={message} linkExt={`join-game/${code}`} />
       ) : null}
     </View>
   );

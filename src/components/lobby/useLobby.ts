@@ -5,12 +5,15 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { listenToDocument, saveData, updateData } from '../../cloud';
+import { forgetGame, rememberGame } from '../../cloud/rememberedGame';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
 import type { DocumentMap, WireError } from '../../../protocol/wire';
 import { getRandom6digitString, tasksFor, type TaskOptions } from '../../game/tasks';
 import { drawRound } from '../../cloud/runs';
 import {
   creationWrite,
+  isGone as isPlayerGone,
+  leaveWrite,
   optionWrite,
   ownStatus,
   readGame,
@@ -21,6 +24,7 @@ import {
 } from '../../game/gameDocument';
 import {
   CODE_NOT_EXIST,
+  HOST_LEFT,
   isStartDisabled,
   NO_INTERNET,
   onGameDelivery,
@@ -70,9 +74,15 @@ export interface Lobby extends LobbyItems {
   setCode(code: string): void;
   isStartDisabled: boolean;
   pressStart(): void;
+  /** This player's user id. */
+  ownUid: string;
 }
 
-export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobby {
+export function useLobby(params: {
+  isHost: boolean;
+  gameNumber?: string;
+  isComingBack?: boolean;
+}): Lobby {
   const store = useStore();
   const user = useUser();
   const uid = user?.uid ?? '';
@@ -92,12 +102,16 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   const [codeDraw, setCodeDraw] = useState(1);
   const codesDrawn = useRef(1);
   // Set once the host's creation write has landed; a guest listens from the start.
-  const [isCreated, setIsCreated] = useState(false);
+  // A host coming back to its game keeps it as it is: created anew, it would lose its guests.
+  const isComingBack = params.isComingBack === true;
+  const [isCreated, setIsCreated] = useState(isComingBack);
   const [items, setShownItems] = useState<LobbyItems>(() => ({
     role: params.isHost ? 'host' : 'guest',
     hostStatus: WAITING,
     hostName: params.isHost ? name : '',
     players: {},
+    gone: new Set(),
+    game: null,
   }));
   // Deliveries can come faster than the screen draws: each one reads the items the one before
   // left, not those last drawn.
@@ -114,10 +128,25 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   const { role } = items;
   const listening = role === 'guest' || isCreated;
 
+  // Whether this player is in the game as delivered last: leaving then tells the others.
+  const isIn = useRef(false);
+  const leave = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    leave.current = () => {
+      if (!code || !uid || !isIn.current) return;
+      isIn.current = false;
+      void forgetGame(code);
+      void updateData(GAMES_COLLECTION, code, leaveWrite(latest.current.role === 'host', uid));
+    };
+  }, [code, uid]);
+
   useEffect(() => {
     isGone.current = false;
     return () => {
       isGone.current = true;
+      // Off the stack (Back, home from a summary): this player has left the game. A reload or
+      // a closed tab writes nothing: the service sees it gone once the grace period is over.
+      leave.current();
     };
   }, []);
 
@@ -130,6 +159,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
   const endLobby = useEffectEvent((explain: () => void) => {
     if (isOver()) return;
     hasEnded.current = true;
+    if (code) void forgetGame(code);
     explain();
     openRoute('HomeScreen');
   });
@@ -141,7 +171,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
 
   // Creation: the host (re)writes the game each time the lobby gains focus.
   useEffect(() => {
-    if (!isFocused || role === 'guest') return undefined;
+    if (!isFocused || role === 'guest' || isComingBack) return undefined;
     if (!code || !uid || !name) return undefined;
     let current = true;
     void saveData(GAMES_COLLECTION, code, creationWrite(uid, name)).then((result) => {
@@ -159,7 +189,7 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     return () => {
       current = false;
     };
-  }, [isFocused, role, code, codeDraw, uid, name]);
+  }, [isFocused, role, code, codeDraw, uid, name, isComingBack]);
 
   const tellOptionsRefused = (error: WireError) => {
     if (isOver() || isTellingOptions.current) return;
@@ -223,8 +253,27 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
       endJoin(isNetworkReachable() ? CODE_NOT_EXIST : NO_INTERNET);
       return;
     }
+    if (outcome.hostLeft) {
+      endLobby(() => tell(HOST_LEFT, ''));
+      return;
+    }
     hasSeenGame.current = true;
+    const isHost = latest.current.role === 'host';
+    const own = isHost ? game.host : game.players[uid];
+    const wasIn = isIn.current;
+    isIn.current = own !== undefined && own.gameStatus !== 'Left';
+    // In the game now: a reload or a restart comes back to it.
+    if (isIn.current && !wasIn) void rememberGame({ code, isHost });
+    const gone = new Set(
+      Object.entries(game.players)
+        .filter(([id, player]) => isPlayerGone(game, id, player))
+        .map(([id]) => id),
+    );
+    if (game.host.id !== undefined && isPlayerGone(game, game.host.id, game.host))
+      gone.add(game.host.id);
     setItems({
+      gone,
+      game,
       hostStatus: outcome.hostStatus,
       ...(outcome.players ? { players: outcome.players } : {}),
       ...(outcome.hostName !== undefined ? { hostName: outcome.hostName } : {}),
@@ -294,5 +343,6 @@ export function useLobby(params: { isHost: boolean; gameNumber?: string }): Lobb
     setCode,
     isStartDisabled: isStartDisabled(items, uid),
     pressStart: onPressStart,
+    ownUid: uid,
   };
 }

@@ -7,7 +7,9 @@ import { updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
 import { drawRound } from '../../cloud/runs';
 import { GAME_REFUSED, playAgainWrite, type Round } from '../../game/gameDocument';
+import { HOST_LEFT } from '../../game/lobby';
 import {
+  cardStatus,
   cardTitle,
   isPlayAgainDisabled,
   playAgainAlert,
@@ -32,11 +34,13 @@ import { showRefusal } from '../common/showRefusal';
 import { sizedStyles, useSizes } from '../sizes';
 import { PlayerResult } from './PlayerResult';
 import { CARD_BORDER, SummaryRow } from './SummaryRow';
+import type { GameRounds } from './useGamePlayers';
 
 export interface MultiplayerViewProps {
   remotePlayers: RemotePlayers;
   isHost?: boolean;
   gameNumber: string;
+  rounds: GameRounds;
 }
 
 /** Told when the service refuses a "Play again". */
@@ -68,7 +72,7 @@ function PlayerCardContent({ player, game }: { player: RemotePlayer; game: Local
   return <PlayerResult stats={stats} score={Number(player.score) || 0} width={width} />;
 }
 
-function PlayAgainButton({ remotePlayers, isHost, gameNumber }: MultiplayerViewProps) {
+function PlayAgainButton({ remotePlayers, isHost, gameNumber, rounds }: MultiplayerViewProps) {
   const uid = useUser()?.uid ?? '';
   const mode = useGameMode();
   const duration = useGameDuration();
@@ -78,23 +82,24 @@ function PlayAgainButton({ remotePlayers, isHost, gameNumber }: MultiplayerViewP
   const styles = useStyles();
 
   const onPress = () => {
-    const alert = playAgainAlert(remotePlayers, uid);
+    const alert = rounds.hostLeft ? HOST_LEFT : playAgainAlert(remotePlayers, uid);
     if (alert) {
       showAlert(alert, '', [{ text: 'OK' }]);
       return;
     }
+    const hosts = isHost === true;
     const ready = (round: Round) =>
       void updateData(
         GAMES_COLLECTION,
         gameNumber,
-        playAgainWrite(isHost === true, uid, round),
+        playAgainWrite(hosts, uid, () => round, hosts ? rounds.round + 1 : rounds.readyRound),
       ).then((result) => {
         // On a refusal the player's status stays, and so does the button: the player may try again.
         if (!result.ok) showRefusal(PLAY_AGAIN_REFUSED, result.error, GAME_REFUSED);
       });
-    // A guest draws the next round: from a run the service issues for the game, when it does.
-    if (isHost) ready({ tasks: [], run: null });
-    else void drawRound({ mode, duration, difficulty, operations }, gameNumber).then(ready);
+    // The host draws the next round: from a run the service issues for the game, when it does.
+    if (hosts) void drawRound({ mode, duration, difficulty, operations }, gameNumber).then(ready);
+    else ready({ tasks: [], run: null });
   };
 
   return (
@@ -129,9 +134,9 @@ export function MultiplayerView(props: MultiplayerViewProps) {
           place={place}
           isDraw={isDraw}
           title={cardTitle(player, mode)}
-          status={player.gameStatus ?? ''}
-          textStyle={player.gameStatus === 'Ready' ? COLORS.GREEN : undefined}
-          isLoading={player.gameStatus === 'Playing'}
+          status={cardStatus(player)}
+          textStyle={cardStatus(player) === 'Ready' ? COLORS.GREEN : undefined}
+          isLoading={cardStatus(player) === 'Playing'}
           rowHeight={hp(13)}
         >
           <PlayerCardContent player={player} game={game} />

@@ -7,6 +7,7 @@ import { PlayerResult } from './PlayerResult';
 import { RecordMessage, ResultNoteView } from './RecordMessage';
 import type { ResultNote } from './records';
 import type { RemotePlayers } from '../../game/playerTable';
+import type { GameRounds } from './useGamePlayers';
 
 export interface SummaryBodyProps {
   summaryStats: SummaryStats;
@@ -16,6 +17,7 @@ export interface SummaryBodyProps {
   remotePlayers?: RemotePlayers;
   /** What the service made of the result: pending, refused, kept on the device. */
   resultNote?: ResultNote | null;
+  rounds?: GameRounds;
 }
 
 /** The single-player result: the record message, the task list and the totals. */
@@ -42,6 +44,7 @@ export function SummaryBody({
   isHost,
   remotePlayers,
   resultNote,
+  rounds,
 }: SummaryBodyProps) {
   if (gameNumber === undefined)
     return <SinglePlayerView summaryStats={summaryStats} resultNote={resultNote} />;
@@ -52,12 +55,14 @@ export function SummaryBody({
         remotePlayers={remotePlayers ?? NO_PLAYERS}
         isHost={isHost}
         gameNumber={gameNumber}
+        rounds={rounds ?? NO_ROUNDS}
       />
     </>
   );
 }
 
 const NO_PLAYERS: RemotePlayers = Object.freeze({});
+const NO_ROUNDS: GameRounds = Object.freeze({ round: 0, readyRound: 1, hostLeft: false });
 
 const styles = StyleSheet.create({
   single: { alignItems: 'center' },

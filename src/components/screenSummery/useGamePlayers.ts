@@ -7,8 +7,18 @@ import { useEffect, useState } from 'react';
 import { listenToDocument, updateData } from '../../cloud';
 import { GAMES_COLLECTION } from '../../../protocol/documents';
 import { compareObjects } from '../../game/accounts';
-import { finishWrite, GAME_REFUSED, readGame, restartWrite } from '../../game/gameDocument';
-import { mergeDelivery, shouldStartNextGame, type RemotePlayers } from '../../game/playerTable';
+import {
+  finishWrite,
+  GAME_REFUSED,
+  hasHostLeft,
+  readGame,
+  readyRound,
+  restartWrite,
+  shouldStartRound,
+} from '../../game/gameDocument';
+import { HOST_LEFT } from '../../game/lobby';
+import { mergeDelivery, type RemotePlayers } from '../../game/playerTable';
+import { showAlert } from '../../platform/alert';
 import { useOpenRoute } from '../../navigation/openRoute';
 import { useIsGameRunning, useScore, useSummary, useUser } from '../../store';
 import { showRefusal } from '../common/showRefusal';
@@ -24,14 +34,35 @@ export interface GamePlayersParams {
   isHost?: boolean;
   /** The duration (mode "time") or the total time with two decimals (mode "tasks"). */
   totalTime: number | string;
+  /** Reopened after a reload: the result is in the game already, and is not written again. */
+  isComingBack?: boolean;
+}
+
+/** Where the game's rounds stand, for "Play again". */
+export interface GameRounds {
+  /** The round last started. */
+  round: number;
+  /** The round this player's "Play again" is for, as a guest's. */
+  readyRound: number;
+  /** The host has left: the game is over, and no round follows. */
+  hostLeft: boolean;
+}
+
+const NO_ROUNDS: GameRounds = Object.freeze({ round: 0, readyRound: 1, hostLeft: false });
+
+export interface GamePlayers {
+  remotePlayers: RemotePlayers;
+  rounds: GameRounds;
 }
 
 export function useGamePlayers({
   gameNumber,
   isHost,
   totalTime,
-}: GamePlayersParams): RemotePlayers {
+  isComingBack = false,
+}: GamePlayersParams): GamePlayers {
   const [remotePlayers, setRemotePlayers] = useState<RemotePlayers>(NO_PLAYERS);
+  const [rounds, setRounds] = useState<GameRounds>(NO_ROUNDS);
   const summary = useSummary();
   const score = useScore();
   const user = useUser();
@@ -43,40 +74,50 @@ export function useGamePlayers({
 
   // This player's result, on arrival (and again should any of it change).
   useEffect(() => {
-    if (gameNumber === undefined || isGameRunning || !uid) return;
+    if (gameNumber === undefined || isGameRunning || !uid || isComingBack) return;
     const result = { summary, score, time: totalTime };
     void updateData(GAMES_COLLECTION, gameNumber, finishWrite(hosts, uid, result)).then(
       (outcome) => {
         if (!outcome.ok) showRefusal(RESULT_NOT_SHARED, outcome.error, GAME_REFUSED);
       },
     );
-  }, [gameNumber, hosts, isGameRunning, summary, user, uid, score, totalTime]);
+  }, [gameNumber, hosts, isGameRunning, summary, user, uid, score, totalTime, isComingBack]);
 
-  // Attached anew whenever the table changes: the start looks at the table as it stood when
-  // the listener was attached, so the next game starts on the delivery after the one that
-  // showed the last player ready.
+  // The start of the next round follows the delivered statuses, which every player writes for
+  // the round in play; the table is only what the cards show.
   useEffect(() => {
     if (!isFocused || gameNumber === undefined || !uid) return undefined;
-    const attached = remotePlayers;
+    let table = NO_PLAYERS;
     let hasStarted = false;
+    let isToldHostLeft = false;
     return listenToDocument(GAMES_COLLECTION, gameNumber, (content) => {
-      const merged = mergeDelivery(attached, content);
+      const merged = mergeDelivery(table, content);
       if (merged === null) return;
-      if (!compareObjects(merged, attached)) setRemotePlayers(merged);
-      if (hasStarted || !shouldStartNextGame(attached, uid, Object.keys(merged))) return;
+      const game = readGame(content);
+      if (!compareObjects(merged, table)) {
+        table = merged;
+        setRemotePlayers(merged);
+      }
+      const hostLeft = hasHostLeft(game);
+      const next = { round: game.round, readyRound: readyRound(game), hostLeft };
+      setRounds((current) => (compareObjects(current, next) ? current : next));
+      if (hostLeft && !hosts && !isToldHostLeft) {
+        isToldHostLeft = true;
+        showAlert(HOST_LEFT, '', [{ text: 'OK' }]);
+      }
+      if (hasStarted || !shouldStartRound(game, hosts, uid)) return;
       hasStarted = true;
       // The game screen's first write sets this player's status again and tells a refusal of
       // it: a refusal of this one changes nothing the player would be told of.
-      void updateData(GAMES_COLLECTION, gameNumber, restartWrite(hosts, uid));
-      const { tasks, run } = readGame(content);
+      void updateData(GAMES_COLLECTION, gameNumber, restartWrite(hosts, uid, game.round));
       openRoute('GameScreen', {
-        tasksFromServer: [...tasks],
-        ...(run ? { run } : {}),
+        tasksFromServer: [...game.tasks],
+        ...(game.run ? { run: game.run } : {}),
         gameNumber,
         isHost: hosts,
       });
     });
-  }, [isFocused, remotePlayers, uid, gameNumber, hosts, openRoute]);
+  }, [isFocused, uid, gameNumber, hosts, openRoute]);
 
-  return remotePlayers;
+  return { remotePlayers, rounds };
 }

@@ -1,5 +1,6 @@
 import { readGame, type DeliveredPlayer } from '../gameDocument';
 import {
+  comeBackTo,
   isGameCode,
   isStartDisabled,
   onGameDelivery,
@@ -13,17 +14,33 @@ import type { Task } from '../types';
 const HOST = 'hostAccount0000000000';
 const ANN = 'annAccount00000000000';
 const BOB = 'bobAccount00000000000';
+const OLA = 'olaAccount00000000000';
 const tasks: Task[] = [{ numberOne: '1', numberTwo: '2', answer: '3', operation: '+' }];
 
-function game(host: Record<string, unknown>, players: Record<string, DeliveredPlayer> = {}) {
-  return { host: { id: HOST, name: 'Hana', ...host }, players, tasks } as unknown as DocumentMap;
+function game(
+  host: Record<string, unknown>,
+  players: Record<string, DeliveredPlayer> = {},
+  more: DocumentMap = {},
+) {
+  return {
+    host: { id: HOST, name: 'Hana', ...host },
+    players,
+    tasks,
+    ...more,
+  } as unknown as DocumentMap;
 }
+
+/** A status of round 1, the round the host starts with its first Start. */
+const inRound = (gameStatus: string | undefined, round = 1) =>
+  gameStatus ? { gameStatus, round } : {};
 
 const items = (over: Partial<LobbyItems> = {}): LobbyItems => ({
   role: 'guest',
   hostStatus: 'Waiting',
   hostName: '',
   players: {},
+  gone: new Set(),
+  game: null,
   ...over,
 });
 
@@ -67,7 +84,7 @@ describe('a delivery in the lobby', () => {
     expect(onGameDelivery(items({ players }), content, me, idle).players).toBeUndefined();
   });
 
-  // Statuses: the host's, Ann's, Bob's; the player is Ann (a guest) or the host.
+  // Statuses in round 1: the host's, Ann's, Bob's; the player is Ann (a guest) or the host.
   it.each([
     ['all ready, as a guest', 'guest', 'Ready', 'Ready', 'Ready', true],
     ['all ready, as the host', 'host', 'Ready', 'Ready', 'Ready', true],
@@ -76,20 +93,25 @@ describe('a delivery in the lobby', () => {
     ['the host already started', 'guest', 'Playing', 'Ready', 'Playing', true],
     ['every guest already started', 'host', 'Ready', 'Playing', 'Playing', true],
     ['this guest already started', 'guest', 'Playing', 'Playing', 'Playing', false],
-    ['a guest finished an earlier game', 'host', 'Ready', 'Ready', 'Finished', false],
+    ['a guest still playing', 'host', 'Ready', 'Ready', 'Finished', false],
+    ['a guest who left', 'host', 'Ready', 'Ready', 'Left', true],
   ] as const)('starts with %s: %p', (_, role, host, ann, bob, starts) => {
     const content = readGame(
-      game(host ? { gameStatus: host } : {}, {
-        [ANN]: { id: ANN, name: 'Ann', ...(ann ? { gameStatus: ann } : {}) },
-        [BOB]: { id: BOB, name: 'Bob', ...(bob ? { gameStatus: bob } : {}) },
-      }),
+      game(
+        inRound(host),
+        {
+          [ANN]: { id: ANN, name: 'Ann', ...inRound(ann) },
+          [BOB]: { id: BOB, name: 'Bob', ...inRound(bob) },
+        },
+        { round: 1 },
+      ),
     );
     const me = role === 'host' ? { uid: HOST, name: 'Hana' } : { uid: ANN, name: 'Ann' };
     const outcome = onGameDelivery(items({ role }), content, me, idle);
     if (!starts) return expect(outcome.start).toBeUndefined();
-    const path = role === 'host' ? 'host.gameStatus' : `players.${ANN}.gameStatus`;
+    const own = role === 'host' ? 'host' : `players.${ANN}`;
     expect(outcome.start).toEqual({
-      fields: { [path]: 'Playing' },
+      fields: { [`${own}.gameStatus`]: 'Playing', [`${own}.round`]: 1 },
       tasks,
       run: null,
       isHost: role === 'host',
@@ -97,6 +119,39 @@ describe('a delivery in the lobby', () => {
     expect(
       onGameDelivery(items({ role }), content, me, { ...idle, start: true }).start,
     ).toBeUndefined();
+  });
+
+  it('starts a later round without a newcomer who has not said it is ready, nor one gone', () => {
+    const content = readGame(
+      game(
+        inRound('Ready', 2),
+        {
+          [ANN]: { id: ANN, name: 'Ann', ...inRound('Ready', 2) },
+          [BOB]: { id: BOB, name: 'Bob' },
+          [OLA]: { id: OLA, name: 'Ola', ...inRound('Playing', 1) },
+        },
+        { round: 2, presence: { [OLA]: { token: 't', left: true } } },
+      ),
+    );
+    expect(onGameDelivery(items(), content, { uid: ANN, name: 'Ann' }, idle).start).toBeDefined();
+  });
+
+  it("ends a guest's lobby when the host has left, or is gone too long", () => {
+    for (const content of [
+      game({ gameStatus: 'Left' }),
+      game({}, {}, { presence: { [HOST]: { token: 't', left: true } } }),
+    ]) {
+      const outcome = onGameDelivery(items(), readGame(content), { uid: ANN, name: 'Ann' }, idle);
+      expect(outcome).toMatchObject({ hostLeft: true });
+      expect(outcome.start).toBeUndefined();
+    }
+  });
+
+  it('joins again after having left the game', () => {
+    const content = readGame(game({}, { [ANN]: { id: ANN, name: 'Ann', gameStatus: 'Left' } }));
+    expect(onGameDelivery(items(), content, { uid: ANN, name: 'Ann' }, idle).join).toEqual({
+      [`players.${ANN}`]: { id: ANN, name: 'Ann' },
+    });
   });
 
   it('never starts a host alone, nor a guest not yet in the game', () => {
@@ -156,7 +211,7 @@ describe('the Start button', () => {
     const newTasks = jest.fn(() => ({ tasks, run }));
     expect(pressStart(items(), ANN, newTasks)).toEqual({
       kind: 'write',
-      fields: { [`players.${ANN}.gameStatus`]: 'Ready' },
+      fields: { [`players.${ANN}.gameStatus`]: 'Ready', [`players.${ANN}.round`]: 1 },
     });
     expect(pressStart(items({ role: 'host' }), HOST, newTasks)).toEqual({
       kind: 'alert',
@@ -167,7 +222,33 @@ describe('the Start button', () => {
       pressStart(items({ role: 'host', players: { [ANN]: { id: ANN } } }), HOST, newTasks),
     ).toEqual({
       kind: 'write',
-      fields: { 'host.gameStatus': 'Ready', tasks, run },
+      fields: { 'host.gameStatus': 'Ready', 'host.round': 1, round: 1, tasks, run },
+    });
+  });
+
+  it('makes a newcomer to a finished round ready for the next one', () => {
+    const finished = readGame(
+      game(inRound('Finished'), { [BOB]: { id: BOB, ...inRound('Finished') } }, { round: 1 }),
+    );
+    expect(pressStart(items({ game: finished }), ANN, () => ({ tasks, run: null }))).toEqual({
+      kind: 'write',
+      fields: { [`players.${ANN}.gameStatus`]: 'Ready', [`players.${ANN}.round`]: 2 },
+    });
+  });
+
+  it('does not count a guest who left for Start', () => {
+    const lobby = items({
+      role: 'host',
+      hostStatus: 'Ready',
+      players: { [ANN]: ready, [BOB]: waiting },
+      gone: new Set([BOB]),
+    });
+    expect(isStartDisabled(lobby, HOST)).toBe(false);
+    expect(
+      pressStart({ ...lobby, players: { [BOB]: waiting } }, HOST, () => ({ tasks, run: null })),
+    ).toEqual({
+      kind: 'alert',
+      title: 'Wait until at least one player joins',
     });
   });
 });
@@ -209,4 +290,60 @@ it.each([
   [' 12345', false],
 ])('game code %p is valid: %p', (text, valid) => {
   expect(isGameCode(text)).toBe(valid);
+});
+
+describe('coming back to a game after a reload', () => {
+  const result = { gameStatus: 'Finished', round: 1, score: 2, summary: [{ drill: 'd', time: 1 }] };
+  it.each([
+    ['a game that is gone', null, ANN, false, 'nowhere'],
+    [
+      'a game whose host left',
+      game({ gameStatus: 'Left' }, { [ANN]: { id: ANN } }),
+      ANN,
+      false,
+      'nowhere',
+    ],
+    [
+      'a game this player left',
+      game({}, { [ANN]: { id: ANN, gameStatus: 'Left' } }),
+      ANN,
+      false,
+      'nowhere',
+    ],
+    ['a game without this player', game({}, { [BOB]: { id: BOB } }), ANN, false, 'nowhere'],
+    [
+      'a lobby',
+      game({}, { [ANN]: { id: ANN, gameStatus: 'Ready', round: 1 } }),
+      ANN,
+      false,
+      'lobby',
+    ],
+    ['its own lobby, as the host', game({}), HOST, true, 'lobby'],
+    ['a finished round', game({}, { [ANN]: { id: ANN, ...result } }), ANN, false, 'summary'],
+    [
+      '"Play again" pressed',
+      game({}, { [ANN]: { id: ANN, ...result, gameStatus: 'Ready', round: 2 } }),
+      ANN,
+      false,
+      'summary',
+    ],
+    [
+      'a game being played',
+      game({}, { [ANN]: { id: ANN, gameStatus: 'Playing', round: 1 } }),
+      ANN,
+      false,
+      'lobby, out of the round',
+    ],
+    [
+      'a game being played, as the host',
+      game({ gameStatus: 'Playing', round: 1 }),
+      HOST,
+      true,
+      'lobby',
+    ],
+  ] as const)('%s: %s', (_, content, uid, isHost, where) => {
+    const back = comeBackTo(readGame(content as DocumentMap | null), uid, isHost);
+    const shown = back.to === 'lobby' && back.leaveRound ? 'lobby, out of the round' : back.to;
+    expect(shown).toBe(where);
+  });
 });

@@ -4,7 +4,6 @@ import {
   mergeDelivery,
   playAgainAlert,
   rankPlayers,
-  shouldStartNextGame,
   type RemotePlayer,
   type RemotePlayers,
 } from '../playerTable';
@@ -20,15 +19,41 @@ describe('the player table', () => {
     const merged = mergeDelivery(table, {
       host: { id: 'h', name: 'Hana', gameStatus: 'Finished', summary: solved, score: 1, time: 10 },
       players: {
-        a: { id: 'a', name: 'Ann' },
-        b: { id: 'b', name: '', time: 0, gameStatus: 'Ready' },
+        a: { id: 'a', name: 'Ann', round: 1, gameStatus: 'Left' },
+        b: { id: 'b', name: '', time: 0, gameStatus: 'Ready', round: 2 },
+        // A newcomer who has not said it is ready: it played nothing here.
+        c: { id: 'c', name: 'Cy' },
       },
+      presence: { h: { token: 't', left: true } },
     });
     expect(merged).toEqual({
       gone: table.gone,
-      h: { summary: solved, score: 1, name: 'Hana', time: 10, gameStatus: 'Finished' },
-      a: { summary: [], score: undefined, name: 'Ann', time: '', gameStatus: '' },
-      b: { summary: [], score: undefined, name: '', time: '', gameStatus: 'Ready' },
+      h: {
+        summary: solved,
+        score: 1,
+        name: 'Hana',
+        time: 10,
+        gameStatus: 'Finished',
+        left: true,
+      },
+      a: {
+        summary: [],
+        score: undefined,
+        name: 'Ann',
+        time: '',
+        gameStatus: 'Left',
+        round: 1,
+        left: true,
+      },
+      b: {
+        summary: [],
+        score: undefined,
+        name: '',
+        time: '',
+        gameStatus: 'Ready',
+        round: 2,
+        left: false,
+      },
     });
   });
 
@@ -72,6 +97,17 @@ describe('ranking the cards', () => {
     );
   });
 
+  it('ranks a player still playing after the results, whatever its score so far', () => {
+    const ranked = rankPlayers(
+      {
+        a: player({ score: 9, gameStatus: 'Playing' }),
+        b: player({ score: 2, gameStatus: 'Finished' }),
+      },
+      'time',
+    );
+    expect(places(ranked)).toEqual(['b:1', 'a:2']);
+  });
+
   it.each([
     [player({ name: 'Ann', score: 17 }), 'time', 'Ann - 17 tasks'],
     [player({ name: 'Ann', score: 0 }), 'time', 'Ann - 0 tasks'],
@@ -91,9 +127,10 @@ describe('playing again', () => {
     // Own status first (the player is p0).
     [['Finished', 'Finished'], false, null],
     [['Finished', 'Playing'], false, 'Please wait until all player finish the game'],
-    [['Finished', ''], false, 'Please wait until all player finish the game'],
+    // A player without a status came in after the game: it waits in the lobby, holding nobody.
+    [['Finished', ''], false, null],
     [['Ready', 'Finished'], true, 'The game will start when all players are ready'],
-    [['Ready', ''], true, 'The game will start when all players are ready'],
+    [['Ready', ''], false, 'The game will start when all players are ready'],
     [['Ready', 'Playing'], false, 'The game will start when all players are ready'],
   ])('statuses %p: waiting %p, alert %p', (list, disabled, alert) => {
     const table = statuses(...list);
@@ -101,13 +138,12 @@ describe('playing again', () => {
     expect(playAgainAlert(table, 'p0')).toBe(alert);
   });
 
-  it.each([
-    [['Ready', 'Ready', 'Ready'], true],
-    [['Ready', 'Playing', 'Ready'], true],
-    [['Ready', 'Finished', 'Ready'], false],
-    [['Playing', 'Ready', 'Ready'], false],
-    [['Ready'], false],
-  ])('starts the next game with statuses %p: %p', (list, starts) => {
-    expect(shouldStartNextGame(statuses(...list), 'p0')).toBe(starts);
+  it('waits for nobody who has left', () => {
+    const table = {
+      ...statuses('Ready', 'Ready'),
+      p2: player({ gameStatus: 'Playing', left: true }),
+    };
+    expect(isPlayAgainDisabled(table, 'p0')).toBe(false);
+    expect(playAgainAlert({ ...table, p0: player({ gameStatus: 'Finished' }) }, 'p0')).toBeNull();
   });
 });

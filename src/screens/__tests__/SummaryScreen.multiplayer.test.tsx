@@ -35,7 +35,13 @@ beforeEach(() => {
 afterEach(() => alert.mockRestore());
 
 const entry = (name: string, fields: DocumentMap = {}) => ({ name, ...fields });
-const finished = (score: number) => ({ gameStatus: 'Finished', score, time: 10, summary: [] });
+const finished = (score: number) => ({
+  gameStatus: 'Finished',
+  score,
+  time: 10,
+  summary: [],
+  round: 1,
+});
 
 /** The game as the other players left it; this player's own entry is written by the screen. */
 function putGame(host: DocumentMap, players: Record<string, DocumentMap>) {
@@ -44,6 +50,7 @@ function putGame(host: DocumentMap, players: Record<string, DocumentMap>) {
     players,
     gameStatus: 'Playing',
     tasks: tasks as unknown as DocumentMap[],
+    round: 1,
   });
 }
 
@@ -104,8 +111,14 @@ describe('a multiplayer summary', () => {
 
   it('ranks the cards with ties, and shows who still plays', async () => {
     putGame(entry('Hana', finished(5)), {
-      [IDA]: entry('Ida', { gameStatus: 'Playing', score: '', time: 1000000, summary: [] }),
-      [GUS]: entry('Gus'),
+      [IDA]: entry('Ida', {
+        gameStatus: 'Playing',
+        score: '',
+        time: 1000000,
+        summary: [],
+        round: 1,
+      }),
+      [GUS]: entry('Gus', { gameStatus: 'Playing', round: 1 }),
     });
     await arrive(GUS, 5);
     const card = (i: number) => ({
@@ -128,38 +141,35 @@ describe('a multiplayer summary', () => {
     expect(updates()).toEqual([expect.objectContaining({ gameStatus: 'Finished' })]);
   });
 
-  it('plays again: a guest is ready with new tasks, waits for the others, and starts with all', async () => {
-    putGame(entry('Hana', finished(4)), { [IDA]: entry('Ida', finished(2)) });
+  it('plays again: a guest is ready for the next round, waits for the others, and starts with all', async () => {
+    putGame(entry('Hana', finished(4)), {
+      [IDA]: entry('Ida', finished(2)),
+      [GUS]: entry('Gus', { gameStatus: 'Playing', round: 1 }),
+    });
     const { currentRoute } = await arrive(GUS, 3);
     updates();
     fireEvent.press(visible('summary-play-again'));
-    // The round is drawn first: from a run, when the service issues one (none here).
-    await act(async () => {});
-    const [ready] = updates() as [{ tasks: unknown[] }];
-    expect(ready).toEqual({
-      [`players.${GUS}.gameStatus`]: 'Ready',
-      tasks: expect.any(Array),
-      run: {},
-    });
-    expect(ready.tasks).toHaveLength(20);
+    expect(updates()).toEqual([
+      { [`players.${GUS}.gameStatus`]: 'Ready', [`players.${GUS}.round`]: 2 },
+    ]);
     await mockGames.flush();
     expect(visible('summary-play-again')).toHaveTextContent('Waiting');
     fireEvent.press(visible('summary-play-again'));
     expect(updates()).toEqual([]);
 
+    // The host starts round 2 with its tasks; Ida is ready for it too.
     const game = mockGames.documents.get(`games/${CODE}`)!;
-    const newTasks = game.tasks;
+    const newTasks = [...tasks].reverse() as unknown as DocumentMap[];
     mockGames.put('games', CODE, {
       ...game,
-      host: { ...(game.host as DocumentMap), gameStatus: 'Ready' },
+      round: 2,
+      tasks: newTasks,
+      host: { ...(game.host as DocumentMap), gameStatus: 'Ready', round: 2 },
       players: {
         ...(game.players as DocumentMap),
-        [IDA]: entry('Ida', { ...finished(2), gameStatus: 'Ready' }),
+        [IDA]: entry('Ida', { ...finished(2), gameStatus: 'Ready', round: 2 }),
       },
     });
-    // The delivery that shows everyone ready changes the table; the next one starts.
-    mockGames.deliver();
-    expect(currentRoute()?.name).toBe('SummaryScreen');
     mockGames.deliver();
     expect(currentRoute()?.name).toBe('GameScreen');
     expect(currentRoute()?.params).toEqual({
@@ -167,17 +177,33 @@ describe('a multiplayer summary', () => {
       gameNumber: CODE,
       isHost: false,
     });
-    expect(updates()).toEqual([{ [`players.${GUS}.gameStatus`]: 'Playing', gameStatus: 'Ready' }]);
+    expect(updates()).toEqual([
+      {
+        [`players.${GUS}.gameStatus`]: 'Playing',
+        [`players.${GUS}.round`]: 2,
+        gameStatus: 'Ready',
+      },
+    ]);
   });
 
-  it('has the host say only that it is ready, and shows "Ready" in green', async () => {
-    putGame(entry('Hana', finished(4)), {
-      [GUS]: entry('Gus', { ...finished(3), gameStatus: 'Ready' }),
+  it('has the host start the next round with new tasks, and shows "Ready" in green', async () => {
+    putGame(entry('Hana', { gameStatus: 'Playing', round: 1 }), {
+      [GUS]: entry('Gus', { ...finished(3), gameStatus: 'Ready', round: 2 }),
     });
     await arrive(HANA, 4, true);
     updates();
     fireEvent.press(visible('summary-play-again'));
-    expect(updates()).toEqual([{ 'host.gameStatus': 'Ready' }]);
+    // The round is drawn first: from a run, when the service issues one (none here).
+    await act(async () => {});
+    const [start] = updates() as [{ tasks: unknown[] }];
+    expect(start).toEqual({
+      'host.gameStatus': 'Ready',
+      'host.round': 2,
+      round: 2,
+      tasks: expect.any(Array),
+      run: {},
+    });
+    expect(start.tasks).toHaveLength(20);
     const gus = visible('summary-card-status-1');
     expect(gus.props.children).toBe('Ready');
     expect(gus).toHaveStyle({ color: '#9EFF70' });

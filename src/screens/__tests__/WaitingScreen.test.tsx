@@ -51,14 +51,26 @@ async function openLobby(player: typeof HANA, params: { isHost: boolean; gameNum
   return view;
 }
 
-/** A game that Hana hosts, with some guests, as their own writes leave it. */
-function hostedGame(guests: Record<string, DocumentMap>, host: DocumentMap = {}): DocumentMap {
+/** Every status in the game is about round `round`, as the players write them. */
+const inRound = (entry: DocumentMap, round: number): DocumentMap =>
+  entry.gameStatus === undefined || entry.round !== undefined ? entry : { ...entry, round };
+
+/** A game that Hana hosts, with some guests, as their own writes leave it (in round `round`). */
+function hostedGame(
+  guests: Record<string, DocumentMap>,
+  host: DocumentMap = {},
+  round = 1,
+): DocumentMap {
   return {
-    host: { id: HANA.uid, name: 'Hana', ...host },
-    players: guests,
+    host: inRound({ id: HANA.uid, name: 'Hana', ...host }, round),
+    players: Object.fromEntries(
+      Object.entries(guests).map(([uid, guest]) => [uid, inRound(guest, round)]),
+    ),
     gameStatus: 'loading',
     gameOptions: { gameMode: 'tasks', duration: 25, operations: ['minus'], difficulty: 3 },
     tasks,
+    // Until the host's first Start, no round has begun.
+    ...(host.gameStatus === undefined ? {} : { round }),
   };
 }
 
@@ -142,15 +154,16 @@ describe('the host', () => {
       gameNumber: CODE,
       isHost: true,
     });
-    expect(updates()).toEqual([{ update: { 'host.gameStatus': 'Playing' } }]);
+    expect(updates()).toEqual([{ update: { 'host.gameStatus': 'Playing', 'host.round': 1 } }]);
   });
 
   it('starts a later round too, once the player is back in the lobby', async () => {
     const { currentRoute, navigation } = await openLobby(HANA, { isHost: true, gameNumber: CODE });
-    const round = (host: string, gus: string) =>
+    const round = (host: string, gus: string, number = 1) =>
       hostedGame(
         { [GUS.uid]: { id: GUS.uid, name: 'Gus', gameStatus: gus } },
         { gameStatus: host },
+        number,
       );
     mockGames.put('games', CODE, round('Ready', 'Ready'));
     await mockGames.flush();
@@ -162,10 +175,10 @@ describe('the host', () => {
     expect(currentRoute()?.name).toBe('WaitingScreen');
     updates();
 
-    mockGames.put('games', CODE, round('Ready', 'Ready'));
+    mockGames.put('games', CODE, round('Ready', 'Ready', 2));
     await mockGames.flush();
     expect(currentRoute()?.name).toBe('GameScreen');
-    expect(updates()).toEqual([{ update: { 'host.gameStatus': 'Playing' } }]);
+    expect(updates()).toEqual([{ update: { 'host.gameStatus': 'Playing', 'host.round': 2 } }]);
   });
 
   it("hosts under a code drawn anew when its code is another host's game", async () => {
@@ -291,7 +304,9 @@ describe('a guest', () => {
     expect(store.getState().game.operations).toEqual(['minus']);
 
     press('lobby-start');
-    expect(updates()).toEqual([{ update: { [`players.${GUS.uid}.gameStatus`]: 'Ready' } }]);
+    expect(updates()).toEqual([
+      { update: { [`players.${GUS.uid}.gameStatus`]: 'Ready', [`players.${GUS.uid}.round`]: 1 } },
+    ]);
     await mockGames.flush();
     // Ready while the host still waits.
     expect(screen.getByTestId('lobby-start')).toHaveTextContent('Waiting');
@@ -405,6 +420,8 @@ describe('a guest', () => {
       gameNumber: CODE,
       isHost: false,
     });
-    expect(updates()).toEqual([{ update: { [`players.${GUS.uid}.gameStatus`]: 'Playing' } }]);
+    expect(updates()).toEqual([
+      { update: { [`players.${GUS.uid}.gameStatus`]: 'Playing', [`players.${GUS.uid}.round`]: 1 } },
+    ]);
   });
 });

@@ -4,6 +4,9 @@ import {
   type DocumentMap,
   type DocumentValue,
 } from '../../../../protocol/wire';
+import type { Task } from '../../../../protocol/game';
+import { seededRandom } from '../../../../protocol/random';
+import { generateGameTasks, getDrill } from '../../../../protocol/tasks';
 import { readSettings } from '../../settings';
 import { fieldsOf, mergeContent, updateContent } from '../merge';
 import {
@@ -65,22 +68,63 @@ function attempt(
   return verdict.ok ? 'ok' : (verdict.error.code as Outcome);
 }
 
-const tasks = [
-  { numberOne: '12', numberTwo: '3', answer: '4', operation: '÷' },
-  { numberOne: '7', numberTwo: '8', answer: '15', operation: '+' },
-];
 const summary = [{ drill: '7 + 8 = 15', time: 1.25 }];
+const options = { gameMode: 'time', duration: 10, operations: ['plus'], difficulty: 1 };
 const created: DocumentMap = {
   host: { id: HOST, name: 'Hana' },
   players: {},
   gameStatus: 'loading',
-  gameOptions: { gameMode: 'time', duration: 60, operations: ['plus'], difficulty: 1 },
+  gameOptions: options,
 };
 const joined: DocumentMap = {
   ...created,
   players: { [GUEST]: { id: GUEST, name: 'Gus' }, [OTHER]: { id: OTHER, name: 'Ola' } },
 };
 const guest = (field: string) => `players.${GUEST}.${field}`;
+
+/** The first round's tasks: twenty additions, as a 10-second game of "plus" at Easy draws. */
+const roundTasks = generateGameTasks(1, 20, ['plus'], seededRandom(7)) as unknown as DocumentMap[];
+const hostIn = (status: string, round = 1) => ({
+  id: HOST,
+  name: 'Hana',
+  gameStatus: status,
+  round,
+});
+const guestIn = (status: string, round = 1, more: DocumentMap = {}) => ({
+  id: GUEST,
+  name: 'Gus',
+  gameStatus: status,
+  round,
+  ...more,
+});
+/** The game once round `round` is started by the host, with Gus as given. */
+const inRound = (gus: DocumentMap, host = hostIn('Ready'), round = 1): DocumentMap => ({
+  ...joined,
+  round,
+  tasks: roundTasks,
+  host,
+  players: { [GUEST]: gus, [OTHER]: { id: OTHER, name: 'Ola', gameStatus: 'Ready', round } },
+});
+/** A 10-second game: three tasks solved, the fourth on the board at the end. */
+const played = (count = 3) => {
+  const solved = roundTasks.slice(0, count + 1).map((task, index) => ({
+    drill: getDrill(task as unknown as Task),
+    time: index < count ? 2.5 : 10 - 2.5 * count,
+  }));
+  return { summary: solved, score: count, time: 10 };
+};
+const finish = (result: DocumentMap) => ({
+  update: {
+    gameStatus: 'Finished',
+    [guest('gameStatus')]: 'Finished',
+    [guest('round')]: 1,
+    [guest('summary')]: result.summary,
+    [guest('score')]: result.score,
+    [guest('time')]: result.time,
+  },
+});
+const playingGus = inRound(guestIn('Playing'), hostIn('Playing'));
+const finishedGus = inRound(guestIn('Finished', 1, played()), hostIn('Finished'));
 
 describe('game documents: every write of a game', () => {
   it.each<
@@ -120,23 +164,35 @@ describe('game documents: every write of a game', () => {
       { host: { id: HOST, name: 'Hana' }, players: {}, gameStatus: 'loading' },
     ],
     ['3 join', GUEST, { update: { [`players.${GUEST}`]: { id: GUEST, name: 'Gus' } } }, created],
-    ['4 guest ready', GUEST, { update: { [guest('gameStatus')]: 'Ready' } }, joined],
-    ['5 host ready with tasks', HOST, { update: { 'host.gameStatus': 'Ready', tasks } }, joined],
-    ['6 host starts', HOST, { update: { 'host.gameStatus': 'Playing' } }, joined],
-    ['6 guest starts', GUEST, { update: { [guest('gameStatus')]: 'Playing' } }, joined],
     [
-      '7 host loads',
-      HOST,
-      {
-        update: {
-          gameStatus: 'Playing',
-          'host.gameStatus': 'Playing',
-          'host.summary': [],
-          'host.score': '',
-          'host.time': 1000000,
-        },
-      },
+      '4 guest ready before the host',
+      GUEST,
+      { update: { [guest('gameStatus')]: 'Ready', [guest('round')]: 1 } },
       joined,
+    ],
+    [
+      '4 guest ready after the host',
+      GUEST,
+      { update: { [guest('gameStatus')]: 'Ready', [guest('round')]: 1 } },
+      inRound({ id: GUEST, name: 'Gus' }),
+    ],
+    [
+      '5 host ready, starting round 1 with its tasks',
+      HOST,
+      { update: { 'host.gameStatus': 'Ready', 'host.round': 1, round: 1, tasks: roundTasks } },
+      joined,
+    ],
+    [
+      '6 host starts',
+      HOST,
+      { update: { 'host.gameStatus': 'Playing', 'host.round': 1 } },
+      inRound(guestIn('Ready')),
+    ],
+    [
+      '6 guest starts',
+      GUEST,
+      { update: { [guest('gameStatus')]: 'Playing', [guest('round')]: 1 } },
+      inRound(guestIn('Ready')),
     ],
     [
       '7 guest loads',
@@ -145,59 +201,85 @@ describe('game documents: every write of a game', () => {
         update: {
           gameStatus: 'Playing',
           [guest('gameStatus')]: 'Playing',
+          [guest('round')]: 1,
           [guest('summary')]: [],
           [guest('score')]: '',
           [guest('time')]: 1000000,
         },
       },
-      joined,
+      inRound(guestIn('Playing')),
     ],
-    [
-      '8 host finishes (time mode)',
-      HOST,
-      {
-        update: {
-          gameStatus: 'Finished',
-          'host.gameStatus': 'Finished',
-          'host.summary': summary,
-          'host.score': 17,
-          'host.time': 60,
-        },
-      },
-      joined,
-    ],
+    ['8 guest finishes (time mode)', GUEST, finish(played()), playingGus],
+    ['8 guest finishes with nothing solved', GUEST, finish(played(0)), playingGus],
     [
       '8 guest finishes (tasks mode)',
       GUEST,
+      finish({
+        summary: roundTasks
+          .slice(0, 3)
+          .map((task, index) => ({
+            drill: getDrill(task as unknown as Task),
+            time: [1.2, 0.8, 3.4][index],
+          })),
+        score: 3,
+        time: '5.40',
+      }),
+      {
+        ...playingGus,
+        gameOptions: { ...options, gameMode: 'tasks', duration: 3 },
+        tasks: roundTasks.slice(0, 4),
+      },
+    ],
+    [
+      '9 guest plays again (ready for round 2)',
+      GUEST,
+      { update: { [guest('gameStatus')]: 'Ready', [guest('round')]: 2 } },
+      finishedGus,
+    ],
+    [
+      '9 host plays again, starting round 2 with new tasks',
+      HOST,
       {
         update: {
-          gameStatus: 'Finished',
-          [guest('gameStatus')]: 'Finished',
-          [guest('summary')]: summary,
-          [guest('score')]: 10,
-          [guest('time')]: '41.27',
+          'host.gameStatus': 'Ready',
+          'host.round': 2,
+          round: 2,
+          tasks: [...roundTasks].reverse(),
         },
       },
-      joined,
-    ],
-    ['9 host plays again', HOST, { update: { 'host.gameStatus': 'Ready' } }, joined],
-    [
-      '9 guest plays again with new tasks',
-      GUEST,
-      { update: { [guest('gameStatus')]: 'Ready', tasks } },
-      joined,
+      finishedGus,
     ],
     [
       '10 guest restarts',
       GUEST,
-      { update: { [guest('gameStatus')]: 'Playing', gameStatus: 'Ready' } },
-      joined,
+      { update: { [guest('gameStatus')]: 'Playing', [guest('round')]: 2, gameStatus: 'Ready' } },
+      inRound(guestIn('Ready', 2), hostIn('Ready', 2), 2),
+    ],
+    ['a guest leaves', GUEST, { update: { [guest('gameStatus')]: 'Left' } }, playingGus],
+    ['the host leaves', HOST, { update: { 'host.gameStatus': 'Left' } }, finishedGus],
+    [
+      'a guest who left joins again',
+      GUEST,
+      { update: { [`players.${GUEST}`]: { id: GUEST, name: 'Gus' } } },
+      inRound(guestIn('Left')),
     ],
     [
-      '10 host restarts',
-      HOST,
-      { update: { 'host.gameStatus': 'Playing', gameStatus: 'Ready' } },
-      joined,
+      'a newcomer to a finished round joins',
+      STRANGER,
+      { update: { [`players.${STRANGER}`]: { id: STRANGER, name: 'Sam' } } },
+      finishedGus,
+    ],
+    [
+      'a newcomer to a finished round is ready for the next',
+      STRANGER,
+      { update: { [`players.${STRANGER}.gameStatus`]: 'Ready', [`players.${STRANGER}.round`]: 2 } },
+      {
+        ...finishedGus,
+        players: {
+          ...(finishedGus.players as DocumentMap),
+          [STRANGER]: { id: STRANGER, name: 'Sam' },
+        },
+      },
     ],
     [
       'a code with leading zeros',
@@ -268,7 +350,13 @@ describe('game documents: every write of a game', () => {
       joined,
       'permission-denied',
     ],
-    ['a stranger writes the tasks', STRANGER, { update: { tasks } }, joined, 'permission-denied'],
+    [
+      'a stranger writes the tasks',
+      STRANGER,
+      { update: { tasks: roundTasks, round: 1 } },
+      joined,
+      'permission-denied',
+    ],
     [
       'a stranger writes the game status',
       STRANGER,
@@ -358,29 +446,31 @@ describe('game documents: every write of a game', () => {
     [
       'a task with an unknown sign',
       HOST,
-      { update: { tasks: [{ ...tasks[0], operation: '^' }] } },
+      {
+        update: { tasks: [{ ...roundTasks[0], operation: '^' }, ...roundTasks.slice(1)], round: 1 },
+      },
       joined,
       'invalid-argument',
     ],
     [
       'a task with a number for a text',
       HOST,
-      { update: { tasks: [{ ...tasks[0], answer: 4 }] } },
+      { update: { tasks: [{ ...roundTasks[0], answer: 4 }, ...roundTasks.slice(1)], round: 1 } },
       joined,
       'invalid-argument',
     ],
     [
       'a score that is a flag',
       GUEST,
-      { update: { [guest('score')]: true } },
-      joined,
+      finish({ ...played(), score: true }),
+      playingGus,
       'invalid-argument',
     ],
     [
       'a summary entry without a time',
       GUEST,
-      { update: { [guest('summary')]: [{ drill: '1 + 1 = 2' }] } },
-      joined,
+      finish({ ...played(), summary: [{ drill: '1 + 1 = 2' }] }),
+      playingGus,
       'invalid-argument',
     ],
   ])('%s is refused', (_name, uid, write, stored, outcome) => {
@@ -399,6 +489,260 @@ describe('game documents: every write of a game', () => {
 
   it.each(['12345', '1234567', 'abcdef', '12 345', ''])('refuses the game code "%s"', (code) => {
     expect(attempt(HOST, 'games', code, { set: created })).toBe('invalid-argument');
+  });
+});
+
+describe('game documents: the tasks and results nobody can bend', () => {
+  const withTask = (index: number, task: DocumentMap) =>
+    roundTasks.map((item, at) => (at === index ? task : item));
+  const start = (list: DocumentValue) => ({
+    update: { 'host.gameStatus': 'Ready', 'host.round': 1, round: 1, tasks: list },
+  });
+  const solvedDrills = played().summary;
+  const name = (text: string) => ({
+    update: { [`players.${STRANGER}`]: { id: STRANGER, name: text } },
+  });
+  it.each<
+    [
+      string,
+      string,
+      { set: DocumentMap } | { update: Record<string, DocumentValue> },
+      DocumentMap,
+      Outcome,
+    ]
+  >([
+    [
+      'tasks with 2+2=5',
+      HOST,
+      start(withTask(0, { numberOne: '2', numberTwo: '2', answer: '5', operation: '+' })),
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'tasks with 5÷0=0',
+      HOST,
+      start(withTask(0, { numberOne: '5', numberTwo: '0', answer: '0', operation: '÷' })),
+      { ...joined, gameOptions: { ...options, operations: ['divide'] } },
+      'invalid-argument',
+    ],
+    [
+      'tasks of 12-digit numbers',
+      HOST,
+      start(
+        withTask(0, {
+          numberOne: '999999999999',
+          numberTwo: '1',
+          answer: '1000000000000',
+          operation: '+',
+        }),
+      ),
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'tasks outside the difficulty',
+      HOST,
+      start(withTask(0, { numberOne: '60', numberTwo: '2', answer: '62', operation: '+' })),
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'tasks of an operation the game does not play',
+      HOST,
+      start(withTask(0, { numberOne: '6', numberTwo: '2', answer: '4', operation: '-' })),
+      joined,
+      'invalid-argument',
+    ],
+    ['an empty task list', HOST, start([]), joined, 'invalid-argument'],
+    [
+      '2,001 tasks',
+      HOST,
+      start(Array.from({ length: 2001 }, (_, i) => roundTasks[i % 20])),
+      joined,
+      'invalid-argument',
+    ],
+    ['one task too few', HOST, start(roundTasks.slice(1)), joined, 'invalid-argument'],
+    [
+      'tasks without a new round',
+      HOST,
+      { update: { 'host.gameStatus': 'Ready', tasks: roundTasks } },
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'a round skipped',
+      HOST,
+      { update: { 'host.gameStatus': 'Ready', 'host.round': 2, round: 2, tasks: roundTasks } },
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'a guest writes the tasks',
+      GUEST,
+      { update: { [guest('gameStatus')]: 'Ready', [guest('round')]: 2, tasks: roundTasks } },
+      finishedGus,
+      'permission-denied',
+    ],
+    [
+      'an outsider joins and writes tasks in one update',
+      STRANGER,
+      {
+        update: {
+          [`players.${STRANGER}`]: { id: STRANGER, name: 'Sam' },
+          tasks: roundTasks,
+          round: 1,
+        },
+      },
+      joined,
+      'permission-denied',
+    ],
+    [
+      'a score of 99999',
+      GUEST,
+      finish({ ...played(), score: 99999 }),
+      playingGus,
+      'invalid-argument',
+    ],
+    ['a time of 0', GUEST, finish({ ...played(), time: 0 }), playingGus, 'invalid-argument'],
+    [
+      'a summary time of -5',
+      GUEST,
+      finish({
+        ...played(),
+        summary: [{ ...solvedDrills[0], time: -5 }, ...solvedDrills.slice(1)],
+      }),
+      playingGus,
+      'invalid-argument',
+    ],
+    [
+      'a drill "x"',
+      GUEST,
+      finish({ ...played(), summary: [{ drill: 'x', time: 2.5 }, ...solvedDrills.slice(1)] }),
+      playingGus,
+      'invalid-argument',
+    ],
+    [
+      'a task the round did not have',
+      GUEST,
+      finish({ ...played(), summary: [...solvedDrills].reverse() }),
+      playingGus,
+      'invalid-argument',
+    ],
+    [
+      'times that add up to less than the game',
+      GUEST,
+      finish({
+        summary: roundTasks.map((task) => ({
+          drill: getDrill(task as unknown as Task),
+          time: 0.2,
+        })),
+        score: 19,
+        time: 10,
+      }),
+      playingGus,
+      'invalid-argument',
+    ],
+    [
+      'times longer than the game',
+      GUEST,
+      finish({ ...played(), summary: solvedDrills.map((item) => ({ ...item, time: 9 })) }),
+      playingGus,
+      'invalid-argument',
+    ],
+    ['a second result for the round', GUEST, finish(played(2)), finishedGus, 'permission-denied'],
+    [
+      'a replay of a finished round',
+      GUEST,
+      {
+        update: {
+          [guest('gameStatus')]: 'Playing',
+          [guest('round')]: 1,
+          [guest('summary')]: [],
+          [guest('score')]: '',
+          [guest('time')]: 1000000,
+        },
+      },
+      finishedGus,
+      'permission-denied',
+    ],
+    [
+      'a result without playing',
+      GUEST,
+      finish(played()),
+      inRound(guestIn('Ready')),
+      'invalid-argument',
+    ],
+    [
+      'a newcomer plays the round already running',
+      STRANGER,
+      { update: { [`players.${STRANGER}.gameStatus`]: 'Ready', [`players.${STRANGER}.round`]: 1 } },
+      {
+        ...playingGus,
+        players: {
+          ...(playingGus.players as DocumentMap),
+          [STRANGER]: { id: STRANGER, name: 'Sam' },
+        },
+      },
+      'invalid-argument',
+    ],
+    [
+      'a join that brings a result along',
+      STRANGER,
+      {
+        update: {
+          [`players.${STRANGER}`]: { id: STRANGER, name: 'Sam', gameStatus: 'Finished', score: 99 },
+        },
+      },
+      finishedGus,
+      'invalid-argument',
+    ],
+    [
+      'a player writes who is connected',
+      GUEST,
+      { update: { [`presence.${GUEST}`]: { token: 'x', left: false } } },
+      joined,
+      'permission-denied',
+    ],
+    ['a name with a newline and NUL', STRANGER, name('Sam\n\u0000'), joined, 'invalid-argument'],
+    [
+      'a name with a direction override',
+      STRANGER,
+      name('Sam\u202egnp.exe'),
+      joined,
+      'invalid-argument',
+    ],
+    [
+      'a name of zero-width characters only',
+      STRANGER,
+      name('\u200b\u200b'),
+      joined,
+      'invalid-argument',
+    ],
+  ])('%s is refused', (_name, uid, write, stored, outcome) => {
+    expect(attempt(uid, 'games', '004217', write, stored)).toBe(outcome);
+  });
+
+  it('takes fifty guests by default, and refuses the fifty-first', () => {
+    const players = Object.fromEntries(
+      Array.from({ length: 50 }, (_, i) => {
+        const uid = `Guest${String(i).padStart(2, '0')}GuestGuestGuest`;
+        return [uid, { id: uid, name: `G${i}` }];
+      }),
+    );
+    const full = { ...created, players };
+    expect(
+      attempt(STRANGER, 'games', '004217', name('Sam'), full, 0, {
+        ...readSettings({}),
+        gameTakeoverIdleMs: HOUR,
+      }),
+    ).toBe('invalid-argument');
+    const fewer = { ...created, players: Object.fromEntries(Object.entries(players).slice(1)) };
+    expect(
+      attempt(STRANGER, 'games', '004217', name('Sam'), fewer, 0, {
+        ...readSettings({}),
+        gameTakeoverIdleMs: HOUR,
+      }),
+    ).toBe('ok');
   });
 });
 
@@ -425,13 +769,8 @@ describe('the bounds of game and user documents follow the settings', () => {
     [
       "a player's summary",
       3,
-      (count) => [
-        GUEST,
-        'games',
-        '004217',
-        { update: { [guest('summary')]: times(count, summary[0]) } },
-        joined,
-      ],
+      // Solved tasks and the one on the board at the end.
+      (count) => [GUEST, 'games', '004217', finish(played(count - 1)), playingGus],
     ],
     [
       "a best result's summary",
@@ -473,7 +812,21 @@ describe('the bounds of game and user documents follow the settings', () => {
     [
       "a game's tasks",
       240,
-      (count) => [HOST, 'games', '004217', { update: { tasks: times(count, tasks[0]) } }, joined],
+      (count) => [
+        HOST,
+        'games',
+        '004217',
+        {
+          update: {
+            'host.gameStatus': 'Ready',
+            'host.round': 1,
+            round: 1,
+            'gameOptions.duration': 120,
+            tasks: times(count, roundTasks[0]),
+          },
+        },
+        joined,
+      ],
     ],
   ])('%s: up to %d taken, one more refused', (_name, limit, write) => {
     const within = ([uid, collection, docId, change, stored]: Write) =>

@@ -122,3 +122,51 @@ describe('listening under many listen ids', () => {
     }
   });
 });
+
+describe('changes frames', () => {
+  const GAME_FIELDS = ['tasks', 'gameStatus', 'players'];
+  function listener(listenId: string, wantsChanges: boolean, lastVersion = -1) {
+    const frames: Record<string, unknown>[] = [];
+    const one: Listener & { frames: typeof frames } = {
+      listenId,
+      lastVersion,
+      wantsChanges,
+      frames,
+      end: () => undefined,
+      send: (frame) => frames.push(JSON.parse(frameText(frame)) as Record<string, unknown>),
+    };
+    return one;
+  }
+
+  it('sends what changed since the version a listener holds, and the whole content otherwise', async () => {
+    const database = flakyStorage();
+    const hub = new ListenerHub(database.storage, 1024 * 1024, 20, () => GAME_FIELDS);
+    try {
+      const tasks = [{ numberOne: '2', numberTwo: '3', answer: '5', operation: '+' }];
+      database.writeElsewhere(3, { tasks, gameStatus: 'loading', players: {} });
+      const holds = listener('holds', true);
+      const whole = listener('whole', false);
+      for (const one of [holds, whole]) hub.add('games', '123456', one);
+      await until(() => holds.frames.length === 1 && whole.frames.length === 1);
+      // Holds an older version than the one before the next: it is given the content whole.
+      const behind = listener('behind', true);
+      hub.add('games', '123456', behind);
+      await until(() => behind.frames.length === 1);
+      behind.lastVersion = 2;
+
+      database.writeElsewhere(4, { tasks, gameStatus: 'Ready', players: {} });
+      await until(() => [holds, whole, behind].every((one) => one.frames.length === 2));
+      expect(holds.frames[1]).toEqual({
+        listenId: 'holds',
+        version: 4,
+        base: 3,
+        changed: { gameStatus: 'Ready' },
+        removed: [],
+      });
+      for (const one of [whole, behind])
+        expect(one.frames[1]).toMatchObject({ version: 4, data: { gameStatus: 'Ready', tasks } });
+    } finally {
+      hub.close();
+    }
+  });
+});

@@ -306,6 +306,12 @@ describe.each(STORAGES)('runs on %s', (_name, start) => {
     await host.client.set('games', code, {
       host: { id: host.uid, name: 'Host' },
       gameStatus: 'Ready',
+      gameOptions: {
+        gameMode: TEN_SECONDS.mode,
+        duration: TEN_SECONDS.duration,
+        difficulty: TEN_SECONDS.difficulty,
+        operations: [...TEN_SECONDS.operations],
+      },
       players: {},
     });
     await guest.client.update('games', code, {
@@ -325,7 +331,13 @@ describe.each(STORAGES)('runs on %s', (_name, start) => {
     // The round's tasks and run, published in the game for every player.
     const tasks = seedTasks(run.seed, TEN_SECONDS).map((task) => ({ ...task }));
     expect(
-      await host.client.update('games', code, { tasks, run: { id: run.id, seed: run.seed } }),
+      await host.client.update('games', code, {
+        'host.gameStatus': 'Ready',
+        'host.round': 1,
+        round: 1,
+        tasks,
+        run: { id: run.id, seed: run.seed },
+      }),
     ).toMatchObject({ ok: true });
     expect(await stranger.client.update('games', code, { run: {} })).toMatchObject({ ok: false });
     server.clock.advance(20_000);

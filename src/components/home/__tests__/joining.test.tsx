@@ -58,16 +58,23 @@ describe('invitation links', () => {
   ignoreCallbackParamsWarning();
 
   it.each([
-    ['http://127.0.0.1:8787/join-game', 'WaitingScreen'],
-    ['pellory://join-game', 'WaitingScreen'],
-    ['https://links.pellory.app/share', 'HomeScreen'],
-  ])('a link %p that opened the app leads to %s', async (url, route) => {
+    ['http://127.0.0.1:8787/join-game', 'WaitingScreen', undefined],
+    ['pellory://join-game', 'WaitingScreen', undefined],
+    ['http://127.0.0.1:8787/join-game/004217', 'WaitingScreen', '004217'],
+    ['pellory://join-game/123456', 'WaitingScreen', '123456'],
+    ['http://127.0.0.1:8787/join-game/1234567', 'WaitingScreen', undefined],
+    ['https://links.pellory.app/share', 'HomeScreen', undefined],
+  ])('a link %p that opened the app leads to %s (code %p)', async (url, route, code) => {
     jest.mocked(getInitialLink).mockResolvedValue(url);
     const { dispatchers, currentRoute } = renderInMainStack({ HomeScreen: Home });
     act(() => dispatchers.setUser(named));
     await act(async () => {});
     expect(currentRoute()?.name).toBe(route);
-    if (route === 'WaitingScreen') expect(currentRoute()?.params).toEqual({ isHost: false });
+    if (route === 'WaitingScreen')
+      expect(currentRoute()?.params).toEqual({
+        isHost: false,
+        ...(code ? { invitedCode: code } : {}),
+      });
   });
 
   it('follows the opening link once the player is signed in, named and online, and only once', async () => {
