@@ -1,8 +1,11 @@
 // Where the screens get the player's games from, and where a finished game is kept.
 import type { GameHistory } from '../game/history/gameHistory';
 import type { HistoryGame } from '../game/history/historyGame';
+import { readHistoryPage } from '../cloud/runs';
 import { historyStorage } from '../platform/historyStorage';
 import { createDeviceHistory } from './deviceHistory';
+import { preferringService } from './preferringService';
+import { createServiceHistory } from './serviceHistory';
 
 export { createDeviceHistory, DEVICE_HISTORY_LIMIT, type DeviceHistory } from './deviceHistory';
 export { createServiceHistory, type ReadServicePage } from './serviceHistory';
@@ -11,11 +14,13 @@ export { createServiceHistory, type ReadServicePage } from './serviceHistory';
 export const deviceHistory = createDeviceHistory(historyStorage);
 
 /**
- * The service's history of the signed-in player, once the app has a way to read it; until then
- * the screens read the device's copy. Set at start by the code that owns the service's
- * connection (`setServiceHistory(createServiceHistory(readPage))`).
+ * The service's history of the signed-in player, read through the runs endpoints; the device's
+ * copy stands in whenever the service cannot be read. Tests set another (or none).
  */
-let serviceHistory: GameHistory | null = null;
+let serviceHistory: GameHistory | null = preferringService(
+  createServiceHistory(readHistoryPage),
+  deviceHistory,
+);
 
 export function setServiceHistory(history: GameHistory | null): void {
   serviceHistory = history;

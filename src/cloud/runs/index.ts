@@ -34,6 +34,8 @@ function runs() {
 
 export const getReadyRuns = (): ReadyRuns => runs().readyRuns;
 export const getResultOutbox = (): ResultOutbox => runs().results;
+/** A page of the signed-in account's results as the service keeps them. */
+export const readHistoryPage: RunsClient['history'] = (before) => runs().client.history(before);
 
 /**
  * The tasks of a new round of the game `code`, drawn from a run the service issued for it, so

@@ -16,6 +16,7 @@ import { systemTimers, type Timers } from '../../timers';
 import { createReadyRuns } from '../readyRuns';
 import { createResultOutbox, RESULTS_KEY, type ResultState } from '../resultOutbox';
 import { createRunsClient } from '../runsClient';
+import { createServiceHistory } from '../../../history/serviceHistory';
 
 /** Timers that never fire: a retry is left to the test. */
 const idleTimers: Timers = { setTimeout: () => 0, clearTimeout: () => undefined, now: Date.now };
@@ -120,4 +121,23 @@ it('keeps a result on the device while the service is away, and sends it once at
   expect(again.outbox.stateOf(played.key)).toEqual(answered);
   const board = await app.documents.getDocs('10seconds', 'plus1');
   expect(board.ok && board.value?.[user.uid]).toBeFalsy();
+});
+
+it("reads the account's kept games back, newest first, as the player's screens read them", async () => {
+  const app = appOn(server.url);
+  const user = await signInGuest(app);
+  const client = createRunsClient(app.identity);
+  const { outbox } = outboxOf(app);
+  for (const [index, score] of [10, 14, 12].entries())
+    await outbox.add(
+      game(`HistoryGame0000${index}`, null, 100 + index, atPace(score, 0.7)),
+      user.uid,
+    );
+  const history = createServiceHistory(client.history);
+  const page = await history.readPage(undefined, 2);
+  expect(page.ok && page.value.games.map((played) => played.result)).toEqual([12, 14]);
+  const rest = page.ok && page.value.next !== null && (await history.readPage(page.value.next, 2));
+  expect(rest && rest.ok && rest.value).toMatchObject({ games: [{ result: 10 }], next: null });
+  const bests = await history.readBests();
+  expect(bests.ok && bests.value).toEqual([expect.objectContaining({ result: 14 })]);
 });
