@@ -75,6 +75,13 @@ export interface ServerSettings {
   writeIdRetentionMs: number;
   documentCacheBytes: number;
   postgresPoolSize: number;
+  // Several nodes: how change notices travel and how a node rides out its database's outages.
+  /** A nats:// broker that carries the change notices of documents between nodes. */
+  brokerUrl: string | undefined;
+  /** First wait before connecting again to a lost database or broker; doubled per failed try. */
+  reconnectMinMs: number;
+  /** Longest wait between such tries. */
+  reconnectMaxMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -151,6 +158,23 @@ function proxyTrust(raw: string | undefined): ProxyTrust {
 const HOUR = 3600;
 const KB = 1024;
 const MB = 1024 * KB;
+
+type ClusterSettings = Pick<ServerSettings, 'brokerUrl' | 'reconnectMinMs' | 'reconnectMaxMs'>;
+
+function readClusterSettings(env: Env): ClusterSettings {
+  const brokerUrl = env.PELLORY_BROKER_URL || undefined;
+  if (brokerUrl && !/^nats:\/\/[^\s,]+(,nats:\/\/[^\s,]+)*$/.test(brokerUrl))
+    throw new SettingsError(
+      'PELLORY_BROKER_URL must be a nats:// address (or several, separated by commas)',
+    );
+  const reconnectMinMs = whole(env, 'PELLORY_RECONNECT_MIN_MS', 200, 10, 60_000);
+  const reconnectMaxMs = whole(env, 'PELLORY_RECONNECT_MAX_MS', 10_000, 10, 600_000);
+  if (reconnectMaxMs < reconnectMinMs)
+    throw new SettingsError(
+      `PELLORY_RECONNECT_MAX_MS (${reconnectMaxMs}) must be at least PELLORY_RECONNECT_MIN_MS (${reconnectMinMs})`,
+    );
+  return { brokerUrl, reconnectMinMs, reconnectMaxMs };
+}
 
 export function readSettings(env: Env): ServerSettings {
   const databaseUrl = env.PELLORY_DATABASE_URL || undefined;
@@ -238,5 +262,6 @@ export function readSettings(env: Env): ServerSettings {
       whole(env, 'PELLORY_WRITE_ID_RETENTION_HOURS', 24, 1, 24 * 365) * HOUR * 1000,
     documentCacheBytes: whole(env, 'PELLORY_DOCUMENT_CACHE_MB', 256, 0, 64 * 1024) * MB,
     postgresPoolSize: whole(env, 'PELLORY_PG_POOL_SIZE', 20, 1, 1000),
+    ...readClusterSettings(env),
   };
 }

@@ -26,6 +26,7 @@ import { DocumentCache, documentKey } from './cache';
 import { decodeNotice, encodeNotice, sentBy } from './documentNotice';
 import { FieldsDocument } from './document';
 import { PostgresNotices } from './postgresNotices';
+import type { ReconnectTimings } from './reconnectDelay';
 import { BatchStatements, runOn, type Run, type StoredIds } from './postgresWrites';
 import { planBatch, writeKey, type PendingWrite } from './writeBatch';
 import {
@@ -51,6 +52,9 @@ export interface PostgresOptions {
   cacheBytes: number;
   writeIdRetentionMs: number;
   now: () => number;
+  /** A nats:// broker for the change notices of documents; none sends them by NOTIFY. */
+  brokerUrl?: string;
+  reconnect: ReconnectTimings;
 }
 
 const CHANNEL = 'pellory_documents';
@@ -123,22 +127,45 @@ const unavailable = (error: unknown): WireError => ({
   message: `the database refused the write: ${describe(error)}`,
 });
 
-async function inTransaction<T>(
+/**
+ * A connection of the pool held for a while. node-postgres emits `error` on a connection whose
+ * backend ends (terminated, the database restarting) between its queries or in one, and the pool
+ * listens only while the connection is idle: unheard, the event would end the process. The
+ * query in progress fails by itself; a connection that failed is dropped, not pooled again.
+ */
+async function withConnection<T>(
   pool: pg.Pool,
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
   const client = await pool.connect();
+  let broken: Error | undefined;
+  const onError = (error: Error) => {
+    broken = error;
+  };
+  client.on('error', onError);
   try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
+    return await work(client);
   } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
+    broken ??= error instanceof Error ? error : new Error(String(error));
     throw error;
   } finally {
-    client.release();
+    client.off('error', onError);
+    client.release(broken);
   }
+}
+
+function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  return withConnection(pool, async (client) => {
+    await client.query('BEGIN');
+    try {
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  });
 }
 
 export async function openPostgresStorage(options: PostgresOptions): Promise<Storage> {
@@ -146,21 +173,19 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
   // An idle pooled connection that breaks is dropped by the pool; nothing to do here.
   pool.on('error', () => undefined);
   try {
-    const client = await pool.connect();
-    try {
+    await withConnection(pool, async (client) => {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       await client.query(SCHEMA);
       await keepBriefsCurrent(client, options.projection);
       await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
-    } finally {
-      client.release();
-    }
+    });
   } catch (error) {
     await pool.end();
     throw new Error(`PostgreSQL could not be opened: ${describe(error)}`);
   }
   const notices = new PostgresNotices(
     () => new pg.Client({ connectionString: options.url, types }),
+    options.reconnect,
   );
   const documents = new PostgresDocuments(pool, options, notices);
   const accounts = new PostgresAccounts(pool, notices);

@@ -34,14 +34,25 @@ interface StoredRow {
 const storedIds = (rows: StoredRow['duplicates']): StoredIds =>
   new Map((rows ?? []).map(([uid, writeId, version]) => [writeKey({ uid, writeId }), version]));
 
-const writeBatchSql = (channel: string) => `
+/**
+ * The stored write id of one given write, looked up by the whole key. The LIMIT keeps the
+ * lookup a subquery of its own, run once per given id on the key: a plan made while write_ids
+ * had no statistics (a new database) otherwise joined the other way round, reading every id
+ * stored for the document at each write, ever more of them as the table grew.
+ */
+const storedIdOf = (given: string) => `
+    SELECT w.uid, w.write_id, w.version FROM write_ids w
+     WHERE w.uid = ${given}.uid AND w.collection = $1 AND w.doc_id = $2
+       AND w.write_id = ${given}.write_id
+     LIMIT 1`;
+
+export const writeBatchSql = (channel: string) => `
 WITH given_ids AS (
   SELECT * FROM unnest($12::text[], $13::text[], $14::bigint[], $15::boolean[])
     AS given (uid, write_id, version, applies)
 ), duplicates AS (
   SELECT w.uid, w.write_id, w.version, given.applies FROM given_ids given
-    JOIN write_ids w ON w.uid = given.uid AND w.collection = $1 AND w.doc_id = $2
-     AND w.write_id = given.write_id
+   CROSS JOIN LATERAL (${storedIdOf('given')}) w
 ), head AS (
   INSERT INTO document_heads (collection, doc_id, version, updated_at, byte_length, field_count)
   SELECT $1, $2, $4, $5, $6, $7 WHERE NOT EXISTS (SELECT 1 FROM duplicates WHERE applies)
@@ -76,12 +87,11 @@ SELECT written.version AS written,
 const WRITE_NAME = 'pellory_write_batch';
 const CHECK_NAME = 'pellory_check_batch';
 
-const CHECK_SQL = `
+export const CHECK_SQL = `
 SELECT (SELECT version FROM document_heads WHERE collection = $1 AND doc_id = $2) AS written,
        (SELECT json_agg(json_build_array(w.uid, w.write_id, w.version))
           FROM unnest($3::text[], $4::text[]) AS given (uid, write_id)
-          JOIN write_ids w ON w.uid = given.uid AND w.collection = $1 AND w.doc_id = $2
-           AND w.write_id = given.write_id) AS duplicates`;
+         CROSS JOIN LATERAL (${storedIdOf('given')}) w) AS duplicates`;
 
 /** The stored head's version, and which of `writes` (of one document) have their ids stored. */
 async function check(run: Run, writes: readonly PendingWrite[]): Promise<StoredRow> {
