@@ -1,6 +1,6 @@
-// Finds, and where allowed installs, the system programs the tests need: Debian's chromium
-// and PostgreSQL. As root a missing package is installed with apt-get; otherwise the user is
-// told what to install.
+// Finds, and where allowed installs, the system programs the tests need: Debian's chromium,
+// PostgreSQL and nats-server (the broker). As root a missing package is installed with
+// apt-get; otherwise the user is told what to install.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -112,5 +112,31 @@ export function ensurePostgresBin(): string {
   aptInstall(['postgresql']);
   const installed = find();
   if (!installed) throw new Error('postgresql was installed but initdb was not found');
+  return installed;
+}
+
+/** Debian's nats-server: PELLORY_NATS_SERVER, else on PATH (or /usr/sbin), installed when root. */
+export function ensureNatsServer(): string {
+  const fromSetting = process.env.PELLORY_NATS_SERVER;
+  if (fromSetting) {
+    if (!existsSync(fromSetting))
+      throw new Error(`PELLORY_NATS_SERVER=${fromSetting} does not exist`);
+    return fromSetting;
+  }
+  const find = () =>
+    findOnPath('nats-server') ??
+    ['/usr/sbin/nats-server', '/usr/bin/nats-server'].find((path) => existsSync(path));
+  const found = find();
+  if (found) return found;
+  if (!isRoot()) {
+    throw new Error(
+      'nats-server is needed for the broker tests. Install it (Debian: sudo apt-get install nats-server) ' +
+        'or point PELLORY_NATS_SERVER at a nats-server binary.',
+    );
+  }
+  console.log('› nats-server is missing: installing Debian nats-server');
+  aptInstall(['nats-server']);
+  const installed = find();
+  if (!installed) throw new Error('nats-server was installed but was not found');
   return installed;
 }

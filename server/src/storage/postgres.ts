@@ -25,6 +25,7 @@ import { keepBriefsCurrent } from './postgresBriefs';
 import { DocumentCache, documentKey } from './cache';
 import { decodeNotice, encodeNotice, sentBy } from './documentNotice';
 import { FieldsDocument } from './document';
+import { BrokerNotices } from './brokerNotices';
 import { PostgresNotices } from './postgresNotices';
 import type { ReconnectTimings } from './reconnectDelay';
 import { BatchStatements, runOn, type Run, type StoredIds } from './postgresWrites';
@@ -37,6 +38,7 @@ import {
   type BriefDocument,
   type DocumentChange,
   type DocumentStorage,
+  type DocumentWatch,
   type FieldProjection,
   type LinkOutcome,
   type ProviderIdentity,
@@ -187,19 +189,34 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     () => new pg.Client({ connectionString: options.url, types }),
     options.reconnect,
   );
-  const documents = new PostgresDocuments(pool, options, notices);
+  let broker: BrokerNotices | undefined;
+  let documents: PostgresDocuments | undefined;
+  if (options.brokerUrl) {
+    try {
+      broker = await BrokerNotices.open(options.brokerUrl, options.reconnect, (payload) =>
+        documents?.noticed(payload),
+      );
+    } catch (error) {
+      await pool.end();
+      throw new Error(`The broker ${options.brokerUrl} could not be reached: ${describe(error)}`);
+    }
+  }
+  documents = new PostgresDocuments(pool, options, notices, broker);
   const accounts = new PostgresAccounts(pool, notices);
   try {
     await notices.start();
   } catch (error) {
+    await broker?.close();
     await pool.end();
     throw new Error(`PostgreSQL could not be opened: ${describe(error)}`);
   }
+  const opened = documents;
   return {
-    documents,
+    documents: opened,
     accounts,
     async close() {
-      await documents.stop();
+      await opened.stop();
+      await broker?.close();
       await notices.stop();
       await pool.end();
     },
@@ -237,8 +254,9 @@ function answerDuplicates(writes: readonly PendingWrite[], stored: StoredIds): P
 /** What one try at storing a batch did, to be told and answered once it is committed. */
 interface BatchTry {
   answers: [PendingWrite, WriteOutcome][];
-  /** The new version, when the try stored one. */
+  /** The new version, when the try stored one, and its notice to other nodes. */
   made?: FieldsDocument;
+  notice?: string;
   /** Writes to decide again, over a newer version than `stale` when that is given. */
   retry: PendingWrite[];
   stale?: number;
@@ -265,13 +283,17 @@ class PostgresDocuments implements DocumentStorage {
     private readonly pool: pg.Pool,
     private readonly options: PostgresOptions,
     notices: PostgresNotices,
+    /** Carries the documents' notices instead of NOTIFY, when there is one. */
+    private readonly broker: BrokerNotices | undefined,
   ) {
-    notices.on(CHANNEL, (payload) => this.noticed(payload));
-    notices.onResync(() => {
+    const resync = () => {
       for (const listener of this.listeners) listener.resync?.();
-    });
+    };
+    if (broker) broker.onResync(resync);
+    else notices.on(CHANNEL, (payload) => this.noticed(payload));
+    notices.onResync(resync);
     this.cache = new DocumentCache(options.cacheBytes);
-    this.statements = new BatchStatements(CHANNEL, options.projection);
+    this.statements = new BatchStatements(broker ? undefined : CHANNEL, options.projection);
     this.briefIndexes = new BriefIndexes(options.cacheBytes);
     this.pruneTimer = setInterval(() => {
       void this.pool
@@ -287,7 +309,7 @@ class PostgresDocuments implements DocumentStorage {
    * Another node's change: made here from the version held when the notice carries its
    * fields, else read again by whoever listens.
    */
-  private noticed(payload: string): void {
+  noticed(payload: string): void {
     // Every node hears its own notices too: those are skipped before they are parsed.
     if (sentBy(payload, this.nodeId)) return;
     const notice = decodeNotice(payload);
@@ -564,7 +586,12 @@ class PostgresDocuments implements DocumentStorage {
         continue;
       }
       // Committed: now the new version may be told and the writes answered.
-      if (tried.made) this.tell(tried.made, writes[0].job);
+      if (tried.made) {
+        // NOTIFY went with the commit; a broker is told only now that it is done.
+        const { collection, docId } = writes[0].job;
+        if (tried.notice) this.broker?.publish(collection, docId, tried.notice);
+        this.tell(tried.made, writes[0].job);
+      }
       for (const [write, outcome] of tried.answers) write.answer(outcome);
       later.push(...tried.later);
       left = tried.retry;
@@ -635,7 +662,7 @@ class PostgresDocuments implements DocumentStorage {
     for (const { write, document } of plan.accepted)
       answers.push([write, { ok: true, duplicate: false, document }]);
     for (const { write, outcome } of plan.refused) answers.push([write, resent(write) ?? outcome]);
-    return { answers, retry: [], later: plan.later, made: last };
+    return { answers, retry: [], later: plan.later, made: last, notice };
   }
 
   /**
@@ -677,6 +704,11 @@ class PostgresDocuments implements DocumentStorage {
     const entry = { change: listener, resync: onResync };
     this.listeners.add(entry);
     return () => this.listeners.delete(entry);
+  }
+
+  watch(collection: string, docId: string): DocumentWatch {
+    // NOTIFY brings every document's notices: nothing to ask for.
+    return this.broker?.watch(collection, docId) ?? { ready: Promise.resolve(), stop: () => {} };
   }
 
   async stop(): Promise<void> {

@@ -46,7 +46,8 @@ const storedIdOf = (given: string) => `
        AND w.write_id = ${given}.write_id
      LIMIT 1`;
 
-export const writeBatchSql = (channel: string) => `
+/** The write statement; with a channel it sends the notice (NOTIFY) as it commits. */
+export const writeBatchSql = (channel: string | undefined) => `
 WITH given_ids AS (
   SELECT * FROM unnest($12::text[], $13::text[], $14::bigint[], $15::boolean[])
     AS given (uid, write_id, version, applies)
@@ -82,7 +83,7 @@ WITH given_ids AS (
 SELECT written.version AS written,
        (SELECT json_agg(json_build_array(uid, write_id, version)) FROM duplicates) AS duplicates
   FROM (SELECT 1) AS one
-  LEFT JOIN (SELECT version, pg_notify('${channel}', $16) FROM head) AS written ON true`;
+  LEFT JOIN (SELECT version${channel ? `, pg_notify('${channel}', $16)` : ''} FROM head) AS written ON true`;
 
 const WRITE_NAME = 'pellory_write_batch';
 const CHECK_NAME = 'pellory_check_batch';
@@ -123,13 +124,16 @@ export class BatchStatements {
   private readonly writeSql: string;
 
   constructor(
-    channel: string,
+    private readonly channel: string | undefined,
     private readonly projection: FieldProjection,
   ) {
     this.writeSql = writeBatchSql(channel);
   }
 
-  /** Stores the accepted writes of `plan` (at `now`), sending `notice` once they commit. */
+  /**
+   * Stores the accepted writes of `plan` (at `now`), sending `notice` on the channel once they
+   * commit (with no channel, the caller tells other nodes itself).
+   */
   async store(run: Run, plan: BatchPlan, now: number, notice: string): Promise<StoreResult> {
     const { job } = (plan.accepted[0] ?? plan.refused[0]).write;
     const baseVersion = plan.base?.version ?? 0;
@@ -168,7 +172,7 @@ export class BatchStatements {
         ids.map(([{ writeId }]) => writeId),
         ids.map(([, version]) => version),
         ids.map(([, , applies]) => applies),
-        notice,
+        ...(this.channel ? [notice] : []),
       ],
       WRITE_NAME,
     );

@@ -27,3 +27,16 @@ export class ReconnectDelay {
     this.failures = 0;
   }
 }
+
+/**
+ * The same doubling for a client that asks for its wait on every pass of its own retry loop
+ * (the broker's): each try waits about as long as the outage has lasted so far.
+ */
+export function waitInOutage(
+  outageMs: number,
+  timings: ReconnectTimings,
+  random: () => number = Math.random,
+): number {
+  const step = Math.min(timings.reconnectMaxMs, Math.max(timings.reconnectMinMs, outageMs));
+  return Math.round(step / 2 + (step / 2) * random());
+}
