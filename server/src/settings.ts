@@ -82,6 +82,14 @@ export interface ServerSettings {
   reconnectMinMs: number;
   /** Longest wait between such tries. */
   reconnectMaxMs: number;
+  /** Each game served by the node that owns its code, the others passing its requests on. */
+  gameForwarding: boolean;
+  /** The address other nodes reach this one at; by default http://host:port. */
+  nodeUrl: string | undefined;
+  /** How often a node tells the database it is live. */
+  nodeHeartbeatMs: number;
+  /** A node not heard from for this long has left: its games go to the others. */
+  nodeExpiryMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -159,7 +167,16 @@ const HOUR = 3600;
 const KB = 1024;
 const MB = 1024 * KB;
 
-type ClusterSettings = Pick<ServerSettings, 'brokerUrl' | 'reconnectMinMs' | 'reconnectMaxMs'>;
+type ClusterSettings = Pick<
+  ServerSettings,
+  | 'brokerUrl'
+  | 'reconnectMinMs'
+  | 'reconnectMaxMs'
+  | 'gameForwarding'
+  | 'nodeUrl'
+  | 'nodeHeartbeatMs'
+  | 'nodeExpiryMs'
+>;
 
 function readClusterSettings(env: Env): ClusterSettings {
   const brokerUrl = env.PELLORY_BROKER_URL || undefined;
@@ -173,7 +190,27 @@ function readClusterSettings(env: Env): ClusterSettings {
     throw new SettingsError(
       `PELLORY_RECONNECT_MAX_MS (${reconnectMaxMs}) must be at least PELLORY_RECONNECT_MIN_MS (${reconnectMinMs})`,
     );
-  return { brokerUrl, reconnectMinMs, reconnectMaxMs };
+  const gameForwarding = flag(env, 'PELLORY_GAME_FORWARDING');
+  if (gameForwarding && !env.PELLORY_DATABASE_URL)
+    throw new SettingsError(
+      'PELLORY_GAME_FORWARDING is for several nodes on one PostgreSQL: set PELLORY_DATABASE_URL too',
+    );
+  const nodeUrl = env.PELLORY_NODE_URL ? url(env, 'PELLORY_NODE_URL', '') : undefined;
+  const nodeHeartbeatMs = whole(env, 'PELLORY_NODE_HEARTBEAT_MS', 1000, 50, 60_000);
+  const nodeExpiryMs = whole(env, 'PELLORY_NODE_EXPIRY_MS', 5000, 100, 600_000);
+  if (nodeExpiryMs < 2 * nodeHeartbeatMs)
+    throw new SettingsError(
+      `PELLORY_NODE_EXPIRY_MS (${nodeExpiryMs}) must be at least twice PELLORY_NODE_HEARTBEAT_MS (${nodeHeartbeatMs})`,
+    );
+  return {
+    brokerUrl,
+    reconnectMinMs,
+    reconnectMaxMs,
+    gameForwarding,
+    nodeUrl: nodeUrl?.replace(/\/+$/, ''),
+    nodeHeartbeatMs,
+    nodeExpiryMs,
+  };
 }
 
 export function readSettings(env: Env): ServerSettings {

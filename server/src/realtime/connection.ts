@@ -13,6 +13,8 @@ import {
   type ListenEnded,
   type WireError,
 } from '../../../protocol/wire';
+import { GAMES_COLLECTION } from '../../../protocol/documents';
+import { GameRelay } from '../cluster/gameRelay';
 import type { DocumentService } from '../documents/service';
 import { SESSION_ENDED, type AccessTokens } from '../identity/tokens';
 import type { ServerSettings } from '../settings';
@@ -43,12 +45,28 @@ export type ConnectionSettings = Pick<
 /** Close codes of the sockets this side ends (RFC 6455: policy violation, too big). */
 const POLICY_VIOLATION = 1008;
 const TOO_BIG = 1009;
+/** The app connects again at once (RFC 6455: service restart). */
+const SERVICE_RESTART = 1012;
+
+const listenRunning = (listenId: string): WireError => ({
+  code: 'invalid-argument',
+  message: `the listen "${listenId}" is running already`,
+});
 
 /** One turn of the event loop, so that the messages of other sockets are read in between. */
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Where games owned by other nodes are served (several nodes forwarding games). */
+export interface GameRouting {
+  /** The owner's address when another node owns game `code`; undefined when served here. */
+  ownerElsewhere(code: string): string | undefined;
+  /** Proves a link between nodes (cluster/gameRelay.ts). */
+  relayKey: string;
+}
+
 export interface ConnectionContext {
   documents: DocumentService;
+  games?: GameRouting;
   hub: ListenerHub;
   accounts: AccountUsage;
   sessions: SessionSockets;
@@ -75,12 +93,20 @@ export class Connection implements SessionSocket {
   private closed = false;
   /** Closes a socket that has not signed in in time. */
   private authDeadline: NodeJS.Timeout | undefined;
+  /** The token signed in with, for the links to games' owners. */
+  private token = '';
+  /** Links to the owners of the games this socket uses, by owner. */
+  private readonly relays = new Map<string, GameRelay>();
+  /** The listens running on an owner's node, with their link. */
+  private readonly relayedListens = new Map<string, GameRelay>();
 
   constructor(
     private readonly socket: WebSocket,
     /** The upgraded socket under `socket`, to write frames to. */
     private readonly stream: Duplex,
     private readonly context: ConnectionContext,
+    /** A link from another node: its games are served here, never relayed on. */
+    private readonly fromNode = false,
   ) {
     const { settings } = context;
     this.backlog = new Backlog(
@@ -159,7 +185,7 @@ export class Connection implements SessionSocket {
       return;
     }
     try {
-      await this.run(parsed.value);
+      await this.run(parsed.value, text);
     } catch (error) {
       this.refuse(parsed.value.id, {
         code: 'internal',
@@ -168,7 +194,7 @@ export class Connection implements SessionSocket {
     }
   }
 
-  private async run(message: ClientMessage): Promise<void> {
+  private async run(message: ClientMessage, text: string): Promise<void> {
     if (message.op === 'auth') {
       await this.authenticate(message.id, message.token);
       return;
@@ -187,6 +213,7 @@ export class Connection implements SessionSocket {
       this.expired();
       return this.refuse(message.id, EXPIRED);
     }
+    if (this.relayed(message, text)) return;
     const { documents } = this.context;
     switch (message.op) {
       case 'get': {
@@ -226,6 +253,60 @@ export class Connection implements SessionSocket {
     }
   }
 
+  /**
+   * Passes a request on a game another node owns to that node, as it came; true when it did.
+   * The owner answers it (and pushes its listen's snapshots) on the link, and those texts come
+   * back here as they are.
+   */
+  private relayed(message: ClientMessage, text: string): boolean {
+    const { games } = this.context;
+    if (!games || this.fromNode || message.op === 'auth' || message.op === 'ping') return false;
+    if (message.op === 'unlisten') {
+      const relay = this.relayedListens.get(message.listenId);
+      if (!relay) return false;
+      this.relayedListens.delete(message.listenId);
+      relay.send(text);
+      return true;
+    }
+    if (message.collection !== GAMES_COLLECTION) return false;
+    const owner = games.ownerElsewhere(message.docId);
+    if (!owner) return false;
+    if (message.op === 'listen') {
+      if (this.listens.has(message.listenId) || this.relayedListens.has(message.listenId)) {
+        this.refuse(message.id, listenRunning(message.listenId));
+        return true;
+      }
+    }
+    const relay = this.relayTo(owner, games.relayKey);
+    if (message.op === 'listen') this.relayedListens.set(message.listenId, relay);
+    relay.send(text);
+    return true;
+  }
+
+  private relayTo(owner: string, relayKey: string): GameRelay {
+    let relay = this.relays.get(owner);
+    if (!relay) {
+      relay = new GameRelay({
+        owner,
+        relayKey,
+        token: this.token,
+        maxUnsentBytes: this.context.settings.socketMaxUnsentBytes,
+        onMessage: (text) => {
+          // A listen the owner ended is no longer running there.
+          if (text.includes('"ended":true')) {
+            const ended = JSON.parse(text) as { listenId?: string };
+            if (ended.listenId) this.relayedListens.delete(ended.listenId);
+          }
+          this.send(text);
+        },
+        // The owner left: the app connects again and its games go to their new owners.
+        onLost: () => this.end(SERVICE_RESTART, 'the game moved to another node'),
+      });
+      this.relays.set(owner, relay);
+    }
+    return relay;
+  }
+
   /** A read's reply: the stored text goes out as it is, without parsing or copying it. */
   private sendData(id: string, read: [version: number, text: readonly Buffer[]] | undefined) {
     if (!read) return this.send(JSON.stringify({ id, ok: true, version: 0, data: null }));
@@ -261,6 +342,8 @@ export class Connection implements SessionSocket {
     this.sessionId = verified.sessionId;
     this.signedOut = false;
     this.uid = verified.uid;
+    this.token = token;
+    for (const relay of this.relays.values()) relay.reauthenticate(token);
     this.expiresAt = verified.expiresAt;
     clearTimeout(this.expiry);
     this.expiry = setTimeout(() => this.expired(), verified.expiresAt - this.context.now());
@@ -277,11 +360,8 @@ export class Connection implements SessionSocket {
   ): void {
     const allowed = this.context.documents.checkReadable(uid, collection, docId);
     if (!allowed.ok) return this.refuse(id, allowed.error);
-    if (this.listens.has(listenId))
-      return this.refuse(id, {
-        code: 'invalid-argument',
-        message: `the listen "${listenId}" is running already`,
-      });
+    if (this.listens.has(listenId) || this.relayedListens.has(listenId))
+      return this.refuse(id, listenRunning(listenId));
     const { socketMaxListens } = this.context.settings;
     if (this.listens.size >= socketMaxListens)
       return this.refuse(id, {
@@ -368,5 +448,8 @@ export class Connection implements SessionSocket {
       this.context.accounts.leave(this.uid, this);
     }
     this.listens.clear();
+    for (const relay of this.relays.values()) relay.close();
+    this.relays.clear();
+    this.relayedListens.clear();
   }
 }

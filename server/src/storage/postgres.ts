@@ -109,6 +109,11 @@ CREATE TABLE IF NOT EXISTS write_ids (
   PRIMARY KEY (uid, collection, doc_id, write_id)
 );
 CREATE INDEX IF NOT EXISTS write_ids_by_time ON write_ids (applied_at);
+-- The live nodes, each with when it last said so (cluster/membership.ts).
+CREATE TABLE IF NOT EXISTS cluster_nodes (
+  address text PRIMARY KEY,
+  seen_at timestamptz NOT NULL
+);
 ${accountTables({ time: 'bigint', flag: 'boolean' })}`;
 
 // bigint columns hold versions and times in ms: well inside a double's exact range.
