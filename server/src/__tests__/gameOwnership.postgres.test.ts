@@ -1,7 +1,7 @@
-// Nodes that forward games: a game's requests sent to any node are served by the node that owns
-// its code, players on either node play it together, and when the owner leaves the sockets that
-// reached it through another node are closed (the app connects again) and the game goes on with
-// its new owner. Player documents are served by whichever node is asked.
+// Nodes that forward games: a game's writes and reads sent to any node are served by the node
+// that owns its code, players on either node play it together, and when the owner leaves the
+// sockets that wrote to it through another node are closed (the app connects again) and the
+// game goes on with its new owner. Player documents are served by whichever node is asked.
 import type { Reply } from '../../../protocol/wire';
 import { ownerOf } from '../cluster/ring';
 import type { DocumentClient } from '../testing/client';
@@ -100,7 +100,7 @@ it('serves a game from its owner, whichever node its players reach, and hands it
     }),
   );
 
-  // The owner leaves: the socket that reached its game through the other node is closed...
+  // The owner leaves: the socket that wrote its game through the other node is closed...
   const hostClosed = closed(host);
   await owner.close();
   await hostClosed;

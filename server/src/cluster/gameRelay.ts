@@ -1,6 +1,6 @@
-// One app socket's link to the node that owns a game it uses: a document socket of the owner,
-// signed in with the app's own access token, that carries the app's requests on that game as
-// they came and brings back every reply and snapshot as it is. The owner applies its rules as
+// One app socket's link to the node that owns a game it writes: a document socket of the
+// owner, signed in with the app's own access token, that carries the app's writes and reads of
+// that game as they came and brings back every answer as it is. The owner applies its rules as
 // for any socket; the relaying node only passes texts on. The link says who it is with the
 // cluster's relay key, so the owner neither counts it against the relaying node's address nor
 // relays it on.
@@ -13,6 +13,9 @@ import { documentsSocketUrl } from '../../../protocol/address';
 /** The header that carries the relay key on a link's upgrade request. */
 export const RELAY_HEADER = 'x-pellory-relay';
 
+/** How the replies to the link's own sign-ins begin. */
+const OWN_PREFIX = Buffer.from('{"id":"relay-');
+
 export interface RelayOptions {
   /** The owner's address (http://host:port). */
   owner: string;
@@ -20,8 +23,8 @@ export interface RelayOptions {
   token: string;
   /** Largest data the link may hold unsent before it counts as lost. */
   maxUnsentBytes: number;
-  /** A text from the owner for the app. */
-  onMessage(text: string): void;
+  /** A text from the owner for the app, as the UTF-8 bytes it came in. */
+  onMessage(text: Buffer): void;
   /** The link is gone (the owner left or failed): the app must connect again. */
   onLost(): void;
 }
@@ -42,22 +45,22 @@ export class GameRelay {
     this.socket.on('open', () => this.signIn(options.token));
     this.socket.on('message', (data, isBinary) => {
       if (isBinary) return;
-      const text = Buffer.isBuffer(data)
-        ? data.toString('utf8')
+      const bytes = Buffer.isBuffer(data)
+        ? data
         : Array.isArray(data)
-          ? Buffer.concat(data).toString('utf8')
-          : Buffer.from(data).toString('utf8');
-      if (this.isOwnReply(text)) return;
-      options.onMessage(text);
+          ? Buffer.concat(data)
+          : Buffer.from(data);
+      if (this.isOwnReply(bytes)) return;
+      options.onMessage(bytes);
     });
     this.socket.on('close', () => this.fail());
     this.socket.on('error', () => this.fail());
   }
 
   /** The owner's answer to the link's own sign-in: not the app's to see. */
-  private isOwnReply(text: string): boolean {
-    if (!text.startsWith('{"id":"relay-')) return false;
-    const reply = JSON.parse(text) as { id?: string; ok?: boolean };
+  private isOwnReply(bytes: Buffer): boolean {
+    if (!bytes.subarray(0, OWN_PREFIX.length).equals(OWN_PREFIX)) return false;
+    const reply = JSON.parse(bytes.toString('utf8')) as { id?: string; ok?: boolean };
     if (!reply.id || !this.ownIds.delete(reply.id)) return false;
     if (!reply.ok) this.fail();
     else if (this.queued) {

@@ -48,11 +48,6 @@ const TOO_BIG = 1009;
 /** The app connects again at once (RFC 6455: service restart). */
 const SERVICE_RESTART = 1012;
 
-const listenRunning = (listenId: string): WireError => ({
-  code: 'invalid-argument',
-  message: `the listen "${listenId}" is running already`,
-});
-
 /** One turn of the event loop, so that the messages of other sockets are read in between. */
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -95,10 +90,8 @@ export class Connection implements SessionSocket {
   private authDeadline: NodeJS.Timeout | undefined;
   /** The token signed in with, for the links to games' owners. */
   private token = '';
-  /** Links to the owners of the games this socket uses, by owner. */
+  /** Links to the owners of the games this socket writes, by owner. */
   private readonly relays = new Map<string, GameRelay>();
-  /** The listens running on an owner's node, with their link. */
-  private readonly relayedListens = new Map<string, GameRelay>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -254,32 +247,19 @@ export class Connection implements SessionSocket {
   }
 
   /**
-   * Passes a request on a game another node owns to that node, as it came; true when it did.
-   * The owner answers it (and pushes its listen's snapshots) on the link, and those texts come
-   * back here as they are.
+   * Passes a write or read of a game another node owns to that node, as it came; true when it
+   * did. The owner answers it on the link, and the answer comes back here as it is. Listens
+   * stay here: the owner's notices bring every version, and a snapshot made here costs the
+   * owner nothing.
    */
   private relayed(message: ClientMessage, text: string): boolean {
     const { games } = this.context;
-    if (!games || this.fromNode || message.op === 'auth' || message.op === 'ping') return false;
-    if (message.op === 'unlisten') {
-      const relay = this.relayedListens.get(message.listenId);
-      if (!relay) return false;
-      this.relayedListens.delete(message.listenId);
-      relay.send(text);
-      return true;
-    }
+    if (!games || this.fromNode) return false;
+    if (message.op !== 'set' && message.op !== 'update' && message.op !== 'get') return false;
     if (message.collection !== GAMES_COLLECTION) return false;
     const owner = games.ownerElsewhere(message.docId);
     if (!owner) return false;
-    if (message.op === 'listen') {
-      if (this.listens.has(message.listenId) || this.relayedListens.has(message.listenId)) {
-        this.refuse(message.id, listenRunning(message.listenId));
-        return true;
-      }
-    }
-    const relay = this.relayTo(owner, games.relayKey);
-    if (message.op === 'listen') this.relayedListens.set(message.listenId, relay);
-    relay.send(text);
+    this.relayTo(owner, games.relayKey).send(text);
     return true;
   }
 
@@ -291,14 +271,7 @@ export class Connection implements SessionSocket {
         relayKey,
         token: this.token,
         maxUnsentBytes: this.context.settings.socketMaxUnsentBytes,
-        onMessage: (text) => {
-          // A listen the owner ended is no longer running there.
-          if (text.includes('"ended":true')) {
-            const ended = JSON.parse(text) as { listenId?: string };
-            if (ended.listenId) this.relayedListens.delete(ended.listenId);
-          }
-          this.send(text);
-        },
+        onMessage: (bytes) => this.sendFrame(textFrame([bytes])),
         // The owner left: the app connects again and its games go to their new owners.
         onLost: () => this.end(SERVICE_RESTART, 'the game moved to another node'),
       });
@@ -360,8 +333,11 @@ export class Connection implements SessionSocket {
   ): void {
     const allowed = this.context.documents.checkReadable(uid, collection, docId);
     if (!allowed.ok) return this.refuse(id, allowed.error);
-    if (this.listens.has(listenId) || this.relayedListens.has(listenId))
-      return this.refuse(id, listenRunning(listenId));
+    if (this.listens.has(listenId))
+      return this.refuse(id, {
+        code: 'invalid-argument',
+        message: `the listen "${listenId}" is running already`,
+      });
     const { socketMaxListens } = this.context.settings;
     if (this.listens.size >= socketMaxListens)
       return this.refuse(id, {
@@ -450,6 +426,5 @@ export class Connection implements SessionSocket {
     this.listens.clear();
     for (const relay of this.relays.values()) relay.close();
     this.relays.clear();
-    this.relayedListens.clear();
   }
 }
