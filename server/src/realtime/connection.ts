@@ -92,6 +92,12 @@ export class Connection implements SessionSocket {
   private token = '';
   /** Links to the owners of the games this socket writes, by owner. */
   private readonly relays = new Map<string, GameRelay>();
+  /**
+   * The owner each game this socket used went to (undefined: this node), kept while the socket
+   * lives so that a node joining cannot take a game's next write elsewhere while the last is
+   * still being applied: this socket's writes of a game stay in the order sent.
+   */
+  private readonly gameOwners = new Map<string, string | undefined>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -257,10 +263,20 @@ export class Connection implements SessionSocket {
     if (!games || this.fromNode) return false;
     if (message.op !== 'set' && message.op !== 'update' && message.op !== 'get') return false;
     if (message.collection !== GAMES_COLLECTION) return false;
-    const owner = games.ownerElsewhere(message.docId);
+    const owner = this.ownerOf(message.docId, games);
     if (!owner) return false;
     this.relayTo(owner, games.relayKey).send(text);
     return true;
+  }
+
+  private ownerOf(code: string, games: GameRouting): string | undefined {
+    if (this.gameOwners.has(code)) return this.gameOwners.get(code);
+    const owner = games.ownerElsewhere(code);
+    // Bounded as the socket's listens are: a socket that reads code after code keeps its last.
+    if (this.gameOwners.size >= this.context.settings.socketMaxListens)
+      this.gameOwners.delete(this.gameOwners.keys().next().value!);
+    this.gameOwners.set(code, owner);
+    return owner;
   }
 
   private relayTo(owner: string, relayKey: string): GameRelay {
