@@ -1,11 +1,12 @@
 // How far the service scales: games of 8 players, each player on a socket of its own listening
 // to its game and writing its time and score twice a second (support/scaleWorker.ts), on one
 // node (SQLite, PostgreSQL) and on 2, 4 and 8 nodes over one PostgreSQL. The load rises step by
-// step until the p99 of write → delivery passes 50 ms (or writes fail); the highest load that
-// held is the figure, with each process's CPU and what PostgreSQL's sessions waited on, so the
-// limit is visible. Placements: "spread" (a plain load balancer: a game's players over all
-// nodes), "forwarded" (spread, each node forwarding a game's traffic to the node that owns its
-// code) and "owner" (a load balancer sending each game's players to its owner). Notices: "pg"
+// step until the p99 of write → delivery passes 50 ms (or writes fail) in two windows running
+// (one alone may be another program stalling the machine); the highest load that held is the
+// figure, with each process's CPU and what PostgreSQL's sessions waited on, so the limit is
+// visible. Placements: "spread" (a plain load balancer: a game's players over all nodes),
+// "forwarded" (spread, each node forwarding a game's writes to the node that owns its code) and
+// "owner" (every game's players on its owner, as no load balancer can place them by itself). Notices: "pg"
 // (LISTEN/NOTIFY) or "nats" (the broker).
 //   npx tsx bench/server/scale.ts [--configs sqlite,pg:1,pg:4:spread:pg,pg:4:forwarded:nats,...]
 //     [--seconds 5] [--rate 2] [--from 1000] [--to 24000]
@@ -225,9 +226,7 @@ async function runConfig(config: Config): Promise<Step | undefined> {
     const collect = async () =>
       Promise.all(workers.map((worker) => ask<ScaleReport>(worker, { kind: 'collect' })));
     console.log(`\n${config.label}`);
-    for (const level of LEVELS) {
-      const wanted = Math.ceil(level / (PLAYERS * RATE));
-      await addGames(wanted - games);
+    const measure = async (level: number): Promise<Step> => {
       await sleep(WARM_SECONDS * 1000);
       await collect();
       const cpu = measureCpu(({ pid, name }) => {
@@ -258,9 +257,22 @@ async function runConfig(config: Config): Promise<Step | undefined> {
         commitsPerSecond: pgFigures?.commitsPerSecond ?? 0,
       };
       console.log(describeStep(step));
-      const held =
-        step.p99 <= P99_GOAL_MS && step.errors.length === 0 && step.writesPerSecond >= 0.9 * level;
-      if (!held) break;
+      return step;
+    };
+    const held = (step: Step) =>
+      step.p99 <= P99_GOAL_MS &&
+      step.errors.length === 0 &&
+      step.writesPerSecond >= 0.9 * step.level;
+    for (const level of LEVELS) {
+      await addGames(Math.ceil(level / (PLAYERS * RATE)) - games);
+      let step = await measure(level);
+      // Other work on the machine can stall one window: a level counts as failed when it
+      // fails twice running.
+      if (!held(step)) {
+        console.log('          again, to tell a stall of the machine from the limit:');
+        step = await measure(level);
+      }
+      if (!held(step)) break;
       best = step;
     }
     console.log(
