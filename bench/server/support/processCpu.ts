@@ -59,8 +59,13 @@ export function measureCpu(groupOf: (child: { pid: number; name: string }) => st
       const seconds = (performance.now() - startedAt) / 1000;
       const after = sample(groupOf);
       const cores = new Map<string, number>();
+      // A process that ended inside the window takes its ticks with it: such a window
+      // counts less than was used (never less than nothing).
       for (const [group, ticks] of after)
-        cores.set(group, (ticks - (before.get(group) ?? 0)) / TICKS_PER_SECOND / seconds);
+        cores.set(
+          group,
+          Math.max(0, ticks - (before.get(group) ?? 0)) / TICKS_PER_SECOND / seconds,
+        );
       return cores;
     },
   };
