@@ -140,6 +140,7 @@ class Client {
  */
 class BaselineRoom {
   private readonly waiting = new Map<string, { sentAt: number; left: number; into: number[] }>();
+  private sent = 0;
 
   private constructor(private readonly members: WebSocket[]) {
     for (const member of members)
@@ -154,17 +155,28 @@ class BaselineRoom {
   }
 
   static async open(url: string, room: string, size: number): Promise<BaselineRoom> {
+    // Bare sockets: what comes back is the tagged frame, not a message to parse.
     const members = await Promise.all(
-      Array.from({ length: size }, () => Client.open(url).then((client) => client.ws)),
+      Array.from(
+        { length: size },
+        () =>
+          new Promise<WebSocket>((resolve, reject) => {
+            const ws = new WebSocket(url, { perMessageDeflate: false });
+            ws.once('error', reject);
+            ws.once('open', () => resolve(ws));
+          }),
+      ),
     );
     for (const member of members) member.send(`J${room}`);
     return new BaselineRoom(members);
   }
 
   replay(frame: string, into: number[]): void {
-    if (this.waiting.has(frame)) return;
-    this.waiting.set(frame, { sentAt: wallClock(), left: this.members.length, into });
-    this.members[Math.floor(Math.random() * this.members.length)].send(`R${frame}`);
+    // Tagged, so that one frame sent for two events (the last Ready is also the start) is
+    // timed for each; the tag adds a few bytes of the frame's thousands.
+    const tagged = `${frame} ${++this.sent}`;
+    this.waiting.set(tagged, { sentAt: wallClock(), left: this.members.length, into });
+    this.members[Math.floor(Math.random() * this.members.length)].send(`R${tagged}`);
   }
 
   close(): void {
