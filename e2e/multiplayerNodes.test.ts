@@ -1,8 +1,11 @@
 // Two server nodes on one PostgreSQL: the host plays on one, the guests on the other, and the
 // game runs as on one node: the join, the ready states, the same tasks, the ranked cards and the
-// next game.
+// next game. Once with the players' requests served by the node each reached (notices by
+// NOTIFY), once with the game served by the node that owns its code and the others forwarding
+// to it (notices through the broker).
 import { randomBytes } from 'node:crypto';
 
+import { startThrowawayNats, type ThrowawayNats } from '../scripts/nats';
 import { createTestDatabase, type TestDatabase } from '../server/src/testing/testDatabase';
 import {
   answer,
@@ -22,22 +25,34 @@ import { setUpSites, webRoot } from './support/sites';
 
 const sites = setUpSites();
 
-let database: TestDatabase;
-let nodes: RunningServer[] = [];
-beforeAll(async () => {
-  database = await createTestDatabase();
-  const env = {
-    PELLORY_DATABASE_URL: database.url,
-    PELLORY_TOKEN_KEY: randomBytes(32).toString('hex'),
-  };
-  nodes = await Promise.all([0, 1].map(() => startServer({ webRoot: webRoot(), env })));
-});
-afterAll(async () => {
-  await Promise.all(nodes.map((node) => node.stop()));
-  await database?.drop();
+describe.each([
+  ['each node serving what it is asked', false],
+  ['the game served by its owner, through the broker', true],
+])('%s', (_name, owned) => {
+  let database: TestDatabase;
+  let broker: ThrowawayNats | undefined;
+  let nodes: RunningServer[] = [];
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    if (owned) broker = await startThrowawayNats();
+    const env = {
+      PELLORY_DATABASE_URL: database.url,
+      PELLORY_TOKEN_KEY: randomBytes(32).toString('hex'),
+      ...(broker ? { PELLORY_GAME_FORWARDING: 'true', PELLORY_BROKER_URL: broker.url } : {}),
+    };
+    nodes = await Promise.all([0, 1].map(() => startServer({ webRoot: webRoot(), env })));
+  });
+  afterAll(async () => {
+    await Promise.all(nodes.map((node) => node.stop()));
+    await database?.drop();
+    await broker?.stop();
+  });
+
+  it('plays a game with the host on one node and the guests on another', () =>
+    playAcrossNodes(nodes));
 });
 
-it('plays a game with the host on one node and the guests on another', async () => {
+async function playAcrossNodes(nodes: RunningServer[]): Promise<void> {
   const [one, two] = nodes.map((node) => sites.at(node.url));
   const [host, ann, bob] = await Promise.all([openPlayer(one), openPlayer(two), openPlayer(two)]);
   const code = await hostGame(host.page);
@@ -80,4 +95,4 @@ it('plays a game with the host on one node and the guests on another', async () 
     const cards = await readCards(player.page, ['Finished', 'Finished', 'Finished']);
     expect(cards.map((card) => card.place)).toEqual(['1st Place', '1st Place', '1st Place']);
   }
-});
+}

@@ -10,10 +10,13 @@ import { ensurePostgresBin, isRoot } from './system';
 
 export interface ThrowawayPostgres {
   url: string;
+  /** Stops the server as a crash would and starts it again on the same port and data. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** A port on 127.0.0.1 that nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
@@ -75,47 +78,61 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     '--no-sync',
   ]);
   const port = await freePort();
-  const [postgresFile, postgresArgs] = asUser(user, join(bin, 'postgres'), [
-    '-D',
-    dataDir,
-    '-p',
-    String(port),
-    '-c',
-    'listen_addresses=127.0.0.1',
-    '-c',
-    `unix_socket_directories=${dir}`,
-    '-c',
-    'fsync=off',
-    '-c',
-    'max_connections=300',
-  ]);
-  const postgres = spawn(postgresFile, postgresArgs, { stdio: ['ignore', 'ignore', 'pipe'] });
-  let log = '';
-  postgres.stderr.on('data', (chunk: Buffer) => {
-    log += chunk.toString();
-  });
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const ready = spawnSync(join(bin, 'pg_isready'), ['-h', '127.0.0.1', '-p', String(port)]);
-    if (ready.status === 0) break;
-    if (postgres.exitCode !== null || Date.now() > deadline) {
-      postgres.kill('SIGKILL');
-      throw new Error(`PostgreSQL did not start:\n${log}`);
+  let postgres: ReturnType<typeof spawn> | undefined;
+  const start = async () => {
+    const [postgresFile, postgresArgs] = asUser(user, join(bin, 'postgres'), [
+      '-D',
+      dataDir,
+      '-p',
+      String(port),
+      '-c',
+      'listen_addresses=127.0.0.1',
+      '-c',
+      `unix_socket_directories=${dir}`,
+      '-c',
+      'fsync=off',
+      '-c',
+      'max_connections=300',
+    ]);
+    const started = spawn(postgresFile, postgresArgs, { stdio: ['ignore', 'ignore', 'pipe'] });
+    postgres = started;
+    let log = '';
+    started.stderr?.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+    });
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const ready = spawnSync(join(bin, 'pg_isready'), ['-h', '127.0.0.1', '-p', String(port)]);
+      if (ready.status === 0) break;
+      if (started.exitCode !== null || Date.now() > deadline) {
+        started.kill('SIGKILL');
+        throw new Error(`PostgreSQL did not start:\n${log}`);
+      }
+      await new Promise((r) => setTimeout(r, 100));
     }
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  };
+  /** Stops the server at once, as a crash would (it recovers from its WAL on the next start). */
+  const halt = async () => {
+    const running = postgres;
+    postgres = undefined;
+    if (!running || running.exitCode !== null) return;
+    const exited = new Promise((r) => running.once('exit', r));
+    // runuser does not pass signals on, so ask the server itself to stop.
+    spawnSync(
+      ...asUser(user, join(bin, 'pg_ctl'), ['-D', dataDir, 'stop', '-m', 'immediate', '-w']),
+    );
+    await exited;
+  };
+  await start();
   const url = `postgres://pellory:pellory@127.0.0.1:${port}/postgres`;
   return {
     url,
+    async restart() {
+      await halt();
+      await start();
+    },
     async stop() {
-      if (postgres.exitCode === null) {
-        const exited = new Promise((r) => postgres.once('exit', r));
-        // runuser does not pass signals on, so ask the server itself to stop.
-        spawnSync(
-          ...asUser(user, join(bin, 'pg_ctl'), ['-D', dataDir, 'stop', '-m', 'immediate', '-w']),
-        );
-        await exited;
-      }
+      await halt();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,6 @@
-// Finds, and where allowed installs, the system programs the tests need: Debian's chromium
-// and PostgreSQL. As root a missing package is installed with apt-get; otherwise the user is
-// told what to install.
+// Finds, and where allowed installs, the system programs the tests need: Debian's chromium,
+// PostgreSQL and nats-server (the broker). As root a missing package is installed with
+// apt-get; otherwise the user is told what to install.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -63,54 +63,91 @@ function aptInstall(packages: string[]): void {
   if (!install.ok) throw new Error(`apt-get install ${names} failed (see above)`);
 }
 
-/** The chromium binary: PELLORY_CHROMIUM, else `chromium` on PATH, installed when root. */
-export function ensureChromium(): string {
-  const fromSetting = process.env.PELLORY_CHROMIUM;
+interface SystemProgram {
+  /** What it is, in the messages. */
+  name: string;
+  /** What the tests need it for. */
+  neededFor: string;
+  /** The Debian package that has it. */
+  debianPackage: string;
+  /** The environment variable naming it instead, its value, and what it names. */
+  setting: string;
+  fromSetting: string | undefined;
+  settingNames: string;
+  /** Where it is, when it is installed. */
+  find(): string | undefined;
+}
+
+/** The program from its setting, else where it is found, else installed with apt when root. */
+function ensureProgram(program: SystemProgram): string {
+  const { fromSetting } = program;
   if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`PELLORY_CHROMIUM=${fromSetting} does not exist`);
+    if (!existsSync(fromSetting))
+      throw new Error(`${program.setting}=${fromSetting} does not exist`);
     return fromSetting;
   }
-  const found = findOnPath('chromium') ?? findOnPath('chromium-browser');
+  const found = program.find();
   if (found) return found;
   if (!isRoot()) {
     throw new Error(
-      'Chromium is needed for the browser tests. Install it (Debian: sudo apt-get install chromium) ' +
-        'or point PELLORY_CHROMIUM at a Chromium binary.',
+      `${program.name} is needed for ${program.neededFor}. Install it (Debian: sudo apt-get install ${program.debianPackage}) ` +
+        `or point ${program.setting} at ${program.settingNames}.`,
     );
   }
-  console.log('› chromium is missing: installing Debian chromium');
-  aptInstall(['chromium']);
-  const installed = findOnPath('chromium');
-  if (!installed) throw new Error('chromium was installed but is not on PATH');
+  console.log(`› ${program.name} is missing: installing Debian ${program.debianPackage}`);
+  aptInstall([program.debianPackage]);
+  const installed = program.find();
+  if (!installed) throw new Error(`${program.debianPackage} was installed but was not found`);
   return installed;
+}
+
+/** The chromium binary: PELLORY_CHROMIUM, else `chromium` on PATH, installed when root. */
+export function ensureChromium(): string {
+  return ensureProgram({
+    name: 'Chromium',
+    neededFor: 'the browser tests',
+    debianPackage: 'chromium',
+    setting: 'PELLORY_CHROMIUM',
+    fromSetting: process.env.PELLORY_CHROMIUM,
+    settingNames: 'a Chromium binary',
+    find: () => findOnPath('chromium') ?? findOnPath('chromium-browser'),
+  });
 }
 
 /** The folder holding initdb, pg_ctl and postgres; PostgreSQL is installed when root. */
 export function ensurePostgresBin(): string {
-  const fromSetting = process.env.PELLORY_PG_BIN;
-  if (fromSetting) return fromSetting;
-  const find = (): string | undefined => {
-    const base = '/usr/lib/postgresql';
-    if (existsSync(base)) {
-      const versions = readdirSync(base)
-        .filter((v) => existsSync(join(base, v, 'bin', 'initdb')))
-        .sort((a, b) => Number(b) - Number(a));
-      if (versions[0]) return join(base, versions[0], 'bin');
-    }
-    const initdb = findOnPath('initdb');
-    return initdb ? join(initdb, '..') : undefined;
-  };
-  const found = find();
-  if (found) return found;
-  if (!isRoot()) {
-    throw new Error(
-      'PostgreSQL is needed for the database tests. Install it (Debian: sudo apt-get install postgresql) ' +
-        'or point PELLORY_PG_BIN at the folder holding initdb and pg_ctl.',
-    );
-  }
-  console.log('› PostgreSQL is missing: installing Debian postgresql');
-  aptInstall(['postgresql']);
-  const installed = find();
-  if (!installed) throw new Error('postgresql was installed but initdb was not found');
-  return installed;
+  return ensureProgram({
+    name: 'PostgreSQL',
+    neededFor: 'the database tests',
+    debianPackage: 'postgresql',
+    setting: 'PELLORY_PG_BIN',
+    fromSetting: process.env.PELLORY_PG_BIN,
+    settingNames: 'the folder holding initdb and pg_ctl',
+    find() {
+      const base = '/usr/lib/postgresql';
+      if (existsSync(base)) {
+        const versions = readdirSync(base)
+          .filter((v) => existsSync(join(base, v, 'bin', 'initdb')))
+          .sort((a, b) => Number(b) - Number(a));
+        if (versions[0]) return join(base, versions[0], 'bin');
+      }
+      const initdb = findOnPath('initdb');
+      return initdb ? join(initdb, '..') : undefined;
+    },
+  });
+}
+
+/** Debian's nats-server: PELLORY_NATS_SERVER, else on PATH (or /usr/sbin), installed when root. */
+export function ensureNatsServer(): string {
+  return ensureProgram({
+    name: 'nats-server',
+    neededFor: 'the broker tests',
+    debianPackage: 'nats-server',
+    setting: 'PELLORY_NATS_SERVER',
+    fromSetting: process.env.PELLORY_NATS_SERVER,
+    settingNames: 'a nats-server binary',
+    find: () =>
+      findOnPath('nats-server') ??
+      ['/usr/sbin/nats-server', '/usr/bin/nats-server'].find((path) => existsSync(path)),
+  });
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { startChild } from './childProcesses';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './postgres';
-import { ensureChromium } from './system';
+import { ensureChromium, ensureNatsServer } from './system';
 import { localProviderBuildEnv } from '../server/src/identity/localProvider/names';
 import { exportWeb, projectRoot } from './webBuild';
 
@@ -55,6 +55,8 @@ async function main(): Promise<number> {
   let postgres: ThrowawayPostgres | undefined;
   try {
     if (steps.has('e2e')) env.PELLORY_CHROMIUM = ensureChromium();
+    // The broker tests start their own nats-server: installed here, before any test's clock runs.
+    if (steps.has('jest')) env.PELLORY_NATS_SERVER = ensureNatsServer();
     if (steps.has('jest') && !env.PELLORY_TEST_DATABASE_URL) {
       postgres = await startThrowawayPostgres();
       env.PELLORY_TEST_DATABASE_URL = postgres.url;

@@ -4,7 +4,8 @@
 // reader's own) and, for comparison, the read of the whole document. Each read follows a write,
 // so none is served from a text made for an earlier read. Reads are timed to the arrival of
 // their last bytes by a bare client (support/timedSocket.ts). MB are 10^6 bytes.
-//   npx tsx bench/server/boardAtScale.ts [--players 100000] [--runs 100] [--sqlite | --postgres]
+// A p99 is printed only from 1000 samples or more: of fewer, it is the largest or next to it.
+//   npx tsx bench/server/boardAtScale.ts [--players 100000] [--runs 1000] [--sqlite | --postgres]
 // (both databases, one after the other, unless one is named)
 import pg from 'pg';
 
@@ -25,7 +26,9 @@ import {
 import { openTimedSocket } from './support/timedSocket';
 
 const PLAYERS = numberOption('players', 100_000);
-const RUNS = numberOption('runs', 100);
+const RUNS = numberOption('runs', 1000);
+/** Fewest samples whose 99th percentile is not simply one of the largest few. */
+const P99_SAMPLES = 1000;
 const FULL_READS = 3;
 const DATABASES = process.argv.includes('--postgres')
   ? [true]
@@ -102,7 +105,7 @@ async function seed(settings: StorageSettings): Promise<void> {
 }
 
 const line = (name: string, s: Summary) =>
-  `${name}: p50 ${ms(s.p50)}, p99 ${ms(s.p99)}, max ${ms(s.max)}`;
+  `${name}: p50 ${ms(s.p50)}, ${s.count >= P99_SAMPLES ? `p99 ${ms(s.p99)}` : `p99 not shown (${s.count} samples)`}, max ${ms(s.max)}`;
 const mb = (value: number) => `${(value / 1e6).toFixed(2)} MB`;
 
 async function onDatabase(postgres: boolean): Promise<void> {

@@ -3,7 +3,8 @@
 // (creation, options, joins, ready states), the start on the delivery that shows everyone
 // ready, the game with every player writing its score and time once a second, and the results.
 // On one node (SQLite) and on two nodes over PostgreSQL, with the players of each game spread
-// over both; each beside the same frames sent through a bare ws server's rooms in the same run.
+// over both; each beside the same frames sent through a bare ws server's rooms at the moment each
+// first arrives, so the baseline shares the run's load.
 //   npx tsx bench/server/games.ts [--nodes 1|2] [--games 125] [--seconds 10]
 import { createGuest } from '../../server/src/testing/client';
 import type { GamesJob, GamesReport } from './support/gamesWorker';
@@ -75,7 +76,6 @@ async function runOn(nodes: number): Promise<void> {
     await all('lobby');
     await all('play');
     clearInterval(sampler);
-    await all('baseline');
     const reports = await Promise.all(workers.map((worker) => ask<GamesReport>(worker, 'collect')));
     const joined = <K extends keyof GamesReport>(key: K) =>
       reports.flatMap((report) => report[key] as GamesReport[K] & unknown[]);

@@ -15,7 +15,7 @@ import { RateLimiter } from './identity/rateLimit';
 import { forwardToLocalProviders } from './identity/localProvider/forward';
 import { registerIdentityRoutes, sendError } from './identity/routes';
 import { AccountUsage, type AccountLimits } from './realtime/accounts';
-import type { ConnectionSettings } from './realtime/connection';
+import type { ConnectionSettings, GameRouting } from './realtime/connection';
 import { serveDocumentSockets, type DocumentSocketSettings } from './realtime/documentSockets';
 import { ListenerHub } from './realtime/hub';
 import { GamePresence, type PresenceSettings } from './realtime/presence';
@@ -59,6 +59,8 @@ export interface ServerParts {
   settings: AppSettings;
   /** The clock of rules and rate limits; tests move it. */
   now?: () => number;
+  /** Set when each game is served by the node that owns it. */
+  games?: GameRouting;
 }
 
 /** Reads the rest of a request's body, dropping it; resolves at its end or its connection's. */
@@ -78,6 +80,7 @@ export async function buildServer({
   sessions,
   settings,
   now = Date.now,
+  games,
 }: ServerParts): Promise<FastifyInstance> {
   const trusts = trustsHop(settings.trustProxy);
   const app = Fastify({
@@ -111,6 +114,7 @@ export async function buildServer({
     tokens: identity.tokens,
     now,
     settings,
+    games,
   };
   const sockets = serveDocumentSockets(app.server, context, settings, trusts);
   closeSilentConnections(app.server, settings.authTimeoutMs);

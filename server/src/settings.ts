@@ -130,6 +130,22 @@ export interface ServerSettings {
    * the service checked results: for filling boards in tests and benchmarks on one machine.
    */
   playersWriteRecords: boolean;
+
+  // Several nodes: how change notices travel and how a node rides out its database's outages.
+  /** A nats:// broker that carries the change notices of documents between nodes. */
+  brokerUrl: string | undefined;
+  /** First wait before connecting again to a lost database or broker; doubled per failed try. */
+  reconnectMinMs: number;
+  /** Longest wait between such tries. */
+  reconnectMaxMs: number;
+  /** Each game served by the node that owns its code, the others passing its requests on. */
+  gameForwarding: boolean;
+  /** The address other nodes reach this one at; by default http://host:port. */
+  nodeUrl: string | undefined;
+  /** How often a node tells the database it is live. */
+  nodeHeartbeatMs: number;
+  /** A node not heard from for this long has left: its games go to the others. */
+  nodeExpiryMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -206,6 +222,52 @@ function proxyTrust(raw: string | undefined): ProxyTrust {
 const HOUR = 3600;
 const KB = 1024;
 const MB = 1024 * KB;
+
+type ClusterSettings = Pick<
+  ServerSettings,
+  | 'brokerUrl'
+  | 'reconnectMinMs'
+  | 'reconnectMaxMs'
+  | 'gameForwarding'
+  | 'nodeUrl'
+  | 'nodeHeartbeatMs'
+  | 'nodeExpiryMs'
+>;
+
+function readClusterSettings(env: Env): ClusterSettings {
+  const brokerUrl = env.PELLORY_BROKER_URL || undefined;
+  if (brokerUrl && !/^nats:\/\/[^\s,]+(,nats:\/\/[^\s,]+)*$/.test(brokerUrl))
+    throw new SettingsError(
+      'PELLORY_BROKER_URL must be a nats:// address (or several, separated by commas)',
+    );
+  const reconnectMinMs = whole(env, 'PELLORY_RECONNECT_MIN_MS', 200, 10, 60_000);
+  const reconnectMaxMs = whole(env, 'PELLORY_RECONNECT_MAX_MS', 10_000, 10, 600_000);
+  if (reconnectMaxMs < reconnectMinMs)
+    throw new SettingsError(
+      `PELLORY_RECONNECT_MAX_MS (${reconnectMaxMs}) must be at least PELLORY_RECONNECT_MIN_MS (${reconnectMinMs})`,
+    );
+  const gameForwarding = flag(env, 'PELLORY_GAME_FORWARDING');
+  if (gameForwarding && !env.PELLORY_DATABASE_URL)
+    throw new SettingsError(
+      'PELLORY_GAME_FORWARDING is for several nodes on one PostgreSQL: set PELLORY_DATABASE_URL too',
+    );
+  const nodeUrl = env.PELLORY_NODE_URL ? url(env, 'PELLORY_NODE_URL', '') : undefined;
+  const nodeHeartbeatMs = whole(env, 'PELLORY_NODE_HEARTBEAT_MS', 1000, 50, 60_000);
+  const nodeExpiryMs = whole(env, 'PELLORY_NODE_EXPIRY_MS', 5000, 100, 600_000);
+  if (nodeExpiryMs < 2 * nodeHeartbeatMs)
+    throw new SettingsError(
+      `PELLORY_NODE_EXPIRY_MS (${nodeExpiryMs}) must be at least twice PELLORY_NODE_HEARTBEAT_MS (${nodeHeartbeatMs})`,
+    );
+  return {
+    brokerUrl,
+    reconnectMinMs,
+    reconnectMaxMs,
+    gameForwarding,
+    nodeUrl: nodeUrl?.replace(/\/+$/, ''),
+    nodeHeartbeatMs,
+    nodeExpiryMs,
+  };
+}
 
 export function readSettings(env: Env): ServerSettings {
   const databaseUrl = env.PELLORY_DATABASE_URL || undefined;
@@ -315,6 +377,7 @@ export function readSettings(env: Env): ServerSettings {
     refreshIdleMs: whole(env, 'PELLORY_REFRESH_IDLE_DAYS', 90, 1, 3650) * 24 * HOUR * 1000,
     refreshReuseGraceMs: whole(env, 'PELLORY_REFRESH_REUSE_GRACE_SECONDS', 300, 0, HOUR) * 1000,
     ...readRunSettings(env),
+    ...readClusterSettings(env),
     playersWriteRecords,
   };
 }

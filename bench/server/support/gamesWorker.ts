@@ -4,7 +4,8 @@
 // and then the guests one by one get ready, every player starts on the delivery that shows
 // everyone ready (its "Playing", then the game's load), writes its score and time once a
 // second while the game runs, and reports its result. Every delivery is timed against the
-// write that made it; afterwards the same frames go through a bare broadcast server's rooms.
+// write that made it, and the first arrival of each event's frame is sent on at once through a
+// bare broadcast server's room of the game, timed the same way, under the same load.
 import { parentPort, workerData } from 'node:worker_threads';
 
 import WebSocket from 'ws';
@@ -135,6 +136,57 @@ class Client {
   }
 }
 
+/**
+ * The bare server's room of one game: each frame of the game's events, as its first listener
+ * got it, is sent through it at that moment, so the baseline runs under the same load as the
+ * game it is compared with.
+ */
+class BaselineRoom {
+  private readonly waiting = new Map<string, { sentAt: number; left: number; into: number[] }>();
+  private sent = 0;
+
+  private constructor(private readonly members: WebSocket[]) {
+    for (const member of members)
+      member.on('message', (data: Buffer) => {
+        const at = wallClock();
+        const text = data.toString('utf8');
+        const wait = this.waiting.get(text);
+        if (!wait) return;
+        wait.into.push(at - wait.sentAt);
+        if (--wait.left === 0) this.waiting.delete(text);
+      });
+  }
+
+  static async open(url: string, room: string, size: number): Promise<BaselineRoom> {
+    // Bare sockets: what comes back is the tagged frame, not a message to parse.
+    const members = await Promise.all(
+      Array.from(
+        { length: size },
+        () =>
+          new Promise<WebSocket>((resolve, reject) => {
+            const ws = new WebSocket(url, { perMessageDeflate: false });
+            ws.once('error', reject);
+            ws.once('open', () => resolve(ws));
+          }),
+      ),
+    );
+    for (const member of members) member.send(`J${room}`);
+    return new BaselineRoom(members);
+  }
+
+  replay(frame: string, into: number[]): void {
+    // Tagged, so that one frame sent for two events (the last Ready is also the start) is
+    // timed for each; the tag adds a few bytes of the frame's thousands.
+    const tagged = `${frame} ${++this.sent}`;
+    this.waiting.set(tagged, { sentAt: wallClock(), left: this.members.length, into });
+    this.members[Math.floor(Math.random() * this.members.length)].send(`R${tagged}`);
+  }
+
+  close(): void {
+    for (const member of this.members) member.terminate();
+  }
+}
+
 /** One game: its players' sockets, when each of its writes was sent, and what each saw. */
 class Game {
   readonly sentAt = new Map<string, number>();
@@ -155,6 +207,7 @@ class Game {
     readonly code: string,
     readonly players: Player[],
     readonly clients: Client[],
+    readonly baseline: BaselineRoom,
   ) {
     this.seen = players.map(() => new Set());
     this.lastVersion = players.map(() => -1);
@@ -215,7 +268,10 @@ class Game {
       if (sent === undefined || sent < this.listenAt[index]) continue;
       report.lobby.push(at - sent);
       if (this.sentTo.get(event) !== this.players[index].url) report.lobbyOtherNode.push(at - sent);
-      if (!this.frames.has(event)) this.frames.set(event, text);
+      if (!this.frames.has(event)) {
+        this.frames.set(event, text);
+        this.baseline.replay(text, report.baselineLobby);
+      }
     }
     const { uid } = this.players[index];
     if (index > 0 && !data.players?.[uid] && !this.seen[index].has('joining')) {
@@ -226,7 +282,10 @@ class Game {
     if (!this.started[index] && this.startsFor(index, data)) {
       this.started[index] = true;
       report.start.push(at - this.startSentAt);
-      if (!this.frames.has('start')) this.frames.set('start', text);
+      if (!this.frames.has('start')) {
+        this.frames.set('start', text);
+        this.baseline.replay(text, report.baselineStart);
+      }
       void this.write(index, 'update', startWrite(index === 0, uid, 1));
       void this.write(index, 'update', loadWrite(index === 0, uid));
     }
@@ -282,7 +341,8 @@ async function prepareGame(spec: GamesJob['games'][number]): Promise<Game> {
   await Promise.all(
     clients.map((client, i) => client.request({ op: 'auth', token: spec.players[i].token })),
   );
-  const game = new Game(spec.code, spec.players, clients);
+  const baseline = await BaselineRoom.open(job.baselineUrl, spec.code, spec.players.length);
+  const game = new Game(spec.code, spec.players, clients, baseline);
   clients.forEach((client, i) => {
     client.onSnapshot = (snapshot, text, at) => game.delivered(i, snapshot, text, at);
   });
@@ -353,36 +413,6 @@ async function play(): Promise<void> {
   );
 }
 
-/** The same frames through the bare server: each game a room of its eight players. */
-async function baseline(): Promise<void> {
-  await Promise.all(
-    games.map(async (game) => {
-      const members = await Promise.all(game.players.map(() => Client.open(job.baselineUrl)));
-      let waiting: { sentAt: number; left: number; done: () => void; into: number[] } | null = null;
-      for (const member of members) {
-        member.ws.on('message', () => {
-          const at = wallClock();
-          if (!waiting) return;
-          waiting.into.push(at - waiting.sentAt);
-          if (--waiting.left === 0) waiting.done();
-        });
-        member.ws.send(`J${game.code}`);
-      }
-      await sleep(200);
-      for (const [event, frame] of game.frames) {
-        await sleep(Math.random() * 20);
-        const into = event === 'start' ? report.baselineStart : report.baselineLobby;
-        await new Promise<void>((done) => {
-          waiting = { sentAt: wallClock(), left: members.length, done, into };
-          members[Math.floor(Math.random() * members.length)].ws.send(`R${frame}`);
-        });
-        waiting = null;
-      }
-      for (const member of members) member.ws.terminate();
-    }),
-  );
-}
-
 parentPort!.on('message', (message: string) => {
   void (async () => {
     try {
@@ -403,13 +433,13 @@ parentPort!.on('message', (message: string) => {
         await sleep(1000);
         for (const game of games) await game.checkFinal();
         parentPort!.postMessage('finished');
-      } else if (message === 'baseline') {
-        await baseline();
-        parentPort!.postMessage('measured');
       } else if (message === 'collect') {
         parentPort!.postMessage(report);
       } else if (message === 'close') {
-        for (const game of games) for (const client of game.clients) client.ws.terminate();
+        for (const game of games) {
+          for (const client of game.clients) client.ws.terminate();
+          game.baseline.close();
+        }
         parentPort!.postMessage('closed');
         parentPort!.close();
       }

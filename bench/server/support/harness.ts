@@ -18,6 +18,8 @@ export const wallClock = () => performance.timeOrigin + performance.now();
 
 export interface BenchServers {
   nodes: ServerProcess[];
+  /** The PostgreSQL the nodes share, when they run on one. */
+  databaseUrl?: string;
   /** ws:// addresses of the document sockets, one per node. */
   wsUrls: string[];
   stop(): Promise<void>;
@@ -32,12 +34,18 @@ export interface BenchServerOptions {
   env?: Record<string, string>;
 }
 
-/** BENCH_SYNC=normal runs SQLite without a disk sync per commit, to compare. */
+/**
+ * BENCH_SYNC=normal runs SQLite without a disk sync per commit, to compare; BENCH_DATABASE_URL
+ * names a PostgreSQL to use instead of a throwaway one.
+ */
 export async function startBenchServers(options: BenchServerOptions = {}): Promise<BenchServers> {
   const count = options.nodes ?? 1;
   const dataDir = mkdtempSync(join(tmpdir(), 'pellory-bench-'));
-  let postgres: ThrowawayPostgres | undefined;
-  if (options.postgres) postgres = await startThrowawayPostgres();
+  let postgres: Pick<ThrowawayPostgres, 'url' | 'stop'> | undefined;
+  // BENCH_DATABASE_URL: a PostgreSQL of one's own (with pg_stat_statements, say) instead.
+  const given = process.env.BENCH_DATABASE_URL;
+  if (options.postgres)
+    postgres = given ? { url: given, stop: async () => undefined } : await startThrowawayPostgres();
   await options.seed?.({
     ...readSettings({}),
     dataDir,
@@ -62,6 +70,7 @@ export async function startBenchServers(options: BenchServerOptions = {}): Promi
   for (let i = 0; i < count; i++) nodes.push(await startServerProcess(env));
   return {
     nodes,
+    databaseUrl: postgres?.url,
     wsUrls: nodes.map((node) => documentsSocketUrl(node.url)),
     async stop() {
       for (const node of nodes) await node.stop('SIGTERM');
@@ -122,8 +131,16 @@ export function startWorker(file: string, data: unknown): Worker {
 /** Sends `message` to the worker and waits for its next answer. */
 export function ask<T>(worker: Worker, message: unknown): Promise<T> {
   return new Promise((resolve, reject) => {
-    worker.once('message', resolve);
-    worker.once('error', reject);
+    const answered = (answer: T) => {
+      worker.off('error', failed);
+      resolve(answer);
+    };
+    const failed = (error: Error) => {
+      worker.off('message', answered);
+      reject(error);
+    };
+    worker.once('message', answered);
+    worker.once('error', failed);
     worker.postMessage(message);
   });
 }

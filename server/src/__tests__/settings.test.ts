@@ -47,10 +47,33 @@ describe('settings', () => {
     ['PELLORY_SQLITE_SYNCHRONOUS', 'off'],
     ['PELLORY_GOOGLE_JWKS_URL', 'file:///etc/passwd'],
     ['PELLORY_LOCAL_PROVIDERS', 'yes'],
+    ['PELLORY_BROKER_URL', 'redis://127.0.0.1:6379'],
+    ['PELLORY_GAME_FORWARDING', 'true'],
+    ['PELLORY_NODE_URL', 'ws://10.0.0.7'],
   ])('refuses %s=%s, naming the setting and never printing a secret', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
     if (name === 'PELLORY_TOKEN_KEY')
       expect(() => readSettings({ [name]: value })).not.toThrow(value);
+  });
+
+  it('reads the settings of several nodes, refusing timings that contradict each other', () => {
+    const settings = readSettings({
+      PELLORY_DATABASE_URL: 'postgres://u:p@db:5432/pellory',
+      PELLORY_BROKER_URL: 'nats://10.0.0.5:4222,nats://10.0.0.6:4222',
+      PELLORY_GAME_FORWARDING: 'true',
+      PELLORY_NODE_URL: 'http://10.0.0.7:8787/',
+    });
+    expect(settings).toMatchObject({
+      brokerUrl: 'nats://10.0.0.5:4222,nats://10.0.0.6:4222',
+      gameForwarding: true,
+      nodeUrl: 'http://10.0.0.7:8787',
+    });
+    expect(() =>
+      readSettings({ PELLORY_RECONNECT_MIN_MS: '5000', PELLORY_RECONNECT_MAX_MS: '1000' }),
+    ).toThrow('PELLORY_RECONNECT_MAX_MS');
+    expect(() =>
+      readSettings({ PELLORY_NODE_HEARTBEAT_MS: '1000', PELLORY_NODE_EXPIRY_MS: '1500' }),
+    ).toThrow('PELLORY_NODE_EXPIRY_MS');
   });
 
   it('trusts the local identity provider only on loopback', () => {

@@ -14,6 +14,8 @@ import {
   type WireError,
 } from '../../../protocol/wire';
 import type { Caller } from '../documents/gameQuotas';
+import { GAMES_COLLECTION } from '../../../protocol/documents';
+import { GameRelay } from '../cluster/gameRelay';
 import type { DocumentService } from '../documents/service';
 import { SESSION_ENDED, type AccessTokens } from '../identity/tokens';
 import type { ServerSettings } from '../settings';
@@ -45,12 +47,23 @@ export type ConnectionSettings = Pick<
 /** Close codes of the sockets this side ends (RFC 6455: policy violation, too big). */
 const POLICY_VIOLATION = 1008;
 const TOO_BIG = 1009;
+/** The app connects again at once (RFC 6455: service restart). */
+const SERVICE_RESTART = 1012;
 
 /** One turn of the event loop, so that the messages of other sockets are read in between. */
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Where games owned by other nodes are served (several nodes forwarding games). */
+export interface GameRouting {
+  /** The owner's address when another node owns game `code`; undefined when served here. */
+  ownerElsewhere(code: string): string | undefined;
+  /** Proves a link between nodes (cluster/gameRelay.ts). */
+  relayKey: string;
+}
+
 export interface ConnectionContext {
   documents: DocumentService;
+  games?: GameRouting;
   hub: ListenerHub;
   /** Who of a game's players is connected: told of every listen that starts and ends. */
   presence: GamePresence;
@@ -79,6 +92,16 @@ export class Connection implements SessionSocket {
   private closed = false;
   /** Closes a socket that has not signed in in time. */
   private authDeadline: NodeJS.Timeout | undefined;
+  /** The token signed in with, for the links to games' owners. */
+  private token = '';
+  /** Links to the owners of the games this socket writes, by owner. */
+  private readonly relays = new Map<string, GameRelay>();
+  /**
+   * The owner each game this socket used went to (undefined: this node), kept while the socket
+   * lives so that a node joining cannot take a game's next write elsewhere while the last is
+   * still being applied: this socket's writes of a game stay in the order sent.
+   */
+  private readonly gameOwners = new Map<string, string | undefined>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -87,6 +110,8 @@ export class Connection implements SessionSocket {
     private readonly context: ConnectionContext,
     /** The client's address, for the limits of one address. */
     private readonly address: string,
+    /** A link from another node: its games are served here, never relayed on. */
+    private readonly fromNode = false,
   ) {
     const { settings } = context;
     this.backlog = new Backlog(
@@ -165,7 +190,7 @@ export class Connection implements SessionSocket {
       return;
     }
     try {
-      await this.run(parsed.value);
+      await this.run(parsed.value, text);
     } catch (error) {
       this.refuse(parsed.value.id, {
         code: 'internal',
@@ -174,7 +199,7 @@ export class Connection implements SessionSocket {
     }
   }
 
-  private async run(message: ClientMessage): Promise<void> {
+  private async run(message: ClientMessage, text: string): Promise<void> {
     if (message.op === 'auth') {
       await this.authenticate(message.id, message.token);
       return;
@@ -193,6 +218,7 @@ export class Connection implements SessionSocket {
       this.expired();
       return this.refuse(message.id, EXPIRED);
     }
+    if (this.relayed(message, text)) return;
     const { documents } = this.context;
     switch (message.op) {
       case 'get': {
@@ -253,6 +279,51 @@ export class Connection implements SessionSocket {
     return { uid, address: this.address };
   }
 
+  /**
+   * Passes a write or read of a game another node owns to that node, as it came; true when it
+   * did. The owner answers it on the link, and the answer comes back here as it is. Listens
+   * stay here: the owner's notices bring every version, and a snapshot made here costs the
+   * owner nothing.
+   */
+  private relayed(message: ClientMessage, text: string): boolean {
+    const { games } = this.context;
+    if (!games || this.fromNode) return false;
+    if (message.op !== 'set' && message.op !== 'update' && message.op !== 'get') return false;
+    if (message.collection !== GAMES_COLLECTION) return false;
+    const owner = this.ownerOf(message.docId, games);
+    if (!owner) return false;
+    this.relayTo(owner, games.relayKey).send(text);
+    return true;
+  }
+
+  private ownerOf(code: string, games: GameRouting): string | undefined {
+    if (this.gameOwners.has(code)) return this.gameOwners.get(code);
+    const owner = games.ownerElsewhere(code);
+    // Bounded as the socket's listens are: a socket that reads code after code keeps its last.
+    if (this.gameOwners.size >= this.context.settings.socketMaxListens)
+      this.gameOwners.delete(this.gameOwners.keys().next().value!);
+    this.gameOwners.set(code, owner);
+    return owner;
+  }
+
+  private relayTo(owner: string, relayKey: string): GameRelay {
+    let relay = this.relays.get(owner);
+    if (!relay) {
+      relay = new GameRelay({
+        owner,
+        relayKey,
+        token: this.token,
+        clientAddress: this.address,
+        maxUnsentBytes: this.context.settings.socketMaxUnsentBytes,
+        onMessage: (bytes) => this.sendFrame(textFrame([bytes])),
+        // The owner left: the app connects again and its games go to their new owners.
+        onLost: () => this.end(SERVICE_RESTART, 'the game moved to another node'),
+      });
+      this.relays.set(owner, relay);
+    }
+    return relay;
+  }
+
   /** A read's reply: the stored text goes out as it is, without parsing or copying it. */
   private sendData(id: string, read: [version: number, text: readonly Buffer[]] | undefined) {
     if (!read) return this.send(JSON.stringify({ id, ok: true, version: 0, data: null }));
@@ -288,6 +359,8 @@ export class Connection implements SessionSocket {
     this.sessionId = verified.sessionId;
     this.signedOut = false;
     this.uid = verified.uid;
+    this.token = token;
+    for (const relay of this.relays.values()) relay.reauthenticate(token);
     this.expiresAt = verified.expiresAt;
     clearTimeout(this.expiry);
     this.expiry = setTimeout(() => this.expired(), verified.expiresAt - this.context.now());
@@ -402,5 +475,7 @@ export class Connection implements SessionSocket {
       this.context.accounts.leave(this.uid, this);
     }
     this.listens.clear();
+    for (const relay of this.relays.values()) relay.close();
+    this.relays.clear();
   }
 }

@@ -1,6 +1,7 @@
 // The documents WebSocket of the HTTP server: upgrades on DOCUMENTS_SOCKET_PATH become
 // connections, at most so many open at once from one client address, each pinged so that a
 // socket that went silent (a phone off its network) is noticed and closed.
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -8,6 +9,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../../protocol/wire';
 import { clientAddress, type TrustsHop } from '../clientAddress';
+import { RELAY_FOR_HEADER, RELAY_HEADER } from '../cluster/gameRelay';
 import type { ServerSettings } from '../settings';
 import { Connection, type ConnectionContext } from './connection';
 
@@ -16,6 +18,13 @@ export type DocumentSocketSettings = Pick<ServerSettings, 'heartbeatMs' | 'addre
 export interface DocumentSockets {
   /** Closes every socket; the HTTP server can then close. */
   close(): Promise<void>;
+}
+
+function isRelayLink(request: IncomingMessage, relayKey: string | undefined): boolean {
+  const given = request.headers[RELAY_HEADER];
+  if (!relayKey || typeof given !== 'string') return false;
+  const [a, b] = [Buffer.from(given), Buffer.from(relayKey)];
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function refuseUpgrade(socket: Duplex, status: string): void {
@@ -55,6 +64,23 @@ export function serveDocumentSockets(
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
     if (path !== DOCUMENTS_SOCKET_PATH) return refuseUpgrade(socket, '404 Not Found');
+    const accept = (fromNode: boolean, address: string) =>
+      sockets.handleUpgrade(request, socket, head, (ws) => {
+        alive.add(ws);
+        ws.on('pong', () => alive.add(ws));
+        new Connection(ws, socket, context, address, fromNode);
+      });
+    // Another node's link carries one app socket's games: it is not counted against the node's
+    // address, and the app's own address, which the relay key vouches for, is the one limited.
+    if (isRelayLink(request, context.games?.relayKey)) {
+      const relayedFor = request.headers[RELAY_FOR_HEADER];
+      return accept(
+        true,
+        typeof relayedFor === 'string' && relayedFor !== ''
+          ? relayedFor
+          : (request.socket.remoteAddress ?? ''),
+      );
+    }
     const address = clientAddress(
       request.socket.remoteAddress,
       request.headers['x-forwarded-for'],
@@ -72,11 +98,7 @@ export function serveDocumentSockets(
       else openByAddress.delete(address);
     };
     socket.once('close', release);
-    sockets.handleUpgrade(request, socket, head, (ws) => {
-      alive.add(ws);
-      ws.on('pong', () => alive.add(ws));
-      new Connection(ws, socket, context, address);
-    });
+    accept(false, address);
   });
 
   return {

@@ -10,6 +10,7 @@ import {
   DocumentTooLargeError,
   type DocumentChange,
   type DocumentStorage,
+  type DocumentWatch,
   type StoredDocument,
 } from '../storage/types';
 import { textFrame, type Frame } from './frames';
@@ -90,6 +91,8 @@ interface Channel {
   rereadAgain: boolean;
   /** Set while a failed read waits to be tried again. */
   retry?: NodeJS.Timeout;
+  /** Other nodes' changes of the document reach this node (a broker's subscription). */
+  watch?: DocumentWatch;
 }
 
 /** How long after a failed read of a listened document it is read again. */
@@ -151,12 +154,15 @@ export class ListenerHub {
         newest: 0,
         rereading: false,
         rereadAgain: false,
+        watch: this.storage.watch?.(collection, docId),
       };
       this.channels.set(key, channel);
     }
     channel.listeners.add(listener);
     const forChannel = channel;
-    this.storage.read(collection, docId, this.maxBytes).then(
+    const read = () => this.storage.read(collection, docId, this.maxBytes);
+    // Read once changes are heard, so none made after the read goes unheard.
+    void (channel.watch ? channel.watch.ready.then(read) : read()).then(
       (document) => {
         if (!forChannel.listeners.has(listener)) return;
         if (document && document.version > forChannel.newest) forChannel.newest = document.version;
@@ -180,13 +186,17 @@ export class ListenerHub {
     channel.listeners.delete(listener);
     if (channel.listeners.size === 0) {
       clearTimeout(channel.retry);
+      channel.watch?.stop();
       this.channels.delete(key);
     }
   }
 
   close(): void {
     this.stopWatching();
-    for (const channel of this.channels.values()) clearTimeout(channel.retry);
+    for (const channel of this.channels.values()) {
+      clearTimeout(channel.retry);
+      channel.watch?.stop();
+    }
     this.channels.clear();
   }
 

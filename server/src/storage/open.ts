@@ -16,6 +16,9 @@ export type StorageSettings = Pick<
   | 'writeIdRetentionMs'
   | 'documentCacheBytes'
   | 'postgresPoolSize'
+  | 'brokerUrl'
+  | 'reconnectMinMs'
+  | 'reconnectMaxMs'
 >;
 
 /** `projection` names the fields kept in brief too (the leaderboards' entries). */
@@ -35,6 +38,11 @@ export function openStorage(
       ...common,
       url: settings.databaseUrl,
       poolSize: settings.postgresPoolSize,
+      brokerUrl: settings.brokerUrl,
+      reconnect: {
+        reconnectMinMs: settings.reconnectMinMs,
+        reconnectMaxMs: settings.reconnectMaxMs,
+      },
     });
   return Promise.resolve(
     openSqliteStorage({

@@ -33,7 +33,9 @@ import { keepBriefsCurrent } from './postgresBriefs';
 import { DocumentCache, documentKey } from './cache';
 import { decodeNotice, encodeNotice, sentBy } from './documentNotice';
 import { FieldsDocument } from './document';
+import { BrokerNotices } from './brokerNotices';
 import { PostgresNotices } from './postgresNotices';
+import type { ReconnectTimings } from './reconnectDelay';
 import { BatchStatements, runOn, type Run, type StoredIds } from './postgresWrites';
 import { planBatch, writeKey, type PendingWrite } from './writeBatch';
 import {
@@ -46,6 +48,7 @@ import {
   type BriefDocument,
   type DocumentChange,
   type DocumentStorage,
+  type DocumentWatch,
   type FieldProjection,
   type LinkOutcome,
   type ProviderIdentity,
@@ -61,6 +64,9 @@ export interface PostgresOptions {
   cacheBytes: number;
   writeIdRetentionMs: number;
   now: () => number;
+  /** A nats:// broker for the change notices of documents; none sends them by NOTIFY. */
+  brokerUrl?: string;
+  reconnect: ReconnectTimings;
 }
 
 const CHANNEL = 'pellory_documents';
@@ -113,6 +119,11 @@ CREATE TABLE IF NOT EXISTS write_ids (
   PRIMARY KEY (uid, collection, doc_id, write_id)
 );
 CREATE INDEX IF NOT EXISTS write_ids_by_time ON write_ids (applied_at);
+-- The live nodes, each with when it last said so (cluster/membership.ts).
+CREATE TABLE IF NOT EXISTS cluster_nodes (
+  address text PRIMARY KEY,
+  seen_at timestamptz NOT NULL
+);
 ${accountTables({ time: 'bigint', flag: 'boolean' })}`;
 
 // bigint columns hold versions and times in ms: well inside a double's exact range.
@@ -133,22 +144,48 @@ const unavailable = (error: unknown): WireError => ({
   message: `the database refused the write: ${describe(error)}`,
 });
 
-export async function inTransaction<T>(
+/**
+ * A connection of the pool held for a while. node-postgres emits `error` on a connection whose
+ * backend ends (terminated, the database restarting) between its queries or in one, and the pool
+ * listens only while the connection is idle: unheard, the event would end the process. The
+ * query in progress fails by itself; a connection that failed is dropped, not pooled again.
+ */
+async function withConnection<T>(
   pool: pg.Pool,
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
   const client = await pool.connect();
+  let broken: Error | undefined;
+  const onError = (error: Error) => {
+    broken = error;
+  };
+  client.on('error', onError);
   try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
+    return await work(client);
   } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
+    broken ??= error instanceof Error ? error : new Error(String(error));
     throw error;
   } finally {
-    client.release();
+    client.off('error', onError);
+    client.release(broken);
   }
+}
+
+export function inTransaction<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  return withConnection(pool, async (client) => {
+    await client.query('BEGIN');
+    try {
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  });
 }
 
 export async function openPostgresStorage(options: PostgresOptions): Promise<Storage> {
@@ -156,8 +193,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
   // An idle pooled connection that breaks is dropped by the pool; nothing to do here.
   pool.on('error', () => undefined);
   try {
-    const client = await pool.connect();
-    try {
+    await withConnection(pool, async (client) => {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       await client.query(SCHEMA);
       for (const column of rotationColumns({ time: 'bigint' }))
@@ -171,30 +207,44 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
       await client.query(RUNS_SCHEMA);
       await keepBriefsCurrent(client, options.projection);
       await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
-    } finally {
-      client.release();
-    }
+    });
   } catch (error) {
     await pool.end();
     throw new Error(`PostgreSQL could not be opened: ${describe(error)}`);
   }
   const notices = new PostgresNotices(
     () => new pg.Client({ connectionString: options.url, types }),
+    options.reconnect,
   );
-  const documents = new PostgresDocuments(pool, options, notices);
+  let broker: BrokerNotices | undefined;
+  let documents: PostgresDocuments | undefined;
+  if (options.brokerUrl) {
+    try {
+      broker = await BrokerNotices.open(options.brokerUrl, options.reconnect, (payload) =>
+        documents?.noticed(payload),
+      );
+    } catch (error) {
+      await pool.end();
+      throw new Error(`The broker ${options.brokerUrl} could not be reached: ${describe(error)}`);
+    }
+  }
+  documents = new PostgresDocuments(pool, options, notices, broker);
   const accounts = new PostgresAccounts(pool, notices);
   try {
     await notices.start();
   } catch (error) {
+    await broker?.close();
     await pool.end();
     throw new Error(`PostgreSQL could not be opened: ${describe(error)}`);
   }
+  const opened = documents;
   return {
-    documents,
+    documents: opened,
     accounts,
     runs: postgresRuns(pool),
     async close() {
-      await documents.stop();
+      await opened.stop();
+      await broker?.close();
       await notices.stop();
       await pool.end();
     },
@@ -232,8 +282,9 @@ function answerDuplicates(writes: readonly PendingWrite[], stored: StoredIds): P
 /** What one try at storing a batch did, to be told and answered once it is committed. */
 interface BatchTry {
   answers: [PendingWrite, WriteOutcome][];
-  /** The new version, when the try stored one. */
+  /** The new version, when the try stored one, and its notice to other nodes. */
   made?: FieldsDocument;
+  notice?: string;
   /** Writes to decide again, over a newer version than `stale` when that is given. */
   retry: PendingWrite[];
   stale?: number;
@@ -260,13 +311,17 @@ class PostgresDocuments implements DocumentStorage {
     private readonly pool: pg.Pool,
     private readonly options: PostgresOptions,
     notices: PostgresNotices,
+    /** Carries the documents' notices instead of NOTIFY, when there is one. */
+    private readonly broker: BrokerNotices | undefined,
   ) {
-    notices.on(CHANNEL, (payload) => this.noticed(payload));
-    notices.onResync(() => {
+    const resync = () => {
       for (const listener of this.listeners) listener.resync?.();
-    });
+    };
+    if (broker) broker.onResync(resync);
+    else notices.on(CHANNEL, (payload) => this.noticed(payload));
+    notices.onResync(resync);
     this.cache = new DocumentCache(options.cacheBytes);
-    this.statements = new BatchStatements(CHANNEL, options.projection);
+    this.statements = new BatchStatements(broker ? undefined : CHANNEL, options.projection);
     this.briefIndexes = new BriefIndexes(options.cacheBytes);
     this.pruneTimer = setInterval(() => {
       void this.pool
@@ -282,7 +337,7 @@ class PostgresDocuments implements DocumentStorage {
    * Another node's change: made here from the version held when the notice carries its
    * fields, else read again by whoever listens.
    */
-  private noticed(payload: string): void {
+  noticed(payload: string): void {
     // Every node hears its own notices too: those are skipped before they are parsed.
     if (sentBy(payload, this.nodeId)) return;
     const notice = decodeNotice(payload);
@@ -574,7 +629,12 @@ class PostgresDocuments implements DocumentStorage {
         continue;
       }
       // Committed: now the new version may be told and the writes answered.
-      if (tried.made) this.tell(tried.made, writes[0].job);
+      if (tried.made) {
+        // NOTIFY went with the commit; a broker is told only now that it is done.
+        const { collection, docId } = writes[0].job;
+        if (tried.notice) this.broker?.publish(collection, docId, tried.notice);
+        this.tell(tried.made, writes[0].job);
+      }
       for (const [write, outcome] of tried.answers) write.answer(outcome);
       later.push(...tried.later);
       left = tried.retry;
@@ -645,7 +705,7 @@ class PostgresDocuments implements DocumentStorage {
     for (const { write, document } of plan.accepted)
       answers.push([write, { ok: true, duplicate: false, document }]);
     for (const { write, outcome } of plan.refused) answers.push([write, resent(write) ?? outcome]);
-    return { answers, retry: [], later: plan.later, made: last };
+    return { answers, retry: [], later: plan.later, made: last, notice };
   }
 
   /**
@@ -687,6 +747,11 @@ class PostgresDocuments implements DocumentStorage {
     const entry = { change: listener, resync: onResync };
     this.listeners.add(entry);
     return () => this.listeners.delete(entry);
+  }
+
+  watch(collection: string, docId: string): DocumentWatch {
+    // NOTIFY brings every document's notices: nothing to ask for.
+    return this.broker?.watch(collection, docId) ?? { ready: Promise.resolve(), stop: () => {} };
   }
 
   async stop(): Promise<void> {

@@ -34,14 +34,26 @@ interface StoredRow {
 const storedIds = (rows: StoredRow['duplicates']): StoredIds =>
   new Map((rows ?? []).map(([uid, writeId, version]) => [writeKey({ uid, writeId }), version]));
 
-const writeBatchSql = (channel: string) => `
+/**
+ * The stored write id of one given write, looked up by the whole key. The LIMIT keeps the
+ * lookup a subquery of its own, run once per given id on the key: a plan made while write_ids
+ * had no statistics (a new database) otherwise joined the other way round, reading every id
+ * stored for the document at each write, ever more of them as the table grew.
+ */
+const storedIdOf = (given: string) => `
+    SELECT w.uid, w.write_id, w.version FROM write_ids w
+     WHERE w.uid = ${given}.uid AND w.collection = $1 AND w.doc_id = $2
+       AND w.write_id = ${given}.write_id
+     LIMIT 1`;
+
+/** The write statement; with a channel it sends the notice (NOTIFY) as it commits. */
+export const writeBatchSql = (channel: string | undefined) => `
 WITH given_ids AS (
   SELECT * FROM unnest($12::text[], $13::text[], $14::bigint[], $15::boolean[])
     AS given (uid, write_id, version, applies)
 ), duplicates AS (
   SELECT w.uid, w.write_id, w.version, given.applies FROM given_ids given
-    JOIN write_ids w ON w.uid = given.uid AND w.collection = $1 AND w.doc_id = $2
-     AND w.write_id = given.write_id
+   CROSS JOIN LATERAL (${storedIdOf('given')}) w
 ), head AS (
   INSERT INTO document_heads (collection, doc_id, version, updated_at, byte_length, field_count)
   SELECT $1, $2, $4, $5, $6, $7 WHERE NOT EXISTS (SELECT 1 FROM duplicates WHERE applies)
@@ -71,17 +83,16 @@ WITH given_ids AS (
 SELECT written.version AS written,
        (SELECT json_agg(json_build_array(uid, write_id, version)) FROM duplicates) AS duplicates
   FROM (SELECT 1) AS one
-  LEFT JOIN (SELECT version, pg_notify('${channel}', $16) FROM head) AS written ON true`;
+  LEFT JOIN (SELECT version${channel ? `, pg_notify('${channel}', $16)` : ''} FROM head) AS written ON true`;
 
 const WRITE_NAME = 'pellory_write_batch';
 const CHECK_NAME = 'pellory_check_batch';
 
-const CHECK_SQL = `
+export const CHECK_SQL = `
 SELECT (SELECT version FROM document_heads WHERE collection = $1 AND doc_id = $2) AS written,
        (SELECT json_agg(json_build_array(w.uid, w.write_id, w.version))
           FROM unnest($3::text[], $4::text[]) AS given (uid, write_id)
-          JOIN write_ids w ON w.uid = given.uid AND w.collection = $1 AND w.doc_id = $2
-           AND w.write_id = given.write_id) AS duplicates`;
+         CROSS JOIN LATERAL (${storedIdOf('given')}) w) AS duplicates`;
 
 /** The stored head's version, and which of `writes` (of one document) have their ids stored. */
 async function check(run: Run, writes: readonly PendingWrite[]): Promise<StoredRow> {
@@ -113,13 +124,16 @@ export class BatchStatements {
   private readonly writeSql: string;
 
   constructor(
-    channel: string,
+    private readonly channel: string | undefined,
     private readonly projection: FieldProjection,
   ) {
     this.writeSql = writeBatchSql(channel);
   }
 
-  /** Stores the accepted writes of `plan` (at `now`), sending `notice` once they commit. */
+  /**
+   * Stores the accepted writes of `plan` (at `now`), sending `notice` on the channel once they
+   * commit (with no channel, the caller tells other nodes itself).
+   */
   async store(run: Run, plan: BatchPlan, now: number, notice: string): Promise<StoreResult> {
     const { job } = (plan.accepted[0] ?? plan.refused[0]).write;
     const baseVersion = plan.base?.version ?? 0;
@@ -158,7 +172,7 @@ export class BatchStatements {
         ids.map(([{ writeId }]) => writeId),
         ids.map(([, version]) => version),
         ids.map(([, , applies]) => applies),
-        notice,
+        ...(this.channel ? [notice] : []),
       ],
       WRITE_NAME,
     );

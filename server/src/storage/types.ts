@@ -153,6 +153,17 @@ export interface DocumentStorage {
    * when notices may have been missed (the notice connection was lost): re-read everything.
    */
   onChange(listener: (change: DocumentChange) => void, onResync?: () => void): () => void;
+  /**
+   * Where notices travel a subject per document (a broker), `onChange` hears other nodes'
+   * changes only of the documents watched; `ready` once it does. Storage that hears all
+   * changes has no `watch`.
+   */
+  watch?(collection: string, docId: string): DocumentWatch;
+}
+
+export interface DocumentWatch {
+  ready: Promise<void>;
+  stop(): void;
 }
 
 export interface Account {

@@ -38,6 +38,8 @@ export interface TestServer {
   dataDir: string;
   clock: TestClock;
   settings: ServerSettings;
+  /** The live nodes the server knows of, when it forwards games. */
+  liveNodes(): readonly string[];
   /** A new guest account, signed in on a new WebSocket. */
   connect(): Promise<DocumentClient>;
   close(): Promise<void>;
@@ -92,6 +94,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     clock,
     settings,
+    liveNodes: () => server.liveNodes(),
     async connect() {
       const session = await createGuest(server.url);
       const client = await DocumentClient.open(wsUrl);
