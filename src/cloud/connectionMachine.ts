@@ -264,6 +264,8 @@ class ConnectionStep extends RequestRules {
         return this.checkHeartbeat();
       case 'read':
         return this.readTimedOut(timer.call);
+      case 'resend':
+        return this.resendTimerFired(timer.call);
       case 'listen':
         return this.listenTimerFired(timer.subscription);
     }

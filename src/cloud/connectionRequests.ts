@@ -14,7 +14,7 @@ import type {
   Timer,
   WriteRequest,
 } from './connectionState';
-import { UNREACHABLE_DELAY_MS } from './connectionTimings';
+import { backoffMs, UNREACHABLE_DELAY_MS } from './connectionTimings';
 import {
   ACCOUNT_CHANGED,
   CLIENT_CLOSED,
@@ -34,6 +34,12 @@ import {
   type Snapshot,
   type WireError,
 } from '../../protocol/wire';
+
+/**
+ * How often a write the service answered "unavailable" is sent again before the caller is told:
+ * with the reconnect pauses, about half a minute, the length of a database's restart.
+ */
+export const UNAVAILABLE_RESENDS = 6;
 
 // Replies that mean "authenticate again", not "the request is wrong".
 const AUTH_CODES: readonly WireError['code'][] = ['token-expired', 'unauthenticated'];
@@ -185,7 +191,8 @@ export abstract class RequestRules {
   protected flush(): void {
     const { state } = this;
     if (state.phase !== 'ready' || state.uid === null) return;
-    for (const write of state.writes) if (write.requestId === null) this.sendWrite(write);
+    for (const write of state.writes)
+      if (write.requestId === null && !write.resendScheduled) this.sendWrite(write);
     for (const read of state.reads) if (read.requestId === null) this.sendRead(read);
     for (const subscription of state.subscriptions) {
       if (subscription.listenId === null && !subscription.refused) this.subscribe(subscription);
@@ -279,8 +286,30 @@ export abstract class RequestRules {
     if (this.needsNewToken(reply)) return;
     // Gone already when it was settled as sent by another account.
     if (!write) return;
+    if (!reply.ok && reply.error.code === 'unavailable' && this.resendLater(write)) return;
     state.writes = state.writes.filter((entry) => entry !== write);
     this.emit({ type: 'settle-write', call, result: reply.ok ? ok : failed(reply.error) });
+  }
+
+  /** Waits to send `write` again, unless it was answered "unavailable" too often already. */
+  private resendLater(write: PendingWrite): boolean {
+    const answers = write.unavailableAnswers ?? 0;
+    if (answers >= UNAVAILABLE_RESENDS) return false;
+    write.unavailableAnswers = answers + 1;
+    write.resendScheduled = true;
+    this.schedule(
+      { kind: 'resend', call: write.call },
+      backoffMs(this.state.settings.reconnectDelays, answers),
+    );
+    return true;
+  }
+
+  /** A write's pause after an "unavailable" answer is over. */
+  protected resendTimerFired(call: number): void {
+    const write = this.state.writes.find((entry) => entry.call === call);
+    if (!write?.resendScheduled) return;
+    write.resendScheduled = false;
+    this.flush();
   }
 
   private onReadReply(call: number, reply: Reply): void {

@@ -54,6 +54,13 @@ export interface PendingWrite {
   requestId: string | null;
   /** The account it was last sent as; a write is never resent as another account. */
   sentAs: string | null;
+  /**
+   * How often the service answered it "unavailable" (its database away): it is sent again
+   * after a pause, with the same write id, so it is applied once.
+   */
+  unavailableAnswers?: number;
+  /** Set while it waits for that pause to end. */
+  resendScheduled?: boolean;
 }
 
 /** A read waits at most `readTimeoutMs`; its timer runs from the moment it is issued. */
@@ -131,6 +138,7 @@ export type Timer =
   | { kind: 'refresh' }
   | { kind: 'heartbeat' }
   | { kind: 'read'; call: number }
+  | { kind: 'resend'; call: number }
   | { kind: 'listen'; subscription: number };
 
 /** One name per timer: scheduling it again replaces the one running. */
@@ -138,6 +146,8 @@ export function timerKey(timer: Timer): string {
   switch (timer.kind) {
     case 'read':
       return `read ${timer.call}`;
+    case 'resend':
+      return `resend ${timer.call}`;
     case 'listen':
       return `listen ${timer.subscription}`;
     default:

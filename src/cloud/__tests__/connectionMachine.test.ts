@@ -1,6 +1,7 @@
 // The connection's rules, event by event: each case is a script of what happens and the
 // commands the machine gives for it.
 import { MAX_WRITE_BYTES } from '../../../protocol/wire';
+import { UNAVAILABLE_RESENDS } from '../connectionRequests';
 import { ConnectionHarness, noNetwork, replyError, replyOk } from './support/connectionHarness';
 
 type Act = (h: ConnectionHarness) => string[];
@@ -220,6 +221,45 @@ describe('reconnecting', () => {
       ],
       h,
     );
+  });
+});
+
+describe('a service whose database is away', () => {
+  it('sends a write it answered "unavailable" again after a growing pause, with the same write id', () => {
+    const h = ready();
+    play(
+      [
+        [(h) => h.set(2, 'games', '123456'), ['send set w5 games/123456 p-4']],
+        [(h) => h.receive(replyError('w5', 'unavailable')), ['schedule resend 2 500']],
+        // A write issued meanwhile is not held back by it.
+        [(h) => h.set(3, 'games', '654321'), ['send set w7 games/654321 p-6']],
+        [(h) => h.fire({ kind: 'resend', call: 2 }), ['send set w8 games/123456 p-4']],
+        [(h) => h.receive(replyError('w8', 'unavailable')), ['schedule resend 2 1000']],
+        [(h) => h.fire({ kind: 'resend', call: 2 }), ['send set w9 games/123456 p-4']],
+        [(h) => h.receive(replyOk('w9', { version: 2 })), ['settle write 2 ok']],
+      ],
+      h,
+    );
+  });
+
+  it('tells the caller once the service stayed away through every pause', () => {
+    const h = ready();
+    h.set(2, 'games', '123456');
+    const answers: string[][] = [];
+    for (let resend = 0; resend <= UNAVAILABLE_RESENDS; resend += 1) {
+      const id = h.state.writes[0].requestId!;
+      answers.push(h.receive(replyError(id, 'unavailable')));
+      if (resend < UNAVAILABLE_RESENDS) h.fire({ kind: 'resend', call: 2 });
+    }
+    expect(answers.map((commands) => commands[0])).toEqual([
+      'schedule resend 2 500',
+      'schedule resend 2 1000',
+      'schedule resend 2 2000',
+      'schedule resend 2 4000',
+      'schedule resend 2 8000',
+      'schedule resend 2 10000',
+      'settle write 2 unavailable',
+    ]);
   });
 });
 

@@ -48,7 +48,7 @@ function describeError(error: WireError): string {
 }
 
 function describeTimer(timer: Timer): string {
-  if (timer.kind === 'read') return `read ${timer.call}`;
+  if (timer.kind === 'read' || timer.kind === 'resend') return `${timer.kind} ${timer.call}`;
   if (timer.kind === 'listen') return `listen ${timer.subscription}`;
   return timer.kind;
 }
