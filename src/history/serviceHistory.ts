@@ -8,34 +8,13 @@ import {
   type GameHistory,
   type HistoryPage,
 } from '../game/history/gameHistory';
-import type { HistoryGame, RunAnswer } from '../game/history/historyGame';
-import type { TaskOptions } from '../game/tasks';
-import type { Task } from '../game/types';
-import type { Checked } from '../../protocol/wire';
-
-/** One result the service kept, as its history page gives it. */
-export interface ServiceHistoryEntry {
-  /** Counts the player's results from 0: newer ones have larger numbers. */
-  seq: number;
-  verified: boolean;
-  options: TaskOptions;
-  playedAt: number;
-  tasks: Task[];
-  answers: RunAnswer[];
-  result: number;
-  speed: string;
-}
-
-export interface ServiceHistoryPage {
-  entries: ServiceHistoryEntry[];
-  /** Where the next page starts; null when there is none. */
-  before: number | null;
-}
+import type { HistoryGame } from '../game/history/historyGame';
+import type { Checked, HistoryEntry, HistoryReply } from '../../protocol/wire';
 
 /** Reads one page of the service's history: entries older than `before`, the newest without. */
-export type ReadServicePage = (before?: number) => Promise<Checked<ServiceHistoryPage>>;
+export type ReadServicePage = (before?: number) => Promise<Checked<HistoryReply>>;
 
-export function historyGameOfEntry(entry: ServiceHistoryEntry): HistoryGame {
+export function historyGameOfEntry(entry: HistoryEntry): HistoryGame {
   return {
     id: `service-${entry.seq}`,
     playedAt: entry.playedAt,
@@ -59,7 +38,7 @@ export function createServiceHistory(readServicePage: ReadServicePage): GameHist
   // Entries the service gave beyond the size asked, for the next page asked for.
   let spare: {
     after: string | undefined;
-    entries: ServiceHistoryEntry[];
+    entries: HistoryEntry[];
     before: number | null;
   } | null = null;
 
@@ -67,7 +46,7 @@ export function createServiceHistory(readServicePage: ReadServicePage): GameHist
     cursor?: string,
     size = HISTORY_PAGE_SIZE,
   ): Promise<Checked<HistoryPage>> {
-    const entries: ServiceHistoryEntry[] = [];
+    const entries: HistoryEntry[] = [];
     let before: number | null | undefined = cursor === undefined ? undefined : Number(cursor);
     if (spare && spare.after === cursor) {
       entries.push(...spare.entries);

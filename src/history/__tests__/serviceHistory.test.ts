@@ -1,7 +1,8 @@
-import { createServiceHistory, type ServiceHistoryEntry } from '../serviceHistory';
+import type { HistoryEntry } from '../../../protocol/wire';
+import { createServiceHistory } from '../serviceHistory';
 import { TIMED_MIXED } from '../../game/history/__tests__/games';
 
-const entry = (seq: number): ServiceHistoryEntry => ({
+const entry = (seq: number): HistoryEntry => ({
   seq,
   verified: seq % 2 === 0,
   options: TIMED_MIXED,
@@ -10,6 +11,7 @@ const entry = (seq: number): ServiceHistoryEntry => ({
   answers: [{ typed: '', time: 10, firstKey: null }],
   result: seq,
   speed: '-',
+  totalTime: 10,
 });
 
 /** A service with entries 0..count-1 that gives pages of `size`, newest first. */
